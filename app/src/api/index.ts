@@ -1,0 +1,26 @@
+import type { Banner } from '@halvora/contract';
+import type { AxiosInstance } from 'axios';
+import { createAddressApi } from './address';
+import { createBannerApi } from './banner';
+import type { ApiPaths } from './paths';
+import { createPremisesApi, type PremisesGroup } from './premises';
+import { createVersionApi } from './version';
+
+/** The operations of every server resource, by resource. */
+export function createApi(http: AxiosInstance, paths: ApiPaths) {
+  const premises = createPremisesApi(http, paths);
+  const banner = createBannerApi(http, paths);
+  return {
+    premises,
+    banner,
+    address: createAddressApi(http, paths),
+    version: createVersionApi(http, paths),
+    /** Home data: both requests at once; fails as soon as either fails. */
+    loadIndexInfo: async (): Promise<{ premisesGroup: PremisesGroup[]; bannerList: Banner[] }> => {
+      const [premisesGroup, bannerList] = await Promise.all([premises.loadIndexPremises(), banner.loadAllBanner()]);
+      return { premisesGroup, bannerList };
+    },
+  };
+}
+
+export type Api = ReturnType<typeof createApi>;

@@ -1,0 +1,51 @@
+import { Provider as AntProvider } from '@ant-design/react-native';
+import { createDrawerNavigator } from '@react-navigation/drawer';
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { FeedbackOutlet } from '../components/feedback/FeedbackOutlet';
+import { AppStack } from './AppStack';
+import { DrawerContent, drawerRouteOrder } from './DrawerContent';
+import type { DrawerParamList } from './navigation';
+import { type Services, ServicesProvider } from './services';
+
+const Drawer = createDrawerNavigator<DrawerParamList>();
+
+// Menu routes are never shown by the drawer itself: choosing one pushes the stack route of the same name.
+const NoScreen = () => null;
+
+/** The root: a drawer whose main route `App` holds the stack of every screen. */
+export function AgentApp({ services }: { services: Services }) {
+  return (
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider>
+        <ServicesProvider services={services}>
+          <AntProvider>
+            <NavigationContainer ref={services.navigationRef}>
+              <Drawer.Navigator
+                initialRouteName="App"
+                drawerContent={(props) => <DrawerContent {...props} />}
+                screenOptions={{
+                  headerShown: false,
+                  swipeEnabled: false,
+                  drawerStyle: styles.drawer,
+                }}
+              >
+                {drawerRouteOrder.map((name) => (
+                  <Drawer.Screen key={name} name={name} component={name === 'App' ? AppStack : NoScreen} />
+                ))}
+              </Drawer.Navigator>
+            </NavigationContainer>
+            <FeedbackOutlet store={services.feedback} />
+          </AntProvider>
+        </ServicesProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  drawer: { width: 300, backgroundColor: 'rgba(255,255,255,0.9)' },
+});

@@ -1,0 +1,75 @@
+import { type DrawerContentComponentProps, DrawerContentScrollView } from '@react-navigation/drawer';
+import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlobalClass } from '../components/GlobalClass';
+import { GlobalStyle } from '../components/GlobalStyle';
+import type { DrawerParamList, StackRouteName } from './navigation';
+import { routeTitle } from './routes';
+import { tabSpec } from './tabs';
+
+const logo = require('../assets/logo.png');
+
+export const drawerRouteOrder: (keyof DrawerParamList)[] = [
+  'IndentListByProcess',
+  'Password',
+  'UnbindStore',
+  'ChangeAccount',
+  'About',
+  'App',
+];
+
+/** `App` takes the label of what the stack shows; the others their route's title. */
+function entryLabel(name: keyof DrawerParamList, props: DrawerContentComponentProps): string {
+  if (name !== 'App') return routeTitle(name);
+  const appRoute = props.state.routes.find((route) => route.name === 'App');
+  const stackRoute = appRoute ? (getFocusedRouteNameFromRoute(appRoute) ?? 'Index') : 'Index';
+  if (stackRoute === 'Index') {
+    const stackState = appRoute?.state;
+    const indexRoute = stackState?.routes[stackState.index ?? 0];
+    const tab = tabSpec(indexRoute ? (getFocusedRouteNameFromRoute(indexRoute) ?? 'Index') : 'Index');
+    return tab.drawerLabel ?? tab.title;
+  }
+  return routeTitle(stackRoute as StackRouteName);
+}
+
+/** The drawer panel: the brand header with logo and name, then one entry per drawer route. */
+export function DrawerContent(props: DrawerContentComponentProps) {
+  const current = props.state.routes[props.state.index]?.name;
+  const choose = (name: keyof DrawerParamList) => {
+    props.navigation.closeDrawer();
+    // The drawer always shows `App`, so a menu route is pushed on the stack that holds the same name.
+    if (name !== current) props.navigation.navigate('App', { screen: name });
+  };
+  return (
+    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+      <View style={GlobalClass.drawerContainer}>
+        <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        <Text style={styles.product}>Halvora</Text>
+      </View>
+      {drawerRouteOrder.map((name) => {
+        const active = name === current;
+        return (
+          <Pressable
+            key={name}
+            accessibilityRole="menuitem"
+            accessibilityState={{ selected: active }}
+            style={[styles.entry, active && styles.entryActive]}
+            onPress={() => choose(name)}
+          >
+            <Text style={[styles.entryText, active && styles.entryTextActive]}>{entryLabel(name, props)}</Text>
+          </Pressable>
+        );
+      })}
+    </DrawerContentScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  scroll: { paddingTop: 0 },
+  logo: { width: 80, height: 80, borderRadius: 40 },
+  product: { color: '#fff', fontWeight: '600', fontSize: 18, marginTop: 12 },
+  entry: { paddingHorizontal: 20, paddingVertical: 14 },
+  entryActive: { backgroundColor: GlobalStyle.mainColorTransparent },
+  entryText: { fontSize: 15, color: '#303133' },
+  entryTextActive: { color: GlobalStyle.mainColor, fontWeight: '600' },
+});

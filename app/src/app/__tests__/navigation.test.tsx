@@ -1,0 +1,97 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { isDrawerOpen, stackRoutes } from '../../testing/navigationState';
+import { renderApp } from '../../testing/renderApp';
+import { textOf } from '../../testing/textOf';
+
+const heading = (name: string) => screen.queryByRole('heading', { name });
+
+describe('the navigation tree', () => {
+  it('shows the home tab under the header "Halvora" with the menu and mail buttons at launch', async () => {
+    const { services } = await renderApp();
+    expect(heading('Halvora')).toBeTruthy();
+    expect(screen.getByLabelText('打开菜单')).toBeTruthy();
+    expect(screen.getByLabelText('消息中心')).toBeTruthy();
+    expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index']);
+    expect(isDrawerOpen(services)).toBe(false);
+  });
+
+  it('changes the header title and buttons with the tab, without a stack change', async () => {
+    const { services } = await renderApp();
+    await fireEvent.press(screen.getByRole('tab', { name: '推客' }));
+    expect(heading('推客')).toBeTruthy();
+    expect(screen.getByLabelText('新增报备')).toBeTruthy();
+    expect(screen.queryByLabelText('打开菜单')).toBeNull();
+    expect(screen.queryByLabelText('消息中心')).toBeNull();
+    expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index']);
+
+    await fireEvent.press(screen.getByLabelText('新增报备'));
+    expect(heading('新增报备')).toBeTruthy();
+    expect(stackRoutes(services).at(-1)).toEqual({ name: 'NewReport', params: undefined });
+
+    await fireEvent.press(screen.getByLabelText('返回'));
+    await fireEvent.press(await screen.findByRole('tab', { name: '首页' }));
+    expect(heading('Halvora')).toBeTruthy();
+  });
+
+  it('opens the drawer only from "打开菜单" and lists its six entries in order', async () => {
+    const { services } = await renderApp();
+    await fireEvent.press(screen.getByLabelText('打开菜单'));
+    expect(isDrawerOpen(services)).toBe(true);
+    const labels = screen.getAllByRole('menuitem').map(textOf);
+    expect(labels).toEqual(['我的报备', '密码修改', '门店解绑', '切换账户', '关于Halvora', '返回首页']);
+    expect(screen.getAllByRole('menuitem')[5]?.props.accessibilityState).toEqual({ selected: true });
+  });
+
+  it('closes the drawer on "返回首页" and leaves the stack as it was', async () => {
+    const { services } = await renderApp();
+    await fireEvent.press(screen.getByLabelText('打开菜单'));
+    await fireEvent.press(screen.getByText('返回首页'));
+    expect(isDrawerOpen(services)).toBe(false);
+    expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index']);
+    expect(heading('Halvora')).toBeTruthy();
+  });
+
+  it.each([
+    ['我的报备', 'IndentListByProcess'],
+    ['密码修改', 'Password'],
+    ['门店解绑', 'UnbindStore'],
+    ['切换账户', 'ChangeAccount'],
+    ['关于Halvora', 'About'],
+  ])('pushes the stack route of "%s" with a back arrow to the home tab', async (label, route) => {
+    const { services } = await renderApp();
+    await fireEvent.press(screen.getByLabelText('打开菜单'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: label }));
+    expect(isDrawerOpen(services)).toBe(false);
+    expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index', route]);
+    expect(heading(label)).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('返回'));
+    await waitFor(() => expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index']));
+    expect(heading('Halvora')).toBeTruthy();
+  });
+
+  it('leaves one route and no back arrow after a reset to Login', async () => {
+    const { services } = await renderApp();
+    await fireEvent.press(screen.getByLabelText('消息中心'));
+    expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index', 'Message']);
+    await act(async () => services.navigation.resetToLogin());
+    expect(stackRoutes(services).map((r) => r.name)).toEqual(['Login']);
+    expect(heading('登陆Halvora')).toBeTruthy();
+    expect(screen.queryByLabelText('返回')).toBeNull();
+  });
+
+  it.each([
+    ['PremisesDetail', { premisesId: 7 }, '楼盘分享', { name: 'SharePremises', params: { id: 7 } }],
+    ['CustomerInfo', { cid: 12 }, '客户信息修改', { name: 'CustomerInfoEditor', params: { cid: 12 } }],
+    ['CustomerList', undefined, '创建客户', { name: 'CustomerCreate', params: undefined }],
+    ['IndentListByProcess', undefined, '搜索订单', { name: 'SearchIndent', params: undefined }],
+  ] as const)(
+    'opens the target of the header button of %s with its parameters',
+    async (from, params, label, target) => {
+      const { services } = await renderApp();
+      await act(async () => services.navigation.navigate({ name: from, params } as never));
+      await fireEvent.press(screen.getByLabelText(label));
+      expect(stackRoutes(services).at(-1)).toEqual(target);
+      expect(heading(label)).toBeTruthy();
+    },
+  );
+});

@@ -1,0 +1,68 @@
+import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import type { AxiosAdapter, AxiosInstance } from 'axios';
+import { createContext, type ReactNode, useContext } from 'react';
+import { type Api, createApi } from '../api';
+import { type Clock, systemClock } from '../api/clock';
+import { createHttp } from '../api/http';
+import { type ApiPaths, apiPaths, serverBases } from '../api/paths';
+import { createSession, type Session } from '../api/session';
+import { readSettings, type Settings } from '../api/settings';
+import { AppStorage } from '../api/storage';
+import { FeedbackStore } from '../components/feedback/feedback';
+import type { PlatformPorts } from '../platform';
+import { type AppNavigation, createNavigation, type DrawerParamList } from './navigation';
+
+/** Everything screens and the pipeline share, composed once at the root. */
+export interface Services {
+  settings: Settings;
+  paths: ApiPaths;
+  session: Session;
+  storage: AppStorage;
+  http: AxiosInstance;
+  api: Api;
+  feedback: FeedbackStore;
+  navigation: AppNavigation;
+  navigationRef: NavigationContainerRefWithCurrent<DrawerParamList>;
+  ports: PlatformPorts;
+  clock: Clock;
+}
+
+export interface ServiceDeps {
+  /** The platform ports, given the feedback store (the phone's update dialog uses it). */
+  ports: (feedback: FeedbackStore) => PlatformPorts;
+  settings?: Partial<Settings>;
+  adapter?: AxiosAdapter;
+  clock?: Clock;
+}
+
+export function createServices(deps: ServiceDeps): Services {
+  const settings = { ...readSettings(), ...deps.settings };
+  const clock = deps.clock ?? systemClock;
+  const feedback = new FeedbackStore();
+  const ports = deps.ports(feedback);
+  const session = createSession();
+  const storage = new AppStorage(ports.keyValueStore, clock);
+  const { ref: navigationRef, navigation } = createNavigation();
+  const http = createHttp({
+    session,
+    storage,
+    feedback,
+    resetToLogin: () => navigation.resetToLogin(),
+    adapter: deps.adapter,
+  });
+  const paths = apiPaths(serverBases(settings.serverOrigin));
+  const api = createApi(http, paths);
+  return { settings, paths, session, storage, http, api, feedback, navigation, navigationRef, ports, clock };
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}

@@ -1,0 +1,94 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
+import type { ComponentType } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
+import { GlobalStyle } from '../components/GlobalStyle';
+import type { IconName } from '../components/HeaderButton';
+import { Workspace } from '../screens/account/Workspace';
+import { HomeIndex } from '../screens/home-premises/HomeIndex';
+import type { TabParamList } from './navigation';
+import type { AnyHeaderLink } from './routes';
+
+export interface TabSpec {
+  name: keyof TabParamList;
+  label: string;
+  /** Header title over the tabs while this tab is active. */
+  title: string;
+  icon: { focused: IconName; blurred: IconName };
+  drawerLabel?: string;
+  /** The header's left button opens the drawer. */
+  menuButton?: boolean;
+  headerRight?: AnyHeaderLink;
+  component: ComponentType;
+}
+
+export const tabTable: TabSpec[] = [
+  {
+    name: 'Index',
+    label: '首页',
+    title: 'Halvora',
+    icon: { focused: 'home', blurred: 'home-outline' },
+    drawerLabel: '返回首页',
+    menuButton: true,
+    headerRight: { icon: 'mail-outline', to: 'Message' },
+    component: HomeIndex,
+  },
+  {
+    name: 'Twitter',
+    label: '推客',
+    title: '推客',
+    icon: { focused: 'podium', blurred: 'podium-outline' },
+    headerRight: { icon: 'add', to: 'NewReport' },
+    component: Workspace,
+  },
+];
+
+export function tabSpec(name: string | undefined): TabSpec {
+  return tabTable.find((tab) => tab.name === name) ?? (tabTable[0] as TabSpec);
+}
+
+const Tab = createMaterialTopTabNavigator<TabParamList>();
+
+/** The two bottom tabs, switchable by a sideways swipe; both are created at once. */
+export function IndexTabs() {
+  return (
+    <Tab.Navigator
+      initialRouteName="Index"
+      tabBarPosition="bottom"
+      // A known width lets the pager create both tab screens at once, before its first layout.
+      initialLayout={{ width: Dimensions.get('window').width }}
+      screenOptions={{
+        swipeEnabled: true,
+        lazy: false,
+        tabBarShowIcon: true,
+        tabBarActiveTintColor: GlobalStyle.mainColor,
+        tabBarInactiveTintColor: '#909399',
+        tabBarIndicator: () => null,
+        tabBarLabelStyle: styles.label,
+        tabBarStyle: styles.bar,
+        tabBarItemStyle: styles.item,
+      }}
+    >
+      {tabTable.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarLabel: tab.label,
+            tabBarAccessibilityLabel: tab.label,
+            tabBarIcon: ({ focused, color }) => (
+              <Ionicons name={focused ? tab.icon.focused : tab.icon.blurred} size={22} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { textTransform: 'none', fontSize: 12, margin: 0 },
+  bar: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  item: { paddingVertical: 4, minHeight: 50 },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+/** A centred line of text; every paged list ends with "没有更多了". */
+export function Divider({ title }: { title: string }) {
+  return (
+    <View style={styles.line}>
+      <View style={styles.rule} />
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.rule} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 10, paddingHorizontal: 20 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c0c4cc' },
+  title: { marginHorizontal: 10, color: '#909399', fontSize: 13 },
+});

@@ -1,0 +1,30 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+import { Pressable } from 'react-native';
+import { GlobalClass } from './GlobalClass';
+
+export type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** An icon-only header control; `label` is what assistive technology and tests read. */
+export function HeaderButton({
+  icon,
+  label,
+  onPress,
+  side = 'right',
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  side?: 'left' | 'right';
+}) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
+      <Ionicons
+        name={icon}
+        size={24}
+        color="#fff"
+        style={side === 'left' ? GlobalClass.headerLeftButton : GlobalClass.headerRightButton}
+      />
+    </Pressable>
+  );
+}

@@ -1,0 +1,37 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { GlobalStyle } from './GlobalStyle';
+
+/** One selling point as a small brand-coloured label. */
+export function Tag({ content }: { content: string }) {
+  return (
+    <View style={styles.tag}>
+      <Text style={styles.text}>{content}</Text>
+    </View>
+  );
+}
+
+/** A wrapping row of tags; lists show at most the first three selling points. */
+export function TagRow({ items, max = 3 }: { items: readonly string[]; max?: number }) {
+  return (
+    <View style={styles.row}>
+      {items.slice(0, max).map((item, index) => (
+        // Selling points may repeat or be empty, so the position is the identity.
+        // biome-ignore lint/suspicious/noArrayIndexKey: see above
+        <Tag key={index} content={item} />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap' },
+  tag: {
+    backgroundColor: GlobalStyle.mainColor,
+    borderRadius: 3,
+    paddingHorizontal: 5,
+    paddingVertical: 2,
+    marginRight: 5,
+    marginTop: 5,
+  },
+  text: { color: '#fff', fontSize: 12, fontWeight: '800' },
+});

@@ -1,0 +1,103 @@
+import { useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlobalStyle } from '../GlobalStyle';
+import type { AlertItem, FeedbackStore, ToastKind } from './feedback';
+
+const toastMarks: Record<ToastKind, string> = { info: '', success: '✓ ', fail: '✕ ' };
+
+/** Mounted once at the root; shows whatever the feedback store holds. */
+export function FeedbackOutlet({ store }: { store: FeedbackStore }) {
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const alert = state.alerts[state.alerts.length - 1];
+  return (
+    <>
+      {state.toasts.length > 0 && (
+        <View pointerEvents="none" style={styles.toastLayer}>
+          {state.toasts.map((toast) => (
+            <View key={toast.id} style={styles.toast} accessibilityRole="alert">
+              <Text style={styles.toastText}>
+                {toastMarks[toast.kind]}
+                {toast.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      )}
+      {state.loading !== null && (
+        <Modal transparent visible animationType="none" onRequestClose={() => {}}>
+          <View style={styles.mask}>
+            <View style={styles.loadingBox} accessibilityLabel={state.loading}>
+              <ActivityIndicator color="#fff" />
+              <Text style={styles.toastText}>{state.loading}</Text>
+            </View>
+          </View>
+        </Modal>
+      )}
+      {alert && <AlertDialog key={alert.id} alert={alert} store={store} />}
+    </>
+  );
+}
+
+function AlertDialog({ alert, store }: { alert: AlertItem; store: FeedbackStore }) {
+  const dismiss = () => {
+    if (alert.dismissable) store.close(alert.id);
+  };
+  return (
+    <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
+      <Pressable style={styles.mask} onPress={dismiss} accessible={false}>
+        <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => {}}>
+          <Text style={styles.title}>{alert.title}</Text>
+          <Text style={styles.message}>{alert.message}</Text>
+          <View style={styles.buttons}>
+            {alert.buttons.map((button, index) => (
+              <Pressable
+                // biome-ignore lint/suspicious/noArrayIndexKey: buttons of one alert never reorder
+                key={index}
+                accessibilityRole="button"
+                style={[styles.button, index > 0 && styles.buttonRule]}
+                onPress={() => store.press(alert.id, button)}
+              >
+                <Text style={styles.buttonText}>{button.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastLayer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    top: '40%',
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginTop: 8,
+    maxWidth: '80%',
+  },
+  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
+  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  loadingBox: {
+    backgroundColor: 'rgba(0,0,0,0.75)',
+    borderRadius: 6,
+    padding: 18,
+    alignItems: 'center',
+    gap: 8,
+  },
+  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
+  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, color: '#000' },
+  message: { fontSize: 15, color: '#606266', textAlign: 'center', padding: 16 },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
+  buttonRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
+  buttonText: { fontSize: 16, color: GlobalStyle.mainColor },
+});

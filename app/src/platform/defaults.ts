@@ -1,0 +1,32 @@
+import type { Feedback } from '../components/feedback/feedback';
+import type { PlatformPorts } from '.';
+import { createAppExit } from './appExit';
+import { createHotUpdate } from './hotUpdate';
+import type { UpdatePrompt } from './hotUpdate/types';
+import { createKeyValueStore } from './keyValueStore';
+import { createLinks } from './links';
+import { createLocation } from './location';
+import { createSplash } from './splash';
+
+/** The real ports of the running platform (phone or web); the bundler picks the implementation files. */
+export function createDefaultPorts(feedback: Feedback): PlatformPorts {
+  const prompt: UpdatePrompt = (dialog, mandatory) =>
+    new Promise((resolve) => {
+      const buttons = mandatory
+        ? [{ text: dialog.mandatoryContinueButtonLabel, onPress: () => resolve(true) }]
+        : [
+            { text: dialog.optionalIgnoreButtonLabel, onPress: () => resolve(false) },
+            { text: dialog.optionalInstallButtonLabel, onPress: () => resolve(true) },
+          ];
+      const message = mandatory ? dialog.mandatoryUpdateMessage : dialog.optionalUpdateMessage;
+      feedback.alert(dialog.title, message, buttons, { dismissable: false });
+    });
+  return {
+    keyValueStore: createKeyValueStore(),
+    links: createLinks(),
+    splash: createSplash(),
+    hotUpdate: createHotUpdate(prompt),
+    appExit: createAppExit(),
+    location: createLocation(),
+  };
+}

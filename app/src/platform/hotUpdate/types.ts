@@ -1,0 +1,29 @@
+/** Texts of the update dialog. */
+export interface UpdateDialog {
+  title: string;
+  optionalUpdateMessage: string;
+  mandatoryUpdateMessage: string;
+  mandatoryContinueButtonLabel: string;
+  optionalInstallButtonLabel: string;
+  optionalIgnoreButtonLabel: string;
+}
+
+export type UpdateOutcome = 'up-to-date' | 'update-ignored' | 'update-installed';
+
+export interface SyncOptions {
+  installMode: 'immediate' | 'on-next-restart';
+  dialog: UpdateDialog;
+}
+
+/** Over-the-air updates of the app's own code. */
+export interface HotUpdatePort {
+  /** Checks again each time the app returns to the foreground. */
+  checkOnResume(): void;
+  disallowRestart(): void;
+  allowRestart(): void;
+  /** Checks, asks with the dialog, installs; an immediate install restarts the app. */
+  sync(options: SyncOptions): Promise<UpdateOutcome>;
+}
+
+/** How a phone implementation asks the agent; answers whether to install. */
+export type UpdatePrompt = (dialog: UpdateDialog, mandatory: boolean) => Promise<boolean>;

@@ -1,0 +1,16 @@
+import type { AppExitPort } from './appExit/types';
+import type { HotUpdatePort } from './hotUpdate/types';
+import type { KeyValueStore } from './keyValueStore/types';
+import type { LinksPort } from './links/types';
+import type { LocationPort } from './location/types';
+import type { SplashPort } from './splash/types';
+
+/** Every phone service the app uses, reached only through the service container. */
+export interface PlatformPorts {
+  keyValueStore: KeyValueStore;
+  links: LinksPort;
+  splash: SplashPort;
+  hotUpdate: HotUpdatePort;
+  appExit: AppExitPort;
+  location: LocationPort;
+}

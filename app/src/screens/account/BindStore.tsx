@@ -1,0 +1,5 @@
+import { WordScreen } from '../placeholder/WordScreen';
+
+export function BindStore() {
+  return <WordScreen word="BindStore" />;
+}

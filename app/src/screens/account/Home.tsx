@@ -1,0 +1,5 @@
+import { WordScreen } from '../placeholder/WordScreen';
+
+export function Home() {
+  return <WordScreen word="Home" />;
+}

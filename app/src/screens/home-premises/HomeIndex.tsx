@@ -1,0 +1,6 @@
+import { PlannedBody } from '../placeholder/PlannedScreen';
+
+/** The home tab. */
+export function HomeIndex() {
+  return <PlannedBody title="首页" />;
+}

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { GlobalClass } from '../../components/GlobalClass';
+
+/** A screen that shows one fixed word and loads nothing. */
+export function WordScreen({ word }: { word: string }) {
+  return (
+    <View style={[GlobalClass.container, styles.center]}>
+      <Text style={styles.word}>{word}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { alignItems: 'center', justifyContent: 'center' },
+  word: { fontSize: 20, color: '#303133' },
+});

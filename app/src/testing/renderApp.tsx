@@ -1,0 +1,35 @@
+import { render } from '@testing-library/react-native';
+import type { Clock } from '../api/clock';
+import { AgentApp } from '../app/AgentApp';
+import { createServices } from '../app/services';
+import { createFakePorts } from '../platform/fakes';
+import { ScriptedServer } from './scriptedServer';
+
+export class FakeClock implements Clock {
+  constructor(public time = Date.UTC(2026, 11, 23, 2, 0, 0)) {}
+  now() {
+    return this.time;
+  }
+  advance(ms: number) {
+    this.time += ms;
+  }
+}
+
+/** The real services with a scripted server, fake ports and a fake clock. */
+export function createTestServices(server = new ScriptedServer(), clock = new FakeClock()) {
+  const ports = createFakePorts();
+  const services = createServices({
+    ports: () => ports,
+    adapter: server.adapter,
+    settings: { serverOrigin: server.origin },
+    clock,
+  });
+  return { services, ports, server, clock };
+}
+
+/** Renders the whole app, as the phone would at launch. */
+export async function renderApp(server = new ScriptedServer(), clock = new FakeClock()) {
+  const rig = createTestServices(server, clock);
+  const screen = await render(<AgentApp services={rig.services} />);
+  return { ...rig, screen };
+}

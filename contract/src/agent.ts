@@ -1,0 +1,25 @@
+import { type Static, Type } from '@sinclair/typebox';
+
+/** Body of `agent/info`: the logged-in agent's own record. */
+export const AgentInfo = Type.Object({
+  id: Type.Integer(),
+  realName: Type.String(),
+  phone: Type.String(),
+  /** The store's name; empty once the agent has left the store. */
+  storeName: Type.String(),
+  /** The store's full address; empty once the agent has left the store. */
+  fullAddress: Type.String(),
+  incumbency: Type.Boolean(),
+});
+export type AgentInfo = Static<typeof AgentInfo>;
+
+/** Body of `agent/register`; the screen always sends all five texts. */
+export const RegisterRequest = Type.Object({
+  username: Type.String({ maxLength: 32 }),
+  password: Type.String({ maxLength: 128 }),
+  realName: Type.String({ maxLength: 50 }),
+  /** The store invitation code. */
+  storedId: Type.String({ maxLength: 64 }),
+  code: Type.String({ maxLength: 16 }),
+});
+export type RegisterRequest = Static<typeof RegisterRequest>;

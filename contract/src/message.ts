@@ -1,0 +1,24 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { ContentPageEnvelope, DateTime, PageQuery } from './common.js';
+
+/** One message to the agent about one report. */
+export const MessageItem = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  content: Type.String(),
+  isRead: Type.Boolean(),
+  createTime: DateTime,
+  indentId: Type.Integer(),
+});
+export type MessageItem = Static<typeof MessageItem>;
+
+export const MessageListQuery = PageQuery;
+export type MessageListQuery = Static<typeof MessageListQuery>;
+
+/** Body of `message/list`, newest first. */
+export const MessagePage = ContentPageEnvelope(MessageItem);
+export type MessagePage = Static<typeof MessagePage>;
+
+/** Body of PUT `message`: marks the message read. */
+export const ReadMessageRequest = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export type ReadMessageRequest = Static<typeof ReadMessageRequest>;

@@ -1,0 +1,96 @@
+import helmet from '@fastify/helmet';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify from 'fastify';
+import type { App, Ctx, Deps } from './context.js';
+import { LoginThrottle } from './domain/login-throttle.js';
+import { installAuthGate } from './plugins/auth-gate.js';
+import { installErrorHandler } from './plugins/error-handler.js';
+import { installJsonBody } from './plugins/json-body.js';
+import { installWeb } from './plugins/web.js';
+import { addressRoutes } from './routes/address.js';
+import { agentRoutes } from './routes/agent.js';
+import { bannerRoutes } from './routes/banner.js';
+import { favoriteRoutes } from './routes/favorite.js';
+import { loginRoutes } from './routes/login.js';
+import { messageRoutes } from './routes/message.js';
+import { premisesRoutes } from './routes/premises.js';
+import { shareRoutes } from './routes/share.js';
+import { smsRoutes } from './routes/sms.js';
+import { testHookRoutes } from './routes/test-hooks.js';
+import { userRoutes } from './routes/user.js';
+import { versionRoutes } from './routes/version.js';
+import type { Settings } from './settings.js';
+
+/** Secrets that must never reach the log. */
+const REDACTED = [
+  'req.headers.authorization',
+  'req.headers.cookie',
+  '*.password',
+  '*.newPassword',
+  '*.oldPassword',
+  '*.code',
+  '*.validateCode',
+  '*.access_token',
+  '*.token',
+  '*.secretKey',
+  '*.adminToken',
+];
+
+/** The whole server as a function of its settings and dependencies; the caller listens. */
+export async function buildApp(settings: Settings, deps: Deps): Promise<App> {
+  const app = Fastify({
+    logger:
+      settings.logLevel === 'silent'
+        ? false
+        : { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
+    bodyLimit: 256 * 1024,
+    trustProxy: false,
+    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  const ctx: Ctx = { ...deps, settings, throttle: new LoginThrottle(deps.clock) };
+
+  installErrorHandler(app);
+  installJsonBody(app);
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      directives: {
+        defaultSrc: ["'self'"],
+        // react-native-web writes its styles into <style> elements at run time.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        scriptSrc: ["'self'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:', 'http:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'https:'],
+        // The rules text is shown in a sandboxed iframe built from a string.
+        frameSrc: ["'self'", 'about:', 'https:'],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'self'"],
+        upgradeInsecureRequests: null,
+      },
+    },
+    // Pictures are also shown by the app during development, from another origin.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    hsts: settings.production,
+  });
+  installAuthGate(app, ctx);
+
+  const options = { ctx };
+  await app.register(loginRoutes, { ...options, prefix: '/api/agent/login' });
+  await app.register(agentRoutes, { ...options, prefix: '/api/agent/agent' });
+  await app.register(premisesRoutes, { ...options, prefix: '/api/agent/premises' });
+  await app.register(favoriteRoutes, { ...options, prefix: '/api/agent/favorite' });
+  await app.register(bannerRoutes, { ...options, prefix: '/api/agent/banner' });
+  await app.register(addressRoutes, { ...options, prefix: '/api/agent/address' });
+  await app.register(versionRoutes, { ...options, prefix: '/api/agent/version' });
+  await app.register(messageRoutes, { ...options, prefix: '/api/agent/message' });
+  await app.register(userRoutes, { ...options, prefix: '/api/auth/sys/user' });
+  await app.register(smsRoutes, { ...options, prefix: '/api/auth/sys/sms' });
+  await app.register(shareRoutes, { ...options, prefix: '/share' });
+  if (settings.testHooks) await app.register(testHookRoutes, { ...options, prefix: '/api/test' });
+  await installWeb(app, settings);
+  return app;
+}

@@ -1,0 +1,62 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import type {
+  FastifyBaseLogger,
+  FastifyInstance,
+  RawReplyDefaultExpression,
+  RawRequestDefaultExpression,
+  RawServerDefault,
+} from 'fastify';
+import type { Kysely } from 'kysely';
+import type { Clock } from './clock.js';
+import type { DialectName } from './db/connect.js';
+import type { Database } from './db/schema.js';
+import type { LoginThrottle } from './domain/login-throttle.js';
+import type { Settings } from './settings.js';
+import type { SmsProvider } from './sms/provider.js';
+
+/** The Fastify instance with TypeBox schemas typing every route. */
+export type App = FastifyInstance<
+  RawServerDefault,
+  RawRequestDefaultExpression,
+  RawReplyDefaultExpression,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+/** What the server is built from: given by main.ts in production and by the test helper in tests. */
+export interface Deps {
+  db: Kysely<Database>;
+  dialect: DialectName;
+  clock: Clock;
+  sms: SmsProvider;
+}
+
+/** Everything a route module needs, handed to it as plugin options. */
+export interface Ctx extends Deps {
+  settings: Settings;
+  throttle: LoginThrottle;
+}
+
+export interface RouteOptions {
+  ctx: Ctx;
+}
+
+/** The agent a valid token belongs to, set by the auth gate. */
+export interface AuthAgent {
+  id: number;
+  storeId: number | null;
+  phone: string;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    agent: AuthAgent | null;
+  }
+  interface FastifyContextConfig {
+    /** Reachable without a login token although under a protected prefix. */
+    public?: boolean;
+  }
+}
+
+/** A module of routes for one resource. */
+export type Routes = import('@fastify/type-provider-typebox').FastifyPluginAsyncTypebox<RouteOptions>;

@@ -1,0 +1,50 @@
+import { buildApp } from './app.js';
+import { systemClock } from './clock.js';
+import { connect } from './db/connect.js';
+import { isEmpty, migrate } from './db/migrations.js';
+import { DEMO_PHONES, seedDemo } from './seed/demo.js';
+import { loadSettings } from './settings.js';
+import { consoleSms } from './sms/provider.js';
+
+const say = (line: string) => process.stdout.write(`${line}\n`);
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  const { kysely: db, dialect } = connect(settings.databaseUrl);
+  await migrate(db, dialect);
+  if (settings.seedDemo && (await isEmpty(db))) {
+    await seedDemo(db, systemClock, { password: settings.demoPassword, uploadDir: settings.uploadDir });
+    say('seeded the demo data');
+  }
+
+  const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : settings.port;
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  say(`listening on http://${shownHost}:${port}`);
+  if (settings.seedDemo) {
+    const agents = await db
+      .selectFrom('agents')
+      .select('phone')
+      .where('phone', 'in', DEMO_PHONES)
+      .orderBy('phone')
+      .execute();
+    for (const agent of agents) say(`login: ${agent.phone} ${settings.demoPassword}`);
+  }
+  if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
+  if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
+
+  const stop = async () => {
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  process.stderr.write(`failed to start: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});

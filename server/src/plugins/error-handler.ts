@@ -1,0 +1,90 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { AuthError, UserError } from '../errors.js';
+
+/** Chinese names of request fields, for validation messages. */
+const FIELD_LABELS: Record<string, string> = {
+  username: '用户名',
+  password: '密码',
+  newPassword: '新密码',
+  oldPassword: '原密码',
+  validateCode: '验证码',
+  code: '验证码',
+  phone: '手机号码',
+  realName: '真实姓名',
+  storedId: '门店邀请码',
+  pageNum: '页码',
+  pageSize: '每页条数',
+  cityId: '城市',
+  key: '搜索关键字',
+  id: '编号',
+  lat: '纬度',
+  lng: '经度',
+  districtId: '区县编码',
+  kind: '版本类型',
+};
+
+interface ValidationIssue {
+  keyword: string;
+  instancePath: string;
+  params: Record<string, unknown>;
+}
+
+/** One message for the first validation failure, naming the field in Chinese. */
+export function validationMessage(issues: readonly ValidationIssue[]): string {
+  const issue = issues[0];
+  if (!issue) return '请求参数不正确';
+  const field =
+    issue.keyword === 'required'
+      ? String(issue.params.missingProperty ?? '')
+      : (issue.instancePath.split('/').filter(Boolean).at(-1) ?? '');
+  const label = FIELD_LABELS[field] ?? (field || '请求内容');
+  switch (issue.keyword) {
+    case 'required':
+      return `缺少${label}`;
+    case 'maxLength':
+    case 'maxItems':
+      return `${label}过长`;
+    case 'minLength':
+    case 'minItems':
+      return `${label}不能为空`;
+    case 'minimum':
+    case 'maximum':
+    case 'exclusiveMinimum':
+    case 'exclusiveMaximum':
+      return `${label}超出范围`;
+    default:
+      return field ? `${label}格式不正确` : '请求内容不正确';
+  }
+}
+
+/** Refusals of the body parser that the user can act on, as Fastify names them. */
+const BODY_REFUSALS: Record<string, string> = {
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求内容须为 JSON 格式',
+  FST_ERR_CTP_INVALID_JSON_BODY: '请求内容不是有效的 JSON',
+  FST_ERR_CTP_EMPTY_JSON_BODY: '请求内容不能为空',
+  FST_ERR_CTP_BODY_TOO_LARGE: '请求内容过大',
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
+};
+
+export const SERVER_FAULT_MESSAGE = '服务器开小差了，请稍后再试';
+
+/**
+ * The one place that turns errors into answers: 415 for refusals the user can act on,
+ * 401 for token problems, 500 (generic, details only in the log) for everything else.
+ */
+export function installErrorHandler(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof UserError) return reply.code(415).send({ message: error.message });
+    if (error instanceof AuthError) return reply.code(401).send({ message: error.message });
+    if (error.validation) {
+      return reply.code(415).send({ message: validationMessage(error.validation as ValidationIssue[]) });
+    }
+    const bodyRefusal = BODY_REFUSALS[error.code];
+    // A body that JSON.parse rejects arrives as a SyntaxError with status 400.
+    if (bodyRefusal || (error instanceof SyntaxError && error.statusCode === 400)) {
+      return reply.code(415).send({ message: bodyRefusal ?? BODY_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY });
+    }
+    request.log.error({ err: error }, 'request failed');
+    return reply.code(500).send({ message: SERVER_FAULT_MESSAGE });
+  });
+}

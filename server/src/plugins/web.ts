@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Settings } from '../settings.js';
+import { FILES_PREFIX } from '../services/pictures.js';
+
+function page(title: string, text: string): string {
+  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;text-align:center;padding:3em 1em"><h1>${title}</h1><p>${text}</p></body></html>`;
+}
+
+/** Paths that never fall back to the web app's index. */
+const NOT_APP_ROUTES = ['/api/', FILES_PREFIX, '/apk/', '/share/'];
+
+/** Serves the web build at `/` (its index for app routes), stored pictures and the app package. */
+export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
+  fs.mkdirSync(settings.uploadDir, { recursive: true });
+  await app.register(fastifyStatic, {
+    root: settings.uploadDir,
+    prefix: FILES_PREFIX,
+    index: false,
+    dotfiles: 'deny',
+    maxAge: '1d',
+  });
+
+  const hasWeb = fs.existsSync(path.join(settings.webDist, 'index.html'));
+  if (hasWeb) {
+    await app.register(fastifyStatic, {
+      root: settings.webDist,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: true,
+      index: 'index.html',
+    });
+  } else {
+    app.log.warn(`no web build at ${settings.webDist}; run npm run build:web`);
+  }
+
+  app.get('/apk/agent.apk', async (_request, reply) => {
+    if (settings.apkPath && fs.existsSync(settings.apkPath)) {
+      return reply
+        .type('application/vnd.android.package-archive')
+        .header('content-disposition', 'attachment; filename="agent.apk"')
+        .send(fs.createReadStream(settings.apkPath));
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(page('安装包暂未发布', '请稍后再试或联系管理员。'));
+  });
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const url = request.url;
+    if (url.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' });
+    const appRoute = (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_ROUTES.some((p) => url.startsWith(p));
+    if (appRoute && hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDist);
+    if (appRoute) {
+      return reply.type('text/html; charset=utf-8').send(page('Halvora', '网页版尚未构建：请先运行 npm run build:web。'));
+    }
+    return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', '您访问的内容不存在。'));
+  });
+}

@@ -1,0 +1,206 @@
+import {
+  FavoriteListQuery,
+  IdParams,
+  PremisesDetail,
+  PremisesGroupList,
+  PremisesListQuery,
+  PremisesPage,
+  PropertyNameList,
+  ShareUrl,
+} from '@halvora/contract';
+import type { Ctx, Routes } from '../context.js';
+import { containsText } from '../db/like.js';
+import { page } from '../domain/paging.js';
+import { notFound } from '../errors.js';
+import { agentOf } from '../plugins/auth-gate.js';
+import { optionalPictureUrl, pictureUrl } from '../services/pictures.js';
+import { PREMISES_ROW_COLUMNS, toPremisesRow } from '../services/premises-rows.js';
+
+/** How many premises each home section shows. */
+const HOME_SECTION_SIZE = 10;
+export const HOME_GROUPS = {
+  main: { typeId: 1, typeName: '主推楼盘' },
+  nearby: { typeId: 2, typeName: '周边楼盘' },
+} as const;
+
+async function existingPremises(ctx: Ctx, id: number): Promise<void> {
+  const row = await ctx.db.selectFrom('premises').select('id').where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound('楼盘');
+}
+
+/** The city of the agent's store, else the first covered city. */
+async function homeCityId(ctx: Ctx, storeId: number | null): Promise<number | undefined> {
+  if (storeId !== null) {
+    const store = await ctx.db.selectFrom('stores').select('cityId').where('id', '=', storeId).executeTakeFirst();
+    if (store) return store.cityId;
+  }
+  const city = await ctx.db
+    .selectFrom('cities')
+    .select('id')
+    .where('covered', '=', 1)
+    .orderBy('sortOrder')
+    .orderBy('id')
+    .executeTakeFirst();
+  return city?.id;
+}
+
+export const premisesRoutes: Routes = async (app, { ctx }) => {
+  const { db, settings } = ctx;
+  const rowsOf = () => db.selectFrom('premises').select(PREMISES_ROW_COLUMNS);
+
+  app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request) => {
+    const agent = agentOf(request);
+    const main = await rowsOf()
+      .where('recommendRank', 'is not', null)
+      .orderBy('recommendRank')
+      .orderBy('id')
+      .limit(HOME_SECTION_SIZE)
+      .execute();
+    const cityId = await homeCityId(ctx, agent.storeId);
+    const notRecommended = rowsOf().where('recommendRank', 'is', null).orderBy('id').limit(HOME_SECTION_SIZE);
+    let nearby = cityId === undefined ? [] : await notRecommended.where('cityId', '=', cityId).execute();
+    // The home page needs both sections; without premises in the agent's city, show others.
+    if (nearby.length === 0) nearby = await notRecommended.execute();
+    return [
+      ...main.map((r) => ({ ...HOME_GROUPS.main, ...toPremisesRow(settings, r) })),
+      ...nearby.map((r) => ({ ...HOME_GROUPS.nearby, ...toPremisesRow(settings, r) })),
+    ];
+  });
+
+  app.get('/list', { schema: { querystring: PremisesListQuery, response: { 200: PremisesPage } } }, async (request) => {
+    const { pageNum, pageSize, cityId, key } = request.query;
+    let filtered = db.selectFrom('premises');
+    if (cityId !== undefined) filtered = filtered.where('cityId', '=', cityId);
+    const text = key?.trim() ?? '';
+    if (text !== '') {
+      filtered = filtered.where((eb) =>
+        eb.or([containsText('premises.name', text), containsText('premises.fullAddress', text)]),
+      );
+    }
+    const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+    const total = Number(n);
+    const { offset, limit, pages } = page(pageNum, pageSize, total);
+    const rows =
+      offset >= total
+        ? []
+        : await filtered.select(PREMISES_ROW_COLUMNS).orderBy('premises.id').limit(limit).offset(offset).execute();
+    return { pageNum, pageSize, pages, total, list: rows.map((r) => toPremisesRow(settings, r)) };
+  });
+
+  app.get(
+    '/favorite/list',
+    { schema: { querystring: FavoriteListQuery, response: { 200: PremisesPage } } },
+    async (request) => {
+      const agent = agentOf(request);
+      const { pageNum, pageSize } = request.query;
+      const own = db
+        .selectFrom('favorites')
+        .innerJoin('premises', 'premises.id', 'favorites.premisesId')
+        .where('favorites.agentId', '=', agent.id);
+      const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const total = Number(n);
+      const { offset, limit, pages } = page(pageNum, pageSize, total);
+      const rows = await own
+        .select(PREMISES_ROW_COLUMNS)
+        .orderBy('favorites.createdAt', 'desc')
+        .orderBy('premises.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return { pageNum, pageSize, pages, total, list: rows.map((r) => toPremisesRow(settings, r)) };
+    },
+  );
+
+  app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request) => {
+    const agent = agentOf(request);
+    const { id } = request.params;
+    const p = await db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirst();
+    if (!p) throw notFound('楼盘');
+    const [pictures, propertyTypes, houseTypes, favorite] = await Promise.all([
+      db
+        .selectFrom('premisesPictures')
+        .select('pictureKey')
+        .where('premisesId', '=', id)
+        .orderBy('sortOrder')
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('propertyTypes')
+        .select(['id', 'name', 'averagePrice'])
+        .where('premisesId', '=', id)
+        .orderBy('sortOrder')
+        .orderBy('id')
+        .execute(),
+      db
+        .selectFrom('houseTypes')
+        .innerJoin('propertyTypes', 'propertyTypes.id', 'houseTypes.propertyTypeId')
+        .select(['houseTypes.propertyTypeId', 'houseTypes.name', 'houseTypes.area', 'houseTypes.floorPlanKey'])
+        .where('propertyTypes.premisesId', '=', id)
+        .orderBy('houseTypes.sortOrder')
+        .orderBy('houseTypes.id')
+        .execute(),
+      db
+        .selectFrom('favorites')
+        .select('premisesId')
+        .where('agentId', '=', agent.id)
+        .where('premisesId', '=', id)
+        .executeTakeFirst(),
+    ]);
+    return {
+      id: p.id,
+      name: p.name,
+      portrait: optionalPictureUrl(settings, p.portraitKey),
+      portraitThumb: optionalPictureUrl(settings, p.portraitThumbKey ?? p.portraitKey),
+      startingPrice: p.startingPrice,
+      brokerage: p.brokerage,
+      isStopReport: p.isStopReport === 1,
+      isFavorite: favorite !== undefined,
+      fullAddress: p.fullAddress,
+      onSiteManageName: p.onSiteManageName,
+      onSiteManagePhone: p.onSiteManagePhone,
+      reportingProtectionPeriod: p.reportingProtectionPeriod,
+      showingsProtectionPeriod: p.showingsProtectionPeriod,
+      saleHot: p.saleHots,
+      cityId: p.cityId,
+      premisesDetail: {
+        carouselList: pictures.map((r) => pictureUrl(settings, r.pictureKey)),
+        propertyTypeList: propertyTypes.map((t) => ({
+          name: t.name,
+          averagePrice: t.averagePrice,
+          houseTypeList: houseTypes
+            .filter((h) => h.propertyTypeId === t.id)
+            .map((h) => ({ name: h.name, area: h.area, floorPlan: pictureUrl(settings, h.floorPlanKey) })),
+        })),
+        showingsRule: p.showingsRule,
+        lat: p.lat,
+        lng: p.lng,
+        premisesDescription: { mating: p.mating, sellingPoint: p.sellingPoint },
+      },
+    };
+  });
+
+  app.get(
+    '/property/list/:id',
+    { schema: { params: IdParams, response: { 200: PropertyNameList } } },
+    async (request) => {
+      const { id } = request.params;
+      await existingPremises(ctx, id);
+      const rows = await db
+        .selectFrom('propertyTypes')
+        .select('name')
+        .where('premisesId', '=', id)
+        .orderBy('sortOrder')
+        .orderBy('id')
+        .execute();
+      return rows.map((r) => r.name);
+    },
+  );
+
+  app.get('/share/uri/:id', { schema: { params: IdParams, response: { 200: ShareUrl } } }, async (request) => {
+    const { id } = request.params;
+    await existingPremises(ctx, id);
+    return { url: `${settings.publicOrigin}/share/premises/${id}` };
+  });
+};
+
+export { existingPremises };

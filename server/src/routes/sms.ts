@@ -1,0 +1,14 @@
+import { Ok, SmsRequest } from '@halvora/contract';
+import type { Routes } from '../context.js';
+import { sendCode } from '../services/sms-codes.js';
+
+export const smsRoutes: Routes = async (app, { ctx }) => {
+  app.post(
+    '/verification',
+    { config: { public: true }, schema: { body: SmsRequest, response: { 200: Ok } } },
+    async (request) => {
+      await sendCode(ctx, request.body.phone.trim());
+      return { ok: true as const };
+    },
+  );
+};

@@ -1,0 +1,10 @@
+import { VersionAnswer, VersionParams } from '@halvora/contract';
+import type { Routes } from '../context.js';
+
+export const versionRoutes: Routes = async (app, { ctx }) => {
+  app.get(
+    '/last/:kind',
+    { config: { public: true }, schema: { params: VersionParams, response: { 200: VersionAnswer } } },
+    async () => ({ version: ctx.settings.latestVersion }),
+  );
+};

@@ -1,0 +1,76 @@
+import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
+import type { Ctx } from '../context.js';
+import { checkPhone } from '../domain/phone.js';
+import { checkSend, newCode, smsPolicy } from '../domain/sms-policy.js';
+import { UserError } from '../errors.js';
+
+function hashCode(phone: string, code: string): string {
+  return createHash('sha256').update(`${phone}:${code}`).digest('hex');
+}
+
+/** Sends a fresh verification code to the phone, within the resend interval and the daily cap. */
+export async function sendCode(ctx: Ctx, phone: string): Promise<void> {
+  checkPhone(phone);
+  const now = ctx.clock.now();
+  const recent = await ctx.db
+    .selectFrom('smsCodes')
+    .select('createdAt')
+    .where('phone', '=', phone)
+    .where('createdAt', '>', now - smsPolicy.capWindowMs)
+    .execute();
+  const refusal = checkSend(
+    now,
+    recent.map((r) => r.createdAt),
+    ctx.settings.smsDailyCap,
+  );
+  if (refusal === 'too-soon') throw new UserError('验证码发送过于频繁，请60秒后再试');
+  if (refusal === 'daily-cap') throw new UserError('今日验证码发送次数已达上限，请明天再试');
+
+  const code = newCode(randomInt);
+  await ctx.db
+    .insertInto('smsCodes')
+    .values({ phone, codeHash: hashCode(phone, code), createdAt: now, expiresAt: now + smsPolicy.validMs, failedAttempts: 0 })
+    .execute();
+  await ctx.sms.send(phone, `【Halvora】您的验证码是${code}，5分钟内有效。`, code);
+}
+
+const WRONG_CODE = '验证码错误或已过期';
+
+/** Checks the phone's latest code and uses it up; wrong tries count towards its invalidation. */
+export async function useCode(ctx: Ctx, phone: string, code: string): Promise<void> {
+  const now = ctx.clock.now();
+  const latest = await ctx.db
+    .selectFrom('smsCodes')
+    .selectAll()
+    .where('phone', '=', phone)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .limit(1)
+    .executeTakeFirst();
+  if (
+    !latest ||
+    latest.usedAt !== null ||
+    latest.expiresAt <= now ||
+    latest.failedAttempts >= smsPolicy.maxWrongTries
+  ) {
+    throw new UserError(WRONG_CODE);
+  }
+  const given = Buffer.from(hashCode(phone, code));
+  const expected = Buffer.from(latest.codeHash);
+  if (!/^\d{6}$/.test(code) || !timingSafeEqual(given, expected)) {
+    await ctx.db
+      .updateTable('smsCodes')
+      .set((eb) => ({ failedAttempts: eb('failedAttempts', '+', 1) }))
+      .where('id', '=', latest.id)
+      .execute();
+    throw new UserError(WRONG_CODE);
+  }
+  // Only one request can use a code: the update succeeds for the first one.
+  const used = await ctx.db
+    .updateTable('smsCodes')
+    .set({ usedAt: now })
+    .where('id', '=', latest.id)
+    .where('usedAt', 'is', null)
+    .executeTakeFirst();
+  if (Number(used.numUpdatedRows) !== 1) throw new UserError(WRONG_CODE);
+}

@@ -1,0 +1,110 @@
+import { randomBytes } from 'node:crypto';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+/** The repository root, so that paths do not depend on the working directory. */
+export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+
+export interface Settings {
+  production: boolean;
+  host: string;
+  port: number;
+  /** Scheme, host and port under which pictures and share pages are reachable from phones. */
+  publicOrigin: string;
+  dataDir: string;
+  /** `postgres://…` or `sqlite:<file>` / `:memory:`. */
+  databaseUrl: string;
+  tokenTtlSeconds: number;
+  smsProvider: 'console';
+  smsDailyCap: number;
+  latestVersion: string;
+  adminToken: string;
+  /** True when the admin token was generated at start (the demo prints it). */
+  adminTokenGenerated: boolean;
+  uploadDir: string;
+  /** Path of the Android package served at /apk/agent.apk; empty when none is configured. */
+  apkPath: string;
+  webDist: string;
+  storage: { accessKey: string; secretKey: string; bucket: string };
+  testHooks: boolean;
+  logLevel: string;
+  /** Fill an empty database with the demo data at start (off by default in production). */
+  seedDemo: boolean;
+  /** Password of the demo agents. */
+  demoPassword: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = env[name];
+  if (raw === undefined || raw === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < min || value > max) {
+    throw new Error(`setting ${name} must be an integer between ${min} and ${max}, got "${raw}"`);
+  }
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = (env[name] ?? '').toLowerCase();
+  return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+/** Reads every setting from the environment; the defaults run the embedded demo on this machine. */
+export function loadSettings(env: Env = process.env): Settings {
+  const production = env.NODE_ENV === 'production';
+  const host = env.HOST || '127.0.0.1';
+  const port = integer(env, 'PORT', 8080, 0, 65535);
+  const dataDir = path.resolve(repoRoot, env.DATA_DIR || 'data');
+  const testHooks = flag(env, 'TEST_HOOKS');
+  if (production && testHooks) throw new Error('TEST_HOOKS cannot be enabled in production');
+
+  let adminToken = env.ADMIN_TOKEN ?? '';
+  let adminTokenGenerated = false;
+  if (adminToken === '') {
+    if (production) throw new Error('ADMIN_TOKEN must be set in production');
+    adminToken = randomBytes(24).toString('base64url');
+    adminTokenGenerated = true;
+  } else if (adminToken.length < 16) {
+    throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  }
+
+  const smsProvider = env.SMS_PROVIDER || 'console';
+  if (smsProvider !== 'console') throw new Error(`unknown SMS_PROVIDER "${smsProvider}"`);
+
+  const publicOrigin = (env.PUBLIC_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(
+    /\/+$/,
+    '',
+  );
+  if (!/^https?:\/\/[^/]+$/.test(publicOrigin)) {
+    throw new Error(`PUBLIC_ORIGIN must be a scheme, host and port without a path, got "${publicOrigin}"`);
+  }
+
+  return {
+    production,
+    host,
+    port,
+    publicOrigin,
+    dataDir,
+    databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'halvora.sqlite')}`,
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    smsProvider,
+    smsDailyCap: integer(env, 'SMS_DAILY_CAP', 10, 1, 1000),
+    latestVersion: env.LATEST_VERSION || '2.0.2',
+    adminToken,
+    adminTokenGenerated,
+    uploadDir: path.resolve(repoRoot, env.UPLOAD_DIR || path.join(dataDir, 'files')),
+    apkPath: env.APK_PATH ? path.resolve(repoRoot, env.APK_PATH) : '',
+    webDist: path.resolve(repoRoot, env.WEB_DIST || 'app/dist'),
+    storage: {
+      accessKey: env.STORAGE_ACCESS_KEY ?? '',
+      secretKey: env.STORAGE_SECRET_KEY ?? '',
+      bucket: env.STORAGE_BUCKET || 'halvora',
+    },
+    testHooks,
+    logLevel: env.LOG_LEVEL || 'info',
+    seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === '' ? !production : flag(env, 'SEED_DEMO'),
+    demoPassword: env.DEMO_PASSWORD || 'halvora123',
+  };
+}

@@ -1,0 +1,19 @@
+/** Sends one text message. */
+export interface SmsProvider {
+  send(phone: string, text: string, code: string): Promise<void>;
+  /** The last code sent to a phone; only the console provider keeps it, for the test hook. */
+  lastCode?(phone: string): string | undefined;
+}
+
+/** Development provider: prints the message on the console instead of sending it. */
+export function consoleSms(print: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): SmsProvider {
+  const last = new Map<string, string>();
+  return {
+    async send(phone, text, code) {
+      if (last.size > 10_000) last.clear();
+      last.set(phone, code);
+      print(`[sms] to ${phone}: ${text}`);
+    },
+    lastCode: (phone) => last.get(phone),
+  };
+}

@@ -1,0 +1,94 @@
+import { randomBytes } from 'node:crypto';
+import os from 'node:os';
+import path from 'node:path';
+import type { TestContext } from 'node:test';
+import { Kysely, PostgresDialect, sql } from 'kysely';
+import pg from 'pg';
+import { buildApp } from '../src/app.js';
+import type { App } from '../src/context.js';
+import { connect, type DialectName } from '../src/db/connect.js';
+import { migrate } from '../src/db/migrations.js';
+import type { Database } from '../src/db/schema.js';
+import { type DemoSeedResult, seedDemo } from '../src/seed/demo.js';
+import { loadSettings, type Settings } from '../src/settings.js';
+import { consoleSms, type SmsProvider } from '../src/sms/provider.js';
+
+/** Every test runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL is set. */
+export const dialects: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export const DEMO_PASSWORD = 'demo-pass-1';
+export const ORIGIN = 'http://phone.test:8080';
+/** Demo agents: A and B are in stores, C has left the store. */
+export const AGENT_A = '13800000001';
+export const AGENT_B = '13800000002';
+export const AGENT_C = '13800000003';
+
+export class FakeClock {
+  constructor(public time = Date.UTC(2026, 2, 8, 6, 7, 59)) {}
+  now(): number {
+    return this.time;
+  }
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface Harness {
+  app: App;
+  db: Kysely<Database>;
+  dialect: DialectName;
+  clock: FakeClock;
+  sms: SmsProvider & { lastCode(phone: string): string | undefined };
+  settings: Settings;
+  demo: DemoSeedResult;
+  /** Logs in and answers the bearer header value. */
+  login(phone?: string, password?: string): Promise<string>;
+}
+
+async function openDatabase(t: TestContext, dialect: DialectName) {
+  if (dialect === 'sqlite') {
+    const db = connect(':memory:');
+    t.after(() => db.kysely.destroy());
+    return db;
+  }
+  const url = process.env.TEST_DATABASE_URL ?? '';
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+  await sql`create schema ${sql.id(schema)}`.execute(admin);
+  const db = connect(url, { schema, poolSize: 4 });
+  t.after(async () => {
+    await db.kysely.destroy();
+    await sql`drop schema ${sql.id(schema)} cascade`.execute(admin);
+    await admin.destroy();
+  });
+  return db;
+}
+
+/** A fresh server on a fresh, migrated and seeded database; closed when the test ends. */
+export async function build(
+  t: TestContext,
+  dialect: DialectName,
+  env: Record<string, string> = {},
+): Promise<Harness> {
+  const { kysely: db } = await openDatabase(t, dialect);
+  await migrate(db, dialect);
+  const clock = new FakeClock();
+  const demo = await seedDemo(db, clock, { password: DEMO_PASSWORD });
+  const settings = loadSettings({
+    PUBLIC_ORIGIN: ORIGIN,
+    LOG_LEVEL: 'silent',
+    UPLOAD_DIR: path.join(os.tmpdir(), 'halvora-test-files'),
+    WEB_DIST: path.join(os.tmpdir(), 'halvora-no-web-build'),
+    ...env,
+  });
+  const sms = consoleSms(() => {}) as Harness['sms'];
+  const app = await buildApp(settings, { db, dialect, clock, sms });
+  t.after(() => app.close());
+
+  const login = async (phone = AGENT_A, password = DEMO_PASSWORD) => {
+    const res = await app.inject({ method: 'POST', url: '/api/agent/login/app', payload: { username: phone, password } });
+    if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+    return `bearer ${res.json().access_token}`;
+  };
+  return { app, db, dialect, clock, sms, settings, demo, login };
+}
