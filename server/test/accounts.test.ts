@@ -35,9 +35,15 @@ for (const dialect of dialects) {
       assert.ok(body.access_token.length >= 40);
       assert.equal(body.incumbency, true);
       const stored = await h.db.selectFrom('tokens').select('tokenHash').execute();
-      assert.ok(stored.every((r) => r.tokenHash !== body.access_token), 'only the hash is stored');
+      assert.ok(
+        stored.every((r) => r.tokenHash !== body.access_token),
+        'only the hash is stored',
+      );
 
-      const info = await h.app.inject({ url: '/api/agent/agent/info', headers: { authorization: `bearer ${body.access_token}` } });
+      const info = await h.app.inject({
+        url: '/api/agent/agent/info',
+        headers: { authorization: `bearer ${body.access_token}` },
+      });
       assert.deepEqual(info.json(), {
         id: 1,
         realName: '王小明',
@@ -61,12 +67,20 @@ for (const dialect of dialects) {
         ['13999999999', DEMO_PASSWORD],
         ['', ''],
       ]) {
-        const res = await h.app.inject({ method: 'POST', url: '/api/agent/login/app', payload: { username, password } });
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/api/agent/login/app',
+          payload: { username, password },
+        });
         assert.equal(res.statusCode, 415);
         assert.deepEqual(res.json(), { message: '用户名或密码错误' });
       }
       for (let i = 0; i < 4; i++) {
-        await h.app.inject({ method: 'POST', url: '/api/agent/login/app', payload: { username: AGENT_A, password: 'x' } });
+        await h.app.inject({
+          method: 'POST',
+          url: '/api/agent/login/app',
+          payload: { username: AGENT_A, password: 'x' },
+        });
       }
       const blocked = await h.app.inject({
         method: 'POST',
@@ -107,7 +121,9 @@ for (const dialect of dialects) {
       assert.deepEqual((await register(h, { ...form, code })).json(), { message: '验证码错误或已过期' });
       h.clock.advance(61_000);
       const again = await requestCode(h, NEW_PHONE);
-      assert.deepEqual((await register(h, { ...form, code: again })).json(), { message: '该手机号码已注册，请直接登录' });
+      assert.deepEqual((await register(h, { ...form, code: again })).json(), {
+        message: '该手机号码已注册，请直接登录',
+      });
     });
 
     it('applies the SMS policy: expiry, wrong tries, resend interval, daily cap', async (t) => {
@@ -118,7 +134,8 @@ for (const dialect of dialects) {
           url: `/api/auth/sys/user/password/forgot/${AGENT_A}`,
           payload: { newPassword: 'newpass1', validateCode },
         });
-      const send = () => h.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: AGENT_A } });
+      const send = () =>
+        h.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: AGENT_A } });
 
       // Expiry after five minutes.
       let code = await requestCode(h, AGENT_A);
@@ -150,9 +167,14 @@ for (const dialect of dialects) {
       h.clock.advance(24 * 3600 * 1000);
       assert.equal((await send()).statusCode, 200);
 
-      assert.deepEqual((await h.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: '123' } })).json(), {
-        message: '请输入正确的手机号码',
-      });
+      assert.deepEqual(
+        (
+          await h.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: '123' } })
+        ).json(),
+        {
+          message: '请输入正确的手机号码',
+        },
+      );
     });
 
     it('changes the password after checking the old one, ending every login', async (t) => {
@@ -160,9 +182,18 @@ for (const dialect of dialects) {
       const first = await h.login();
       const second = await h.login();
       const change = (body: object) =>
-        h.app.inject({ method: 'PUT', url: '/api/auth/sys/user/password', payload: body, headers: { authorization: first } });
-      assert.deepEqual((await change({ oldPassword: 'nope', newPassword: 'another1' })).json(), { message: '原密码错误' });
-      assert.deepEqual((await change({ oldPassword: DEMO_PASSWORD, newPassword: '12' })).json(), { message: '密码长度须为6到32位' });
+        h.app.inject({
+          method: 'PUT',
+          url: '/api/auth/sys/user/password',
+          payload: body,
+          headers: { authorization: first },
+        });
+      assert.deepEqual((await change({ oldPassword: 'nope', newPassword: 'another1' })).json(), {
+        message: '原密码错误',
+      });
+      assert.deepEqual((await change({ oldPassword: DEMO_PASSWORD, newPassword: '12' })).json(), {
+        message: '密码长度须为6到32位',
+      });
       assert.equal(await status(h, first), 200, 'refused changes keep the login');
       assert.equal((await change({ oldPassword: DEMO_PASSWORD, newPassword: 'another1' })).statusCode, 200);
       assert.equal(await status(h, first), 401);
@@ -195,7 +226,11 @@ for (const dialect of dialects) {
     it('lets an agent leave the store: incumbency false from then on, logins ended', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
-      const res = await h.app.inject({ method: 'DELETE', url: '/api/agent/agent/resignation', headers: { authorization: auth } });
+      const res = await h.app.inject({
+        method: 'DELETE',
+        url: '/api/agent/agent/resignation',
+        headers: { authorization: auth },
+      });
       assert.equal(res.statusCode, 200);
       assert.equal(await status(h, auth), 401);
       const again = await h.login();

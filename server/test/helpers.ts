@@ -53,7 +53,9 @@ async function openDatabase(t: TestContext, dialect: DialectName) {
   }
   const url = process.env.TEST_DATABASE_URL ?? '';
   const schema = `t_${randomBytes(6).toString('hex')}`;
-  const admin = new Kysely<unknown>({ dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }) });
+  const admin = new Kysely<unknown>({
+    dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: url, max: 1 }) }),
+  });
   await sql`create schema ${sql.id(schema)}`.execute(admin);
   const db = connect(url, { schema, poolSize: 4 });
   t.after(async () => {
@@ -65,11 +67,7 @@ async function openDatabase(t: TestContext, dialect: DialectName) {
 }
 
 /** A fresh server on a fresh, migrated and seeded database; closed when the test ends. */
-export async function build(
-  t: TestContext,
-  dialect: DialectName,
-  env: Record<string, string> = {},
-): Promise<Harness> {
+export async function build(t: TestContext, dialect: DialectName, env: Record<string, string> = {}): Promise<Harness> {
   const { kysely: db } = await openDatabase(t, dialect);
   await migrate(db, dialect);
   const clock = new FakeClock();
@@ -86,7 +84,11 @@ export async function build(
   t.after(() => app.close());
 
   const login = async (phone = AGENT_A, password = DEMO_PASSWORD) => {
-    const res = await app.inject({ method: 'POST', url: '/api/agent/login/app', payload: { username: phone, password } });
+    const res = await app.inject({
+      method: 'POST',
+      url: '/api/agent/login/app',
+      payload: { username: phone, password },
+    });
     if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
     return `bearer ${res.json().access_token}`;
   };

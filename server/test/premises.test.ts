@@ -35,8 +35,19 @@ for (const dialect of dialects) {
       assert.deepEqual(main.slice(0, 2), ['海沧·云玺湾', '思明·鹭江悦府']);
       const nearby = rows.filter((r) => r.typeId === 2);
       assert.ok(nearby.length >= 2);
-      const cities = await h.db.selectFrom('premises').select('cityId').where('id', 'in', nearby.map((r) => r.id)).execute();
-      assert.ok(cities.every((c) => c.cityId === 350200), 'agent A works in Xiamen');
+      const cities = await h.db
+        .selectFrom('premises')
+        .select('cityId')
+        .where(
+          'id',
+          'in',
+          nearby.map((r) => r.id),
+        )
+        .execute();
+      assert.ok(
+        cities.every((c) => c.cityId === 350200),
+        'agent A works in Xiamen',
+      );
       assert.ok(rows.every((r) => r.portrait?.startsWith(`${ORIGIN}/files/`)));
 
       const fuzhou = await get<PremisesGroupRow[]>(h, await h.login(AGENT_B), '/api/agent/premises/group_list');
@@ -59,7 +70,10 @@ for (const dialect of dialects) {
       assert.deepEqual(Object.keys(all.list[0] ?? {}).sort(), ROW_FIELDS);
       const second = await list('pageNum=2&pageSize=10');
       const ids = [...all.list, ...second.list].map((r) => r.id);
-      assert.deepEqual(ids, [...ids].sort((a, b) => a - b));
+      assert.deepEqual(
+        ids,
+        [...ids].sort((a, b) => a - b),
+      );
       assert.equal(new Set(ids).size, 16);
       const past = await list('pageNum=9&pageSize=10');
       assert.deepEqual([past.pageNum, past.pages, past.list.length], [9, 2, 0]);
@@ -67,11 +81,17 @@ for (const dialect of dialects) {
       const xiamen = await list('pageNum=1&pageSize=20&cityId=350200');
       assert.equal(xiamen.total, 7);
       const byName = await list(`pageNum=1&pageSize=20&key=${encodeURIComponent('云玺')}`);
-      assert.deepEqual(byName.list.map((r) => r.name), ['海沧·云玺湾']);
+      assert.deepEqual(
+        byName.list.map((r) => r.name),
+        ['海沧·云玺湾'],
+      );
       const byAddress = await list(`pageNum=1&pageSize=20&cityId=350100&key=${encodeURIComponent('五四路')}`);
       assert.equal(byAddress.total, 0, 'the store address is not a premises address');
       const street = await list(`pageNum=1&pageSize=20&key=${encodeURIComponent('滨湖北路')}`);
-      assert.deepEqual(street.list.map((r) => r.id), [1]);
+      assert.deepEqual(
+        street.list.map((r) => r.id),
+        [1],
+      );
 
       // % and _ are plain characters in a key.
       const percent = await addPremises(h, '百分百100%花园', '测试路1号');
@@ -85,7 +105,11 @@ for (const dialect of dialects) {
       ];
       for (const [key, expected] of literal) {
         const page = await list(`pageNum=1&pageSize=50&key=${encodeURIComponent(key)}`);
-        assert.deepEqual(page.list.map((r) => r.id), expected, `key ${key}`);
+        assert.deepEqual(
+          page.list.map((r) => r.id),
+          expected,
+          `key ${key}`,
+        );
       }
     });
 
@@ -111,7 +135,11 @@ for (const dialect of dialects) {
       assert.equal(detail.premisesDetail.carouselList.length, 2);
       assert.match(detail.portraitThumb ?? '', /small\.png$/);
       const [home, flat] = detail.premisesDetail.propertyTypeList;
-      assert.deepEqual(home?.houseTypeList[0], { name: '三室两厅', area: 89, floorPlan: `${ORIGIN}/files/demo/floor-plan-0.png` });
+      assert.deepEqual(home?.houseTypeList[0], {
+        name: '三室两厅',
+        area: 89,
+        floorPlan: `${ORIGIN}/files/demo/floor-plan-0.png`,
+      });
       assert.deepEqual(flat?.houseTypeList[1]?.name, null);
       assert.deepEqual(flat?.houseTypeList[1]?.area, null);
       assert.ok(detail.premisesDetail.showingsRule.includes('<h3>'));
@@ -119,7 +147,7 @@ for (const dialect of dialects) {
       await h.app.inject({ method: 'PUT', url: '/api/agent/favorite/1', headers: { authorization: a } });
       assert.equal((await get<PremisesDetail>(h, a, '/api/agent/premises/1')).isFavorite, true);
       assert.equal((await get<PremisesDetail>(h, b, '/api/agent/premises/1')).isFavorite, false);
-      assert.deepEqual(await get(h, a, '/api/agent/premises/property/list/3'), ['住宅', '公寓', '商铺', '别墅'].slice(0, 3).length === 3 ? ['住宅', '商铺', '别墅'] : []);
+      assert.deepEqual(await get(h, a, '/api/agent/premises/property/list/3'), ['住宅', '商铺', '别墅']);
     });
 
     it("keeps each agent's favourites apart; adding twice keeps one, deleting a missing one succeeds", async (t) => {
@@ -128,7 +156,8 @@ for (const dialect of dialects) {
       const b = await h.login(AGENT_B);
       const act = (method: 'PUT' | 'DELETE', id: number, auth: string) =>
         h.app.inject({ method, url: `/api/agent/favorite/${id}`, headers: { authorization: auth } });
-      const favourites = (auth: string) => get<PremisesPage>(h, auth, '/api/agent/premises/favorite/list?pageNum=1&pageSize=10');
+      const favourites = (auth: string) =>
+        get<PremisesPage>(h, auth, '/api/agent/premises/favorite/list?pageNum=1&pageSize=10');
 
       for (const id of [3, 5, 3]) {
         assert.equal((await act('PUT', id, a)).statusCode, 200);
@@ -137,7 +166,11 @@ for (const dialect of dialects) {
       const rows = await h.db.selectFrom('favorites').selectAll().where('agentId', '=', 1).execute();
       assert.equal(rows.length, 2);
       const listA = await favourites(a);
-      assert.deepEqual(listA.list.map((r) => r.id), [5, 3], 'newest first');
+      assert.deepEqual(
+        listA.list.map((r) => r.id),
+        [5, 3],
+        'newest first',
+      );
       assert.deepEqual([listA.pages, listA.total], [1, 2]);
       assert.deepEqual((await favourites(b)).list, []);
 
@@ -145,7 +178,10 @@ for (const dialect of dialects) {
       assert.equal((await favourites(a)).total, 2);
       assert.equal((await act('DELETE', 5, a)).statusCode, 200);
       assert.equal((await act('DELETE', 5, a)).statusCode, 200);
-      assert.deepEqual((await favourites(a)).list.map((r) => r.id), [3]);
+      assert.deepEqual(
+        (await favourites(a)).list.map((r) => r.id),
+        [3],
+      );
       const missing = await act('PUT', 4242, a);
       assert.deepEqual([missing.statusCode, missing.json()], [415, { message: '楼盘不存在' }]);
     });

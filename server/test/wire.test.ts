@@ -41,7 +41,11 @@ for (const dialect of dialects) {
       ];
       for (const [method, url] of PROTECTED) {
         for (const [label, header, message] of badHeaders) {
-          const res = await h.app.inject({ method, url, headers: header === undefined ? {} : { authorization: header } });
+          const res = await h.app.inject({
+            method,
+            url,
+            headers: header === undefined ? {} : { authorization: header },
+          });
           assert.equal(res.statusCode, 401, `${method} ${url} with ${label} token`);
           assert.deepEqual(res.json(), { message });
         }
@@ -131,8 +135,16 @@ for (const dialect of dialects) {
       const h = await build(t, dialect);
       const auth = await h.login();
       for (const method of ['PUT', 'DELETE'] as const) {
-        for (const headers of [{}, { 'content-type': 'application/json' }, { 'content-type': 'application/json; charset=utf-8' }]) {
-          const res = await h.app.inject({ method, url: '/api/agent/favorite/2', headers: { ...headers, authorization: auth } });
+        for (const headers of [
+          {},
+          { 'content-type': 'application/json' },
+          { 'content-type': 'application/json; charset=utf-8' },
+        ]) {
+          const res = await h.app.inject({
+            method,
+            url: '/api/agent/favorite/2',
+            headers: { ...headers, authorization: auth },
+          });
           assert.equal(res.statusCode, 200, `${method} ${JSON.stringify(headers)}: ${res.body}`);
         }
       }

@@ -1,9 +1,12 @@
 import type { Banner } from '@halvora/contract';
 import type { AxiosInstance } from 'axios';
 import { createAddressApi } from './address';
+import { createAgentApi } from './agent';
+import { createAuthApi } from './auth';
 import { createBannerApi } from './banner';
 import type { ApiPaths } from './paths';
 import { createPremisesApi, type PremisesGroup } from './premises';
+import { createSmsApi } from './sms';
 import { createVersionApi } from './version';
 
 /** The operations of every server resource, by resource. */
@@ -15,6 +18,9 @@ export function createApi(http: AxiosInstance, paths: ApiPaths) {
     banner,
     address: createAddressApi(http, paths),
     version: createVersionApi(http, paths),
+    agent: createAgentApi(http, paths),
+    auth: createAuthApi(http, paths),
+    sms: createSmsApi(http, paths),
     /** Home data: both requests at once; fails as soon as either fails. */
     loadIndexInfo: async (): Promise<{ premisesGroup: PremisesGroup[]; bannerList: Banner[] }> => {
       const [premisesGroup, bannerList] = await Promise.all([premises.loadIndexPremises(), banner.loadAllBanner()]);

@@ -2,8 +2,14 @@ import type { ComponentType } from 'react';
 import type { IconName } from '../components/HeaderButton';
 import { About } from '../screens/account/About';
 import { BindStore } from '../screens/account/BindStore';
+import { ChangeAccount } from '../screens/account/ChangeAccount';
 import { Home } from '../screens/account/Home';
+import { Login } from '../screens/account/Login';
+import { Password } from '../screens/account/Password';
+import { PasswordForgot } from '../screens/account/PasswordForgot';
+import { Register } from '../screens/account/Register';
 import { Test } from '../screens/account/Test';
+import { UnbindStore } from '../screens/account/UnbindStore';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import type { RootStackParamList, StackRouteName } from './navigation';
 
@@ -36,10 +42,10 @@ type RouteTable = { [Name in StackRouteName]: RouteSpec<Name> }[StackRouteName][
 export const routeTable: RouteTable = [
   { name: 'Index', title: 'Halvora' },
   { name: 'Home', title: '我的Halvora', component: Home },
-  { name: 'Register', title: '注册账户', component: PlannedScreen },
-  { name: 'Login', title: '登陆Halvora', component: PlannedScreen },
-  { name: 'Password', title: '密码修改', component: PlannedScreen },
-  { name: 'PasswordForgot', title: '忘记密码', component: PlannedScreen },
+  { name: 'Register', title: '注册账户', component: Register },
+  { name: 'Login', title: '登陆Halvora', component: Login },
+  { name: 'Password', title: '密码修改', component: Password },
+  { name: 'PasswordForgot', title: '忘记密码', component: PasswordForgot },
   { name: 'About', title: '关于Halvora', component: About },
   { name: 'BindStore', title: '绑定门店', component: BindStore },
   { name: 'SearchPremises', title: '查询楼盘', component: PlannedScreen },
@@ -69,7 +75,7 @@ export const routeTable: RouteTable = [
   { name: 'CustomerCreate', title: '创建客户', component: PlannedScreen },
   { name: 'ShowingsScanner', title: '带看扫码', component: PlannedScreen },
   { name: 'SearchIndent', title: '搜索订单', component: PlannedScreen },
-  { name: 'ChangeAccount', title: '切换账户', component: PlannedScreen },
+  { name: 'ChangeAccount', title: '切换账户', component: ChangeAccount },
   {
     name: 'PremisesDetail',
     title: '楼盘详情',
@@ -78,7 +84,7 @@ export const routeTable: RouteTable = [
   },
   { name: 'ImagePreview', title: '图片预览', component: PlannedScreen },
   { name: 'NewReport', title: '新增报备', component: PlannedScreen },
-  { name: 'UnbindStore', title: '门店解绑', component: PlannedScreen },
+  { name: 'UnbindStore', title: '门店解绑', component: UnbindStore },
   { name: 'ApplyShowings', title: '申请带看', component: PlannedScreen },
   { name: 'OrderIndent', title: '申请订购', component: PlannedScreen },
   { name: 'TradeIndent', title: '成交申请', component: PlannedScreen },

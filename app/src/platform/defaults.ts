@@ -6,6 +6,7 @@ import type { UpdatePrompt } from './hotUpdate/types';
 import { createKeyValueStore } from './keyValueStore';
 import { createLinks } from './links';
 import { createLocation } from './location';
+import { createPush } from './push';
 import { createSplash } from './splash';
 
 /** The real ports of the running platform (phone or web); the bundler picks the implementation files. */
@@ -28,5 +29,6 @@ export function createDefaultPorts(feedback: Feedback): PlatformPorts {
     hotUpdate: createHotUpdate(prompt),
     appExit: createAppExit(),
     location: createLocation(),
+    push: createPush(),
   };
 }

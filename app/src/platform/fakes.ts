@@ -4,6 +4,7 @@ import { FakeHotUpdate } from './hotUpdate/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLinks } from './links/fake';
 import { FakeLocation } from './location/fake';
+import { FakePush } from './push/fake';
 import { FakeSplash } from './splash/fake';
 
 export interface FakePorts extends PlatformPorts {
@@ -13,6 +14,7 @@ export interface FakePorts extends PlatformPorts {
   hotUpdate: FakeHotUpdate;
   appExit: FakeAppExit;
   location: FakeLocation;
+  push: FakePush;
 }
 
 export function createFakePorts(): FakePorts {
@@ -23,5 +25,6 @@ export function createFakePorts(): FakePorts {
     hotUpdate: new FakeHotUpdate(),
     appExit: new FakeAppExit(),
     location: new FakeLocation(),
+    push: new FakePush(),
   };
 }

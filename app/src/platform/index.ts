@@ -3,6 +3,7 @@ import type { HotUpdatePort } from './hotUpdate/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LinksPort } from './links/types';
 import type { LocationPort } from './location/types';
+import type { PushPort } from './push/types';
 import type { SplashPort } from './splash/types';
 
 /** Every phone service the app uses, reached only through the service container. */
@@ -13,4 +14,5 @@ export interface PlatformPorts {
   hotUpdate: HotUpdatePort;
   appExit: AppExitPort;
   location: LocationPort;
+  push: PushPort;
 }

@@ -1,4 +1,4 @@
-import { type CreateTableBuilder, type Kysely, type Migration, Migrator, sql } from 'kysely';
+import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './connect.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
@@ -149,14 +149,30 @@ function migrations(dialect: DialectName): Record<string, Migration> {
   return { '001_initial': initial(dialect) };
 }
 
-/** Brings the schema up to date; run at every start. */
+/**
+ * Brings the schema up to date; run at every start. Applied migrations are recorded in
+ * `schema_migrations`; on PostgreSQL an advisory lock per schema keeps concurrent starts apart.
+ * (Kysely's own migrator inspects every schema of the database, which races with test runs
+ * that create and drop schemas side by side.)
+ */
 export async function migrate(db: AnyDb, dialect: DialectName): Promise<void> {
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(dialect) } });
-  const { error, results } = await migrator.migrateToLatest();
-  const failed = results?.find((r) => r.status === 'Error');
-  if (error || failed) {
-    throw new Error(`migration ${failed?.migrationName ?? ''} failed: ${String(error)}`);
-  }
+  await db.transaction().execute(async (trx) => {
+    if (dialect === 'postgres') await sql`select pg_advisory_xact_lock(hashtext(current_schema()))`.execute(trx);
+    await trx.schema
+      .createTable('schema_migrations')
+      .ifNotExists()
+      .addColumn('name', 'text', (c) => c.primaryKey())
+      .addColumn('applied_at', 'bigint', (c) => c.notNull())
+      .execute();
+    const applied = new Set(
+      (await trx.selectFrom('schema_migrations').select('name').execute()).map((r: { name: string }) => r.name),
+    );
+    for (const [name, migration] of Object.entries(migrations(dialect)).sort(([a], [b]) => a.localeCompare(b))) {
+      if (applied.has(name)) continue;
+      await migration.up(trx);
+      await trx.insertInto('schema_migrations').values({ name, applied_at: Date.now() }).execute();
+    }
+  });
 }
 
 /** True when the database holds no data yet (then the demo seed runs). */

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import type { Settings } from '../settings.js';
 import { FILES_PREFIX } from '../services/pictures.js';
+import type { Settings } from '../settings.js';
 
 function page(title: string, text: string): string {
   return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;text-align:center;padding:3em 1em"><h1>${title}</h1><p>${text}</p></body></html>`;
@@ -49,10 +49,13 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
   app.setNotFoundHandler(async (request, reply) => {
     const url = request.url;
     if (url.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' });
-    const appRoute = (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_ROUTES.some((p) => url.startsWith(p));
+    const appRoute =
+      (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_ROUTES.some((p) => url.startsWith(p));
     if (appRoute && hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDist);
     if (appRoute) {
-      return reply.type('text/html; charset=utf-8').send(page('Halvora', '网页版尚未构建：请先运行 npm run build:web。'));
+      return reply
+        .type('text/html; charset=utf-8')
+        .send(page('Halvora', '网页版尚未构建：请先运行 npm run build:web。'));
     }
     return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', '您访问的内容不存在。'));
   });

@@ -32,32 +32,36 @@ export const addressRoutes: Routes = async (app, { ctx }) => {
     return city ? { cid: city.id, name: city.name } : { cid: null, name: '' };
   });
 
-  app.get('/location', { schema: { querystring: LocationQuery, response: { 200: LocationAnswer } } }, async (request) => {
-    const { lat, lng } = request.query;
-    const districts = await db
-      .selectFrom('districts')
-      .innerJoin('cities', 'cities.id', 'districts.cityId')
-      .select([
-        'districts.code',
-        'districts.name as district',
-        'districts.lat',
-        'districts.lng',
-        'cities.name as city',
-        'cities.province',
-      ])
-      .where('cities.covered', '=', 1)
-      .execute();
-    const found = nearest({ lat, lng }, districts);
-    return {
-      location: { lat, lng },
-      ...(found && {
-        address_component: {
-          province: found.province,
-          city: found.city,
-          district: found.district,
-          admin_area_code: found.code,
-        },
-      }),
-    };
-  });
+  app.get(
+    '/location',
+    { schema: { querystring: LocationQuery, response: { 200: LocationAnswer } } },
+    async (request) => {
+      const { lat, lng } = request.query;
+      const districts = await db
+        .selectFrom('districts')
+        .innerJoin('cities', 'cities.id', 'districts.cityId')
+        .select([
+          'districts.code',
+          'districts.name as district',
+          'districts.lat',
+          'districts.lng',
+          'cities.name as city',
+          'cities.province',
+        ])
+        .where('cities.covered', '=', 1)
+        .execute();
+      const found = nearest({ lat, lng }, districts);
+      return {
+        location: { lat, lng },
+        ...(found && {
+          address_component: {
+            province: found.province,
+            city: found.city,
+            district: found.district,
+            admin_area_code: found.code,
+          },
+        }),
+      };
+    },
+  );
 };

@@ -55,7 +55,8 @@ export const shareRoutes: Routes = async (app, { ctx }) => {
       .where('id', '=', request.params.id)
       .executeTakeFirst();
     reply.type('text/html; charset=utf-8');
-    if (!p) return reply.code(404).send('<!doctype html><meta charset="utf-8"><title>楼盘不存在</title><p>楼盘不存在</p>');
+    if (!p)
+      return reply.code(404).send('<!doctype html><meta charset="utf-8"><title>楼盘不存在</title><p>楼盘不存在</p>');
     return sharePage({ ...p, portrait: optionalPictureUrl(ctx.settings, p.portraitKey) });
   });
 };

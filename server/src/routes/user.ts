@@ -21,23 +21,19 @@ async function setPassword(ctx: Ctx, agentId: number, password: string): Promise
 }
 
 export const userRoutes: Routes = async (app, { ctx }) => {
-  app.put(
-    '/password',
-    { schema: { body: ChangePasswordRequest, response: { 200: Ok } } },
-    async (request) => {
-      const agent = agentOf(request);
-      const { oldPassword, newPassword } = request.body;
-      const row = await ctx.db
-        .selectFrom('agents')
-        .select('passwordHash')
-        .where('id', '=', agent.id)
-        .executeTakeFirstOrThrow();
-      if (!(await verifyPassword(oldPassword, row.passwordHash))) throw new UserError('原密码错误');
-      checkNewPassword(newPassword);
-      await setPassword(ctx, agent.id, newPassword);
-      return { ok: true as const };
-    },
-  );
+  app.put('/password', { schema: { body: ChangePasswordRequest, response: { 200: Ok } } }, async (request) => {
+    const agent = agentOf(request);
+    const { oldPassword, newPassword } = request.body;
+    const row = await ctx.db
+      .selectFrom('agents')
+      .select('passwordHash')
+      .where('id', '=', agent.id)
+      .executeTakeFirstOrThrow();
+    if (!(await verifyPassword(oldPassword, row.passwordHash))) throw new UserError('原密码错误');
+    checkNewPassword(newPassword);
+    await setPassword(ctx, agent.id, newPassword);
+    return { ok: true as const };
+  });
 
   app.put(
     '/password/forgot/:username',

@@ -29,7 +29,13 @@ export async function sendCode(ctx: Ctx, phone: string): Promise<void> {
   const code = newCode(randomInt);
   await ctx.db
     .insertInto('smsCodes')
-    .values({ phone, codeHash: hashCode(phone, code), createdAt: now, expiresAt: now + smsPolicy.validMs, failedAttempts: 0 })
+    .values({
+      phone,
+      codeHash: hashCode(phone, code),
+      createdAt: now,
+      expiresAt: now + smsPolicy.validMs,
+      failedAttempts: 0,
+    })
     .execute();
   await ctx.sms.send(phone, `【Halvora】您的验证码是${code}，5分钟内有效。`, code);
 }

@@ -1,13 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { isDrawerOpen, stackRoutes } from '../../testing/navigationState';
-import { renderApp } from '../../testing/renderApp';
+import { renderLoggedInApp } from '../../testing/loggedIn';
 import { textOf } from '../../testing/textOf';
 
 const heading = (name: string) => screen.queryByRole('heading', { name });
 
 describe('the navigation tree', () => {
   it('shows the home tab under the header "Halvora" with the menu and mail buttons at launch', async () => {
-    const { services } = await renderApp();
+    const { services } = await renderLoggedInApp();
     expect(heading('Halvora')).toBeTruthy();
     expect(screen.getByLabelText('打开菜单')).toBeTruthy();
     expect(screen.getByLabelText('消息中心')).toBeTruthy();
@@ -16,7 +16,7 @@ describe('the navigation tree', () => {
   });
 
   it('changes the header title and buttons with the tab, without a stack change', async () => {
-    const { services } = await renderApp();
+    const { services } = await renderLoggedInApp();
     await fireEvent.press(screen.getByRole('tab', { name: '推客' }));
     expect(heading('推客')).toBeTruthy();
     expect(screen.getByLabelText('新增报备')).toBeTruthy();
@@ -34,7 +34,7 @@ describe('the navigation tree', () => {
   });
 
   it('opens the drawer only from "打开菜单" and lists its six entries in order', async () => {
-    const { services } = await renderApp();
+    const { services } = await renderLoggedInApp();
     await fireEvent.press(screen.getByLabelText('打开菜单'));
     expect(isDrawerOpen(services)).toBe(true);
     const labels = screen.getAllByRole('menuitem').map(textOf);
@@ -43,7 +43,7 @@ describe('the navigation tree', () => {
   });
 
   it('closes the drawer on "返回首页" and leaves the stack as it was', async () => {
-    const { services } = await renderApp();
+    const { services } = await renderLoggedInApp();
     await fireEvent.press(screen.getByLabelText('打开菜单'));
     await fireEvent.press(screen.getByText('返回首页'));
     expect(isDrawerOpen(services)).toBe(false);
@@ -58,7 +58,7 @@ describe('the navigation tree', () => {
     ['切换账户', 'ChangeAccount'],
     ['关于Halvora', 'About'],
   ])('pushes the stack route of "%s" with a back arrow to the home tab', async (label, route) => {
-    const { services } = await renderApp();
+    const { services } = await renderLoggedInApp();
     await fireEvent.press(screen.getByLabelText('打开菜单'));
     await fireEvent.press(screen.getByRole('menuitem', { name: label }));
     expect(isDrawerOpen(services)).toBe(false);
@@ -70,7 +70,7 @@ describe('the navigation tree', () => {
   });
 
   it('leaves one route and no back arrow after a reset to Login', async () => {
-    const { services } = await renderApp();
+    const { services } = await renderLoggedInApp();
     await fireEvent.press(screen.getByLabelText('消息中心'));
     expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index', 'Message']);
     await act(async () => services.navigation.resetToLogin());
@@ -87,7 +87,7 @@ describe('the navigation tree', () => {
   ] as const)(
     'opens the target of the header button of %s with its parameters',
     async (from, params, label, target) => {
-      const { services } = await renderApp();
+      const { services } = await renderLoggedInApp();
       await act(async () => services.navigation.navigate({ name: from, params } as never));
       await fireEvent.press(screen.getByLabelText(label));
       expect(stackRoutes(services).at(-1)).toEqual(target);

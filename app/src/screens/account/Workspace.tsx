@@ -1,6 +1,137 @@
-import { PlannedBody } from '../placeholder/PlannedScreen';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { useEffect, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import type { IconName } from '../../components/HeaderButton';
 
-/** The agent workspace tab. */
-export function Workspace() {
-  return <PlannedBody title="推客" />;
+const logo = require('../../assets/logo.png');
+
+interface AgentCard {
+  realName: string;
+  storeName: string;
+  fullAddress: string;
+  phone: string;
 }
+
+type MenuRoute = 'IndentListByProcess' | 'Message' | 'ShowingsScanner' | 'CustomerList' | 'Favorite';
+
+interface MenuEntry {
+  label: string;
+  icon: IconName;
+  route: MenuRoute;
+}
+
+const menuGroups: MenuEntry[][] = [
+  [
+    { label: '我的报备', icon: 'document-text-outline', route: 'IndentListByProcess' },
+    { label: '消息中心', icon: 'chatbubble-ellipses-outline', route: 'Message' },
+    { label: '带看扫码', icon: 'qr-code-outline', route: 'ShowingsScanner' },
+  ],
+  [
+    { label: '客户管理', icon: 'people-outline', route: 'CustomerList' },
+    { label: '收藏楼盘', icon: 'heart-outline', route: 'Favorite' },
+  ],
+];
+
+/** The agent workspace tab: who is logged in, the menu into the agent's own work, push set-up. */
+export function Workspace() {
+  const services = useServices();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const [agent, setAgent] = useState<AgentCard>({ realName: '', storeName: '', fullAddress: '', phone: '' });
+
+  useEffect(() => {
+    const { ports, storage, session, api } = services;
+    let alive = true;
+    const { push } = ports;
+    // The identifier itself is not used; asking registers the phone with the provider.
+    push.getRegistrationId().catch(() => {});
+    push.ready();
+    // Removed with the screen: every login creates a new workspace, which adds its own listener.
+    const removeOpenedListener = push.addOpenedListener(() => services.navigation.navigate({ name: 'Message' }));
+
+    (async () => {
+      let token: string;
+      try {
+        token = await storage.load<string>({ key: 'token' });
+      } catch {
+        if (alive) services.navigation.resetToLogin();
+        return;
+      }
+      session.token = token;
+      // A failed load leaves the card empty; the pipeline has shown why.
+      const { data } = await api.agent.loadAgentInfo();
+      if (!alive) return;
+      const { realName, fullAddress, phone, storeName } = data;
+      setAgent({ realName, fullAddress, phone, storeName });
+      await push.setAlias(phone);
+    })().catch(() => {});
+
+    return () => {
+      alive = false;
+      removeOpenedListener();
+    };
+  }, [services]);
+
+  return (
+    <ScrollView style={GlobalClass.container}>
+      <View style={styles.space} />
+      <View style={styles.space} />
+      <View style={styles.card}>
+        <View style={styles.cardHeader}>
+          <Image source={logo} style={styles.logo} />
+          <Text style={styles.realName} numberOfLines={1}>
+            {agent.realName}
+          </Text>
+          <Text style={styles.storeName} numberOfLines={1}>
+            {agent.storeName}
+          </Text>
+        </View>
+        <Text style={styles.address}>{agent.fullAddress}</Text>
+      </View>
+      {menuGroups.map((group) => (
+        <View key={group[0]?.route}>
+          <View style={styles.space} />
+          <View style={styles.group}>
+            {group.map((entry, index) => (
+              <Pressable
+                key={entry.route}
+                accessibilityRole="button"
+                style={[styles.row, index < group.length - 1 && styles.rule]}
+                onPress={() => navigation.navigate(entry.route)}
+              >
+                <Ionicons name={entry.icon} size={22} color={GlobalStyle.mainColor} />
+                <Text style={styles.label}>{entry.label}</Text>
+                <Ionicons name="chevron-forward" size={18} color="#c0c4cc" />
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  space: { height: 10 },
+  card: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingBottom: 10,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4E7ED',
+  },
+  logo: { width: 30, height: 30 },
+  realName: { flex: 1, marginLeft: 10, fontSize: 16, color: '#303133' },
+  storeName: { marginLeft: 10, fontSize: 14, color: '#606266' },
+  address: { marginTop: 10, textAlign: 'right', fontSize: 13, color: '#909399' },
+  group: { backgroundColor: '#fff' },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
+  label: { flex: 1, marginLeft: 12, fontSize: 15, color: '#303133' },
+});

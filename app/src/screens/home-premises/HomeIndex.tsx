@@ -1,6 +1,169 @@
-import { PlannedBody } from '../placeholder/PlannedScreen';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { Banner } from '@halvora/contract';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { PremisesSummary } from '../../api/premises';
+import type { RootStackParamList } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { BannerCarousel } from './BannerCarousel';
+import { HomeSearchBar } from './HomeSearchBar';
+import { HomeSection } from './HomeSection';
+import { PremisesCard } from './PremisesCard';
+import { PremisesRow } from './PremisesRow';
+import { QuickEntries } from './QuickEntries';
+import { type HomeData, loadHomeData, locateCity, runStartup } from './startup';
+import { useTimers } from './useTimers';
 
-/** The home tab. */
+export const SWIPER_DELAY_MS = 500;
+export const SPLASH_DELAY_MS = 1000;
+const BANNER_HEIGHT = 200;
+
+// Stack routes are opened from inside the tabs; the tab navigator hands them on to the stack.
+type HomeNavigation = StackNavigationProp<RootStackParamList>;
+
+/** The home tab; each new home screen runs the launch chain again. */
 export function HomeIndex() {
-  return <PlannedBody title="首页" />;
+  const services = useServices();
+  const navigation = useNavigation<HomeNavigation>();
+  const later = useTimers();
+  const [showSwiper, setShowSwiper] = useState(false);
+  const [bannerList, setBannerList] = useState<Banner[]>([]);
+  const [recommendList, setRecommendList] = useState<PremisesSummary[]>([]);
+  const [otherList, setOtherList] = useState<PremisesSummary[]>([]);
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [cityName, setCityName] = useState('定位中');
+  const districtId = useRef<number | undefined>(undefined);
+
+  const applyHomeData = useCallback(
+    (data: HomeData) => {
+      setBannerList(data.bannerList);
+      setRecommendList(data.recommendList);
+      setOtherList(data.otherList);
+      later(SWIPER_DELAY_MS, () => setShowSwiper(true));
+    },
+    [later],
+  );
+
+  useEffect(() => {
+    let alive = true;
+    runStartup(services).then(
+      (data) => {
+        if (!alive) return;
+        applyHomeData(data);
+        void locateCity(services).then((city) => {
+          if (!alive || !city) return;
+          districtId.current = city.districtId;
+          setCityName(city.cityName);
+        });
+      },
+      // A chain that ends after its screen was replaced must not reset the screens that replaced it.
+      () => {
+        if (alive) services.navigation.resetToLogin();
+      },
+    );
+    // From here the screen is displayed.
+    later(SPLASH_DELAY_MS, () => services.ports.splash.hide());
+    services.ports.hotUpdate.allowRestart();
+    return () => {
+      alive = false;
+    };
+  }, [services, applyHomeData, later]);
+
+  const _onRefresh = useCallback(() => {
+    setIsRefreshing(true);
+    loadHomeData(services)
+      .then(applyHomeData, () => {})
+      .finally(() => setIsRefreshing(false));
+  }, [services, applyHomeData]);
+
+  const _showSearchPage = () =>
+    navigation.navigate('LocationSelect', { districtId: districtId.current, cityName });
+  const _showPremisesDetail = (premises: PremisesSummary) =>
+    navigation.navigate('PremisesDetail', { premisesId: premises.id });
+
+  return (
+    <View style={GlobalClass.container}>
+      <HomeSearchBar cityName={cityName} onPress={_showSearchPage} />
+      <ScrollView
+        refreshControl={
+          <RefreshControl
+            testID="home-refresh"
+            refreshing={isRefreshing}
+            onRefresh={_onRefresh}
+            colors={[GlobalStyle.mainColor]}
+            tintColor={GlobalStyle.mainColor}
+          />
+        }
+      >
+        {Platform.OS === 'web' && <WebRefreshButton refreshing={isRefreshing} onPress={_onRefresh} />}
+        <View style={styles.banner}>
+          {showSwiper ? (
+            <BannerCarousel
+              height={BANNER_HEIGHT}
+              slides={bannerList.map((banner) => ({ key: banner.targetId, uri: banner.imageMd5 }))}
+            />
+          ) : (
+            <View style={styles.loading}>
+              <ActivityIndicator size="large" color={GlobalStyle.mainColor} />
+              <Text style={styles.loadingText}>Loading...</Text>
+            </View>
+          )}
+        </View>
+        <QuickEntries
+          entries={[
+            { label: '快速报备', icon: 'create-outline', onPress: () => navigation.navigate('NewReport') },
+            { label: '全部楼盘', icon: 'business-outline', onPress: _showSearchPage },
+            { label: '最新资讯', icon: 'newspaper-outline', onPress: () => services.feedback.info('精彩内容即将推出') },
+          ]}
+        />
+        <HomeSection title="主推楼盘">
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            {recommendList.map((premises) => (
+              <PremisesCard key={premises.id} premises={premises} onPress={() => _showPremisesDetail(premises)} />
+            ))}
+          </ScrollView>
+        </HomeSection>
+        <HomeSection title="周边楼盘">
+          {otherList.map((premises, index) => (
+            <PremisesRow
+              key={premises.id}
+              premises={premises}
+              last={index === otherList.length - 1}
+              onPress={() => _showPremisesDetail(premises)}
+            />
+          ))}
+        </HomeSection>
+      </ScrollView>
+    </View>
+  );
 }
+
+// Browsers have no pull gesture on a scroll view, so the web build offers the refresh as a button.
+function WebRefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="刷新"
+      disabled={refreshing}
+      onPress={onPress}
+      style={styles.webRefresh}
+    >
+      {refreshing ? (
+        <ActivityIndicator color={GlobalStyle.mainColor} />
+      ) : (
+        <Text style={styles.webRefreshText}>刷新</Text>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: { height: BANNER_HEIGHT, backgroundColor: '#fff' },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { marginTop: 8, color: GlobalStyle.mainColor },
+  webRefresh: { alignItems: 'center', paddingVertical: 6 },
+  webRefreshText: { color: GlobalStyle.mainColor, fontSize: 13 },
+});

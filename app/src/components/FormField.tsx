@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { GlobalClass } from './GlobalClass';
+
+export interface FormFieldProps {
+  label: string;
+  placeholder: string;
+  /** Hidden entry, for passwords. */
+  secure?: boolean;
+  /** Every change, with the field's whole current text (the empty text after clearing). */
+  onChangeText: (text: string) => void;
+  /** The keyboard's submit key. */
+  onSubmitEditing?: () => void;
+  /** Shown at the row's right end, after the clear button (e.g. the SMS code button). */
+  extra?: ReactNode;
+}
+
+/** One labelled input row of a form, with a clear button while it holds text. */
+export function FormField({ label, placeholder, secure, onChangeText, onSubmitEditing, extra }: FormFieldProps) {
+  const [value, setValue] = useState('');
+  const change = (text: string) => {
+    setValue(text);
+    onChangeText(text);
+  };
+  return (
+    <View style={[GlobalClass.formField, styles.row]}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        style={styles.input}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor="#C0C4CC"
+        value={value}
+        onChangeText={change}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        returnKeyType={onSubmitEditing ? 'go' : 'default'}
+        onSubmitEditing={onSubmitEditing}
+      />
+      {value !== '' && (
+        <Pressable accessibilityRole="button" accessibilityLabel={`清除${label}`} hitSlop={8} onPress={() => change('')}>
+          <Ionicons name="close-circle" size={18} color="#C0C4CC" />
+        </Pressable>
+      )}
+      {extra}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { width: 84, fontSize: 16, color: '#303133' },
+  input: { flex: 1, fontSize: 16, color: '#303133', paddingVertical: 4 },
+});

@@ -1,0 +1,45 @@
+import type { ForgotPasswordRequest } from '@halvora/contract';
+import { View } from 'react-native';
+import { useServices } from '../../app/services';
+import { FormField } from '../../components/FormField';
+import { GlobalClass } from '../../components/GlobalClass';
+import { AccountBadge } from './common/AccountBadge';
+import { AccountForm } from './common/AccountForm';
+import { BrandButton } from './common/BrandButton';
+import { useLoginEndingAction } from './common/loginSession';
+import { useTypedTexts } from './common/typedTexts';
+import { useValidateCode, ValidateCodeButton } from './common/ValidateCodeButton';
+
+type RecoveryTexts = Partial<ForgotPasswordRequest> & { username?: string };
+
+/** Sets a new password with an SMS code; the old login, if any, ends with it. */
+export function PasswordForgot() {
+  const { api } = useServices();
+  const typed = useTypedTexts<RecoveryTexts>({});
+  const code = useValidateCode(() => typed.values().username);
+  const endLoginAfter = useLoginEndingAction();
+
+  const _handlerResetPassword = () => {
+    const { username = '', ...reset } = typed.values();
+    return endLoginAfter(() => api.auth.forgotPassword(username, reset), '密码修改成功,请重新登陆');
+  };
+
+  return (
+    <AccountForm>
+      <AccountBadge icon="lock-closed" />
+      <View style={GlobalClass.formGroup}>
+        <FormField label="用户名" placeholder="请输入用户名（手机号码）.." onChangeText={typed.setter('username')} />
+        <FormField label="新密码" placeholder="请输入新密码.." secure onChangeText={typed.setter('newPassword')} />
+        <FormField
+          label="验证码"
+          placeholder="请输入短信验证码.."
+          onChangeText={typed.setter('validateCode')}
+          extra={<ValidateCodeButton code={code} />}
+        />
+      </View>
+      <View style={GlobalClass.btnGroup}>
+        <BrandButton title="确认修改" onPress={() => void _handlerResetPassword()} />
+      </View>
+    </AccountForm>
+  );
+}

@@ -1,0 +1,50 @@
+import type { RegisterRequest } from '@halvora/contract';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { View } from 'react-native';
+import type { RootStackParamList } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { FormField } from '../../components/FormField';
+import { GlobalClass } from '../../components/GlobalClass';
+import { AccountBadge } from './common/AccountBadge';
+import { AccountForm } from './common/AccountForm';
+import { BrandButton } from './common/BrandButton';
+import { useTypedTexts } from './common/typedTexts';
+import { useValidateCode, ValidateCodeButton } from './common/ValidateCodeButton';
+import { whenSucceeded } from './common/whenSucceeded';
+
+/** Creates an agent account in a store; every field is sent, untouched ones as empty texts. */
+export function Register() {
+  const { api, feedback } = useServices();
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const typed = useTypedTexts<RegisterRequest>({ username: '', password: '', realName: '', storedId: '', code: '' });
+  const code = useValidateCode(() => typed.values().username);
+
+  const _handlerRegister = () =>
+    whenSucceeded(api.agent.register(typed.values()), () => {
+      feedback.success('注册成功');
+      // Forward, not a reset: the registration stays below the login screen.
+      navigation.push('Login');
+    });
+
+  return (
+    <AccountForm>
+      <AccountBadge icon="lock-closed" />
+      <View style={GlobalClass.formGroup}>
+        <FormField label="用户名" placeholder="请输入用户名（手机号码）.." onChangeText={typed.setter('username')} />
+        <FormField label="新密码" placeholder="请输入新密码.." secure onChangeText={typed.setter('password')} />
+        <FormField label="真实姓名" placeholder="请输入真实姓名.." onChangeText={typed.setter('realName')} />
+        <FormField label="门店邀请码" placeholder="请输入门店ID.." onChangeText={typed.setter('storedId')} />
+        <FormField
+          label="验证码"
+          placeholder="请输入短信验证码.."
+          onChangeText={typed.setter('code')}
+          extra={<ValidateCodeButton code={code} />}
+        />
+      </View>
+      <View style={GlobalClass.btnGroup}>
+        <BrandButton title="确认修改" onPress={() => void _handlerRegister()} />
+      </View>
+    </AccountForm>
+  );
+}

@@ -1,0 +1,27 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, View } from 'react-native';
+import { GlobalStyle } from '../../../components/GlobalStyle';
+import type { IconName } from '../../../components/HeaderButton';
+
+/** The circular white badge above the account forms, with its icon in the brand colour. */
+export function AccountBadge({ icon }: { icon: IconName }) {
+  return (
+    <View style={styles.area}>
+      <View style={styles.badge}>
+        <Ionicons name={icon} size={44} color={GlobalStyle.mainColor} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { alignItems: 'center', paddingVertical: 28 },
+  badge: {
+    width: 88,
+    height: 88,
+    borderRadius: 44,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,16 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { GlobalClass } from '../../../components/GlobalClass';
+
+/** The scrolling page every account form sits on; taps on buttons land while the keyboard is up. */
+export function AccountForm({ children }: { children: ReactNode }) {
+  return (
+    <ScrollView style={GlobalClass.container} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      {children}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingBottom: 32 },
+});

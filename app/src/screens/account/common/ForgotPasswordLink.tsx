@@ -1,0 +1,22 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useNavigation } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import type { RootStackParamList } from '../../../app/navigation';
+import { GlobalStyle } from '../../../components/GlobalStyle';
+
+/** "忘记密码" at the right under a form: opens password recovery. */
+export function ForgotPasswordLink() {
+  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  return (
+    <Pressable accessibilityRole="link" style={styles.link} hitSlop={6} onPress={() => navigation.push('PasswordForgot')}>
+      <Ionicons name="help-circle-outline" size={16} color={GlobalStyle.mainColor} />
+      <Text style={styles.text}>忘记密码</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, padding: 12 },
+  text: { color: GlobalStyle.mainColor, fontSize: 14 },
+});

@@ -1,0 +1,95 @@
+import { Button } from '@ant-design/react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { useServices } from '../../../app/services';
+import { GlobalStyle } from '../../../components/GlobalStyle';
+import { whenSucceeded } from './whenSucceeded';
+
+export const COUNTDOWN_TICKS = 60;
+export const COUNTDOWN_TICK_MS = 1000;
+const READY_TEXT = '发送验证码';
+
+export interface ValidateCode {
+  validateBtnDisable: boolean;
+  validateCodeText: string;
+  _sendValidateCode: () => Promise<void>;
+}
+
+/**
+ * The SMS code button's state: ready, or counting down the seconds until another code may be asked
+ * for. The countdown belongs to the screen and stops when the screen closes.
+ */
+export function useValidateCode(phone: () => string | undefined): ValidateCode {
+  const { api, feedback } = useServices();
+  const [validateBtnDisable, setValidateBtnDisable] = useState(false);
+  const [validateCodeText, setValidateCodeText] = useState(READY_TEXT);
+  const timer = useRef<ReturnType<typeof setInterval> | null>(null);
+  const open = useRef(true);
+
+  const stopCountdown = useCallback(() => {
+    if (timer.current !== null) clearInterval(timer.current);
+    timer.current = null;
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    return () => {
+      open.current = false;
+      stopCountdown();
+    };
+  }, [stopCountdown]);
+
+  const startCountdown = () => {
+    // Two sends answered close together restart the countdown rather than running two timers.
+    stopCountdown();
+    let counter = COUNTDOWN_TICKS;
+    timer.current = setInterval(() => {
+      if (counter > 0) {
+        counter -= 1;
+        setValidateCodeText(`${counter}s`);
+        setValidateBtnDisable(true);
+      } else {
+        stopCountdown();
+        setValidateBtnDisable(false);
+        setValidateCodeText(READY_TEXT);
+      }
+    }, COUNTDOWN_TICK_MS);
+  };
+
+  const _sendValidateCode = async () => {
+    const number = phone();
+    if (!number) {
+      feedback.info('请输入手机号码');
+      return;
+    }
+    await whenSucceeded(api.sms.sendValidateCode(number), () => {
+      // The answer may come after the screen has closed; a closed screen starts no timer.
+      if (!open.current) return;
+      feedback.success('验证码发送成功');
+      setValidateBtnDisable(true);
+      startCountdown();
+    });
+  };
+
+  return { validateBtnDisable, validateCodeText, _sendValidateCode };
+}
+
+/** The small brand-coloured button at the end of the verification-code row. */
+export function ValidateCodeButton({ code }: { code: ValidateCode }) {
+  return (
+    <Button
+      type="primary"
+      size="small"
+      disabled={code.validateBtnDisable}
+      style={code.validateBtnDisable ? styles.disabled : styles.button}
+      onPress={() => void code._sendValidateCode()}
+    >
+      {code.validateCodeText}
+    </Button>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { minWidth: 92, backgroundColor: GlobalStyle.mainColor, borderColor: GlobalStyle.mainColor },
+  disabled: { minWidth: 92, backgroundColor: GlobalStyle.mainColorTransparent, borderColor: 'transparent' },
+});

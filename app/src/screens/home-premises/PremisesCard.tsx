@@ -1,0 +1,54 @@
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PremisesSummary } from '../../api/premises';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { TagRow } from '../../components/Tag';
+
+/** The premises picture, or a grey square when the premises has none. */
+export function PremisesPicture({ uri, size }: { uri: string; size: number }) {
+  const box = { width: size, height: size };
+  return uri ? <Image source={{ uri }} style={box} /> : <View style={[box, styles.noPicture]} />;
+}
+
+/** One main recommendation: picture with its starting price, name, brokerage, selling points. */
+export function PremisesCard({ premises, onPress }: { premises: PremisesSummary; onPress: () => void }) {
+  return (
+    <Pressable style={styles.card} onPress={onPress} accessibilityRole="button">
+      <View>
+        <PremisesPicture uri={premises.portrait} size={CARD_WIDTH} />
+        <View style={styles.priceLabel}>
+          <Text style={styles.priceText}>起价:{premises.startingPrice}</Text>
+        </View>
+      </View>
+      <View style={styles.nameLine}>
+        <View style={styles.bar} />
+        <Text style={styles.name} numberOfLines={1}>
+          {premises.name}
+        </Text>
+      </View>
+      <Text style={styles.brokerage} numberOfLines={1}>
+        佣金：{premises.brokerage}
+      </Text>
+      <TagRow items={premises.saleHots} />
+    </Pressable>
+  );
+}
+
+const CARD_WIDTH = 150;
+
+const styles = StyleSheet.create({
+  card: { width: CARD_WIDTH, marginRight: 10, backgroundColor: '#fff', paddingBottom: 8 },
+  noPicture: { backgroundColor: '#e4e7ed' },
+  priceLabel: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    backgroundColor: GlobalStyle.mainColor,
+    paddingHorizontal: 6,
+    paddingVertical: 2,
+  },
+  priceText: { color: '#fff', fontSize: 12 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 4 },
+  bar: { width: 3, height: 14, backgroundColor: GlobalStyle.mainColor, marginRight: 5 },
+  name: { flex: 1, fontSize: 15, fontWeight: '600', color: '#303133' },
+  brokerage: { marginTop: 4, paddingHorizontal: 4, fontSize: 12, color: '#606266' },
+});

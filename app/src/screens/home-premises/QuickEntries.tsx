@@ -1,0 +1,30 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import type { IconName } from '../../components/HeaderButton';
+
+export interface QuickEntry {
+  label: string;
+  icon: IconName;
+  onPress: () => void;
+}
+
+/** A row of equal items, each an icon above its label. */
+export function QuickEntries({ entries }: { entries: readonly QuickEntry[] }) {
+  return (
+    <View style={styles.row}>
+      {entries.map((entry) => (
+        <Pressable key={entry.label} style={styles.item} onPress={entry.onPress} accessibilityRole="button">
+          <Ionicons name={entry.icon} size={28} color={GlobalStyle.mainColor} />
+          <Text style={styles.label}>{entry.label}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 12 },
+  item: { flex: 1, alignItems: 'center' },
+  label: { marginTop: 4, fontSize: 13, color: '#303133' },
+});

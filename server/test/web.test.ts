@@ -1,0 +1,70 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { build, dialects } from './helpers.js';
+
+function tempDir(t: { after(fn: () => void): void }, files: Record<string, string>): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  for (const [name, text] of Object.entries(files)) {
+    fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+    fs.writeFileSync(path.join(dir, name), text);
+  }
+  return dir;
+}
+
+// Serving does not depend on the database; one dialect is enough.
+const dialect = dialects[0] ?? 'sqlite';
+
+describe('serving', () => {
+  it('serves the web build with its index for app routes, pictures, and security headers', async (t) => {
+    const web = tempDir(t, { 'index.html': '<html>app</html>', '_expo/static/js/app.js': 'console.log(1)' });
+    const files = tempDir(t, { 'demo/a.png': 'png' });
+    const h = await build(t, dialect, { WEB_DIST: web, UPLOAD_DIR: files });
+    for (const url of ['/', '/PremisesDetail?premisesId=1', '/some/deep/route']) {
+      const res = await h.app.inject({ url });
+      assert.equal(res.statusCode, 200, url);
+      assert.equal(res.body, '<html>app</html>');
+    }
+    const script = await h.app.inject({ url: '/_expo/static/js/app.js' });
+    assert.equal(script.body, 'console.log(1)');
+    assert.match(String(script.headers['content-security-policy']), /default-src 'self'/);
+    assert.equal(script.headers['x-content-type-options'], 'nosniff');
+    assert.equal((await h.app.inject({ url: '/files/demo/a.png' })).body, 'png');
+    assert.equal((await h.app.inject({ url: '/files/demo/none.png' })).statusCode, 404);
+    for (const url of [
+      '/files/../package.json',
+      '/files/..%2f..%2fpackage.json',
+      '/files/%2e%2e/%2e%2e/package.json',
+    ]) {
+      const res = await h.app.inject({ url });
+      assert.ok(!res.body.includes('"name"'), `${url} stays inside the upload directory`);
+    }
+    assert.equal((await h.app.inject({ url: '/api/agent/unknown' })).statusCode, 401);
+  });
+
+  it('serves the app package when configured, and a clear 404 page otherwise', async (t) => {
+    const none = await build(t, dialect);
+    const missing = await none.app.inject({ url: '/apk/agent.apk' });
+    assert.equal(missing.statusCode, 404);
+    assert.ok(missing.body.includes('安装包暂未发布'));
+    const dir = tempDir(t, { 'agent.apk': 'APK' });
+    const h = await build(t, dialect, { APK_PATH: path.join(dir, 'agent.apk') });
+    const apk = await h.app.inject({ url: '/apk/agent.apk' });
+    assert.deepEqual([apk.statusCode, apk.body], [200, 'APK']);
+    assert.equal(apk.headers['content-type'], 'application/vnd.android.package-archive');
+  });
+
+  it('offers the SMS test hook only when TEST_HOOKS is on', async (t) => {
+    const off = await build(t, dialect);
+    await off.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: '13912340000' } });
+    assert.equal((await off.app.inject({ url: '/api/test/sms/last?phone=13912340000' })).statusCode, 404);
+    const on = await build(t, dialect, { TEST_HOOKS: '1' });
+    await on.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: '13912340000' } });
+    const res = await on.app.inject({ url: '/api/test/sms/last?phone=13912340000' });
+    assert.equal(res.statusCode, 200);
+    assert.match(res.json().code, /^\d{6}$/);
+  });
+});
