@@ -34,6 +34,8 @@ const ENDPOINTS: [label: string, url: string][] = [
   ['premises/list cityId filter', '/api/agent/premises/list?pageNum=3&pageSize=10&cityId=350100'],
   ['premises/group_list', '/api/agent/premises/group_list'],
   ['premises/{id}', '/api/agent/premises/54321'],
+  // No database work: the cost of the server's own plugins (headers, auth gate skipped, schema serialisation).
+  ['version/last/1 (reference)', '/api/agent/version/last/1'],
 ];
 
 interface Measure {
@@ -43,7 +45,8 @@ interface Measure {
 
 async function measure(url: string, headers: Record<string, string>): Promise<Measure> {
   const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS });
-  if (result.non2xx > 0 || result.errors > 0) throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
   return { rps: result.requests.average, p99: result.latency.p99 };
 }
 
@@ -54,9 +57,15 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     const started = Date.now();
     await seedDemo(db, systemClock, { password: 'bench-pass' });
     await seedBulk(db, PREMISES, AGENTS);
+    // A live database has planner statistics; a freshly bulk-loaded one needs them gathered.
+    await sql`analyze`.execute(db);
     console.log(`\n== ${dialect}: seeded ${PREMISES} premises and ${AGENTS} agents in ${Date.now() - started} ms`);
 
-    const settings = loadSettings({ LOG_LEVEL: 'silent', PUBLIC_ORIGIN: 'http://127.0.0.1:1', WEB_DIST: '/nonexistent' });
+    const settings = loadSettings({
+      LOG_LEVEL: 'silent',
+      PUBLIC_ORIGIN: 'http://127.0.0.1:1',
+      WEB_DIST: '/nonexistent',
+    });
     const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms(() => {}) });
     await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await app.inject({

@@ -1,4 +1,3 @@
-import helmet from '@fastify/helmet';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify from 'fastify';
 import type { App, Ctx, Deps } from './context.js';
@@ -6,6 +5,7 @@ import { LoginThrottle } from './domain/login-throttle.js';
 import { installAuthGate } from './plugins/auth-gate.js';
 import { installErrorHandler } from './plugins/error-handler.js';
 import { installJsonBody } from './plugins/json-body.js';
+import { installSecurityHeaders } from './plugins/security-headers.js';
 import { installWeb } from './plugins/web.js';
 import { addressRoutes } from './routes/address.js';
 import { agentRoutes } from './routes/agent.js';
@@ -19,6 +19,7 @@ import { smsRoutes } from './routes/sms.js';
 import { testHookRoutes } from './routes/test-hooks.js';
 import { userRoutes } from './routes/user.js';
 import { versionRoutes } from './routes/version.js';
+import { CountCache } from './services/count-cache.js';
 import type { Settings } from './settings.js';
 
 /** Secrets that must never reach the log. */
@@ -48,11 +49,16 @@ export async function buildApp(settings: Settings, deps: Deps): Promise<App> {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const ctx: Ctx = { ...deps, settings, throttle: new LoginThrottle(deps.clock) };
+  const ctx: Ctx = {
+    ...deps,
+    settings,
+    throttle: new LoginThrottle(deps.clock),
+    premisesCounts: new CountCache(deps.clock),
+  };
 
   installErrorHandler(app);
   installJsonBody(app);
-  await app.register(helmet, {
+  installSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
         defaultSrc: ["'self'"],

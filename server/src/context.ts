@@ -11,6 +11,7 @@ import type { Clock } from './clock.js';
 import type { DialectName } from './db/connect.js';
 import type { Database } from './db/schema.js';
 import type { LoginThrottle } from './domain/login-throttle.js';
+import type { CountCache } from './services/count-cache.js';
 import type { Settings } from './settings.js';
 import type { SmsProvider } from './sms/provider.js';
 
@@ -35,6 +36,8 @@ export interface Deps {
 export interface Ctx extends Deps {
   settings: Settings;
   throttle: LoginThrottle;
+  /** Row counts of premises list filters; cleared whenever premises change. */
+  premisesCounts: CountCache;
 }
 
 export interface RouteOptions {
@@ -45,6 +48,8 @@ export interface RouteOptions {
 export interface AuthAgent {
   id: number;
   storeId: number | null;
+  /** The city of the agent's store; null once the agent has left the store. */
+  storeCityId: number | null;
   phone: string;
 }
 

@@ -3,6 +3,7 @@ import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
 import { DEMO_PHONES, seedDemo } from './seed/demo.js';
+import { purgeExpired } from './services/cleanup.js';
 import { loadSettings } from './settings.js';
 import { consoleSms } from './sms/provider.js';
 
@@ -35,7 +36,12 @@ async function main(): Promise<void> {
   if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
   if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
 
+  const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
+  const timer = setInterval(purge, 3600 * 1000);
+  timer.unref();
+
   const stop = async () => {
+    clearInterval(timer);
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { purgeExpired } from '../src/services/cleanup.js';
 import { AGENT_A, AGENT_B, AGENT_C, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.js';
 
 const NEW_PHONE = '13912345678';
@@ -257,3 +258,17 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('purging', () => {
+  it('deletes long-ended logins and old SMS codes, keeping live ones', async (t) => {
+    const h = await build(t, dialects[0] ?? 'sqlite', { TOKEN_TTL_SECONDS: '3600' });
+    await h.login();
+    await h.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: AGENT_A } });
+    h.clock.advance(31 * 24 * 3600 * 1000);
+    const live = await h.login();
+    await purgeExpired(h.db, h.clock);
+    assert.equal((await h.db.selectFrom('tokens').select('id').execute()).length, 1);
+    assert.equal((await h.db.selectFrom('smsCodes').select('id').execute()).length, 0);
+    assert.equal(await status(h, live), 200);
+  });
+});

@@ -31,7 +31,12 @@ describe('serving', () => {
     const script = await h.app.inject({ url: '/_expo/static/js/app.js' });
     assert.equal(script.body, 'console.log(1)');
     assert.match(String(script.headers['content-security-policy']), /default-src 'self'/);
-    assert.equal(script.headers['x-content-type-options'], 'nosniff');
+    for (const res of [script, await h.app.inject({ url: '/api/agent/version/last/x' })]) {
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
+      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
+      assert.equal(res.headers['strict-transport-security'], undefined, 'no HSTS outside production');
+    }
     assert.equal((await h.app.inject({ url: '/files/demo/a.png' })).body, 'png');
     assert.equal((await h.app.inject({ url: '/files/demo/none.png' })).statusCode, 404);
     for (const url of [

@@ -1,7 +1,7 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
 import type { Feedback } from '../components/feedback/feedback';
 import { ApiError } from './errors';
-import type { Session } from './session';
+import { type Session, TOKEN_KEY } from './session';
 import type { AppStorage } from './storage';
 
 export interface PipelineDeps {
@@ -41,7 +41,7 @@ export function createHttp({ session, storage, feedback, resetToLogin, adapter }
         feedback.alert('错误提示', message, [{ text: '确定' }], { dismissable: false });
       } else if (failure.status === 401) {
         // Cleared before the alert, so requests made while it is open carry no token.
-        void storage.remove({ key: 'token' }).catch(() => {});
+        void storage.remove({ key: TOKEN_KEY }).catch(() => {});
         session.token = '';
         feedback.alert('权限不足', message, [{ text: '确定', onPress: resetToLogin }], { dismissable: false });
       }

@@ -8,7 +8,7 @@ export interface Settings {
   baiduMapWebOrigin: string;
   gaodeMapWebOrigin: string;
   mapCallerId: string;
-  /** Form-upload endpoint of the object storage; empty means the server's own emulator. */
+  /** Form-upload endpoint of the object storage; by default the server's own stand-in at /upload. */
   storageUploadUrl: string;
 }
 

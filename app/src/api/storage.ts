@@ -24,16 +24,21 @@ export class StorageExpiredError extends Error {
   }
 }
 
+// Every entry key starts with the prefix and the index key does not, so no caller key can overwrite the index.
 const ENTRY_PREFIX = 'app.';
-const INDEX_KEY = 'app.__index';
+const INDEX_KEY = 'app-index';
 
 /**
  * Key-value store with an expiry per entry, a read cache and a bounded number of entries
- * (the oldest key is dropped when a new one would exceed the capacity).
+ * (saving a new key beyond the capacity drops the key saved longest ago).
+ *
+ * The cache changes at call time and the persistent steps run one at a time in call order,
+ * so a `remove` called right after a `save` (neither awaited) leaves nothing behind on disk.
  */
 export class AppStorage {
   private readonly cache = new Map<string, Entry>();
   private index: string[] | null = null;
+  private queue: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly store: KeyValueStore,
@@ -42,49 +47,73 @@ export class AppStorage {
     private readonly defaultExpires = DEFAULT_EXPIRES_MS,
   ) {}
 
-  async save({ key, data, expires }: { key: string; data: unknown; expires?: number }): Promise<void> {
+  /** `expires` is a lifetime in milliseconds from now; without it the default of one day applies. */
+  save({ key, data, expires }: { key: string; data: unknown; expires?: number }): Promise<void> {
     const entry: Entry = { rawData: data, expires: this.clock.now() + (expires ?? this.defaultExpires) };
     this.cache.set(key, entry);
-    await this.remember(key);
-    await this.store.setItem(ENTRY_PREFIX + key, JSON.stringify(entry));
+    return this.serial(async () => {
+      await this.remember(key);
+      await this.store.setItem(ENTRY_PREFIX + key, JSON.stringify(entry));
+    });
   }
 
-  async load<T = unknown>({ key }: { key: string }): Promise<T> {
-    let entry = this.cache.get(key);
-    if (!entry) {
-      const text = await this.store.getItem(ENTRY_PREFIX + key);
-      if (text === null) throw new StorageNotFoundError(key);
-      entry = parseEntry(text, key);
-      this.cache.set(key, entry);
-    }
-    if (this.clock.now() > entry.expires) {
-      await this.remove({ key });
-      throw new StorageExpiredError(key);
-    }
-    return entry.rawData as T;
+  /** Fails with StorageNotFoundError or StorageExpiredError; reading never moves the expiry. */
+  load<T = unknown>({ key }: { key: string }): Promise<T> {
+    const cached = this.cache.get(key);
+    if (cached) return this.deliver<T>(key, cached);
+    return this.serial(async () => {
+      // A save called while this read waited has filled the cache meanwhile.
+      let entry = this.cache.get(key);
+      if (!entry) {
+        const text = await this.store.getItem(ENTRY_PREFIX + key);
+        if (text === null) throw new StorageNotFoundError(key);
+        entry = parseEntry(text, key);
+        this.cache.set(key, entry);
+      }
+      return this.deliver<T>(key, entry);
+    });
   }
 
-  async remove({ key }: { key: string }): Promise<void> {
+  /** Completes also when there was no entry. */
+  remove({ key }: { key: string }): Promise<void> {
     this.cache.delete(key);
-    const index = await this.loadIndex();
-    const at = index.indexOf(key);
-    if (at >= 0) {
-      index.splice(at, 1);
-      await this.saveIndex(index);
-    }
-    await this.store.removeItem(ENTRY_PREFIX + key);
+    return this.serial(() => this.forget(key));
   }
 
+  private deliver<T>(key: string, entry: Entry): Promise<T> {
+    if (this.clock.now() > entry.expires) {
+      void this.remove({ key }).catch(() => {});
+      return Promise.reject(new StorageExpiredError(key));
+    }
+    return Promise.resolve(entry.rawData as T);
+  }
+
+  private serial<T>(step: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(step);
+    this.queue = run.catch(() => {});
+    return run;
+  }
+
+  /** Makes `key` the newest entry, dropping the oldest ones beyond the capacity. */
   private async remember(key: string): Promise<void> {
-    const index = await this.loadIndex();
-    if (index.includes(key)) return;
+    const index = (await this.loadIndex()).filter((k) => k !== key);
     index.push(key);
-    while (index.length > this.capacity) {
-      const oldest = index.shift() as string;
+    const dropped = index.splice(0, Math.max(0, index.length - this.capacity));
+    this.index = index;
+    await this.saveIndex();
+    for (const oldest of dropped) {
       this.cache.delete(oldest);
       await this.store.removeItem(ENTRY_PREFIX + oldest);
     }
-    await this.saveIndex(index);
+  }
+
+  private async forget(key: string): Promise<void> {
+    const index = await this.loadIndex();
+    if (index.includes(key)) {
+      this.index = index.filter((k) => k !== key);
+      await this.saveIndex();
+    }
+    await this.store.removeItem(ENTRY_PREFIX + key);
   }
 
   private async loadIndex(): Promise<string[]> {
@@ -96,8 +125,8 @@ export class AppStorage {
     return this.index;
   }
 
-  private saveIndex(index: string[]): Promise<void> {
-    return this.store.setItem(INDEX_KEY, JSON.stringify(index));
+  private saveIndex(): Promise<void> {
+    return this.store.setItem(INDEX_KEY, JSON.stringify(this.index ?? []));
   }
 }
 

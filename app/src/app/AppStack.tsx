@@ -1,5 +1,6 @@
 import { DrawerActions, getFocusedRouteNameFromRoute, type RouteProp, StackActions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import { StyleSheet } from 'react-native';
 import { HeaderButton } from '../components/HeaderButton';
 import { defaultStackOptions } from './defaultStackOptions';
 import type { RootStackParamList } from './navigation';
@@ -44,7 +45,7 @@ function indexOptions(route: RouteProp<RootStackParamList, 'Index'>, navigation:
 /** All routes of the app, generated from the route table. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Index">
+    <Stack.Navigator initialRouteName="Index" screenOptions={{ cardStyle: styles.card }}>
       {routeTable.map((spec) =>
         spec.name === 'Index' ? (
           <Stack.Screen
@@ -70,3 +71,9 @@ export function AppStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  // In a browser the stack lets the top screen grow past the window so that the page scrolls; a screen
+  // taller than the window would then push the tab bar out of sight. Each screen scrolls on its own instead.
+  card: { flex: 1 },
+});

@@ -1,4 +1,4 @@
-import { type DrawerContentComponentProps, DrawerContentScrollView } from '@react-navigation/drawer';
+import { type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../components/GlobalClass';
@@ -35,13 +35,15 @@ function entryLabel(name: keyof DrawerParamList, props: DrawerContentComponentPr
 /** The drawer panel: the brand header with logo and name, then one entry per drawer route. */
 export function DrawerContent(props: DrawerContentComponentProps) {
   const current = props.state.routes[props.state.index]?.name;
+  // The web drawer only slides a closed panel off screen; hide it from assistive technology too.
+  const open = useDrawerStatus() === 'open';
   const choose = (name: keyof DrawerParamList) => {
     props.navigation.closeDrawer();
     // The drawer always shows `App`, so a menu route is pushed on the stack that holds the same name.
     if (name !== current) props.navigation.navigate('App', { screen: name });
   };
   return (
-    <DrawerContentScrollView {...props} contentContainerStyle={styles.scroll}>
+    <DrawerContentScrollView {...props} aria-hidden={!open} contentContainerStyle={styles.scroll}>
       <View style={GlobalClass.drawerContainer}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.product}>Halvora</Text>
@@ -65,7 +67,8 @@ export function DrawerContent(props: DrawerContentComponentProps) {
 }
 
 const styles = StyleSheet.create({
-  scroll: { paddingTop: 0 },
+  // The brand block spans the panel edge to edge.
+  scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   logo: { width: 80, height: 80, borderRadius: 40 },
   product: { color: '#fff', fontWeight: '600', fontSize: 18, marginTop: 12 },
   entry: { paddingHorizontal: 20, paddingVertical: 14 },

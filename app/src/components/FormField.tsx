@@ -40,7 +40,12 @@ export function FormField({ label, placeholder, secure, onChangeText, onSubmitEd
         onSubmitEditing={onSubmitEditing}
       />
       {value !== '' && (
-        <Pressable accessibilityRole="button" accessibilityLabel={`清除${label}`} hitSlop={8} onPress={() => change('')}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`清除${label}`}
+          hitSlop={8}
+          onPress={() => change('')}
+        >
           <Ionicons name="close-circle" size={18} color="#C0C4CC" />
         </Pressable>
       )}
@@ -51,6 +56,6 @@ export function FormField({ label, placeholder, secure, onChangeText, onSubmitEd
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 84, fontSize: 16, color: '#303133' },
+  label: { width: 84, flexShrink: 0, fontSize: 16, color: '#303133' },
   input: { flex: 1, fontSize: 16, color: '#303133', paddingVertical: 4 },
 });

@@ -11,7 +11,7 @@ import { createSplash } from './splash';
 
 /** The real ports of the running platform (phone or web); the bundler picks the implementation files. */
 export function createDefaultPorts(feedback: Feedback): PlatformPorts {
-  const prompt: UpdatePrompt = (dialog, mandatory) =>
+  const prompt: UpdatePrompt = (dialog, mandatory, description) =>
     new Promise((resolve) => {
       const buttons = mandatory
         ? [{ text: dialog.mandatoryContinueButtonLabel, onPress: () => resolve(true) }]
@@ -19,7 +19,8 @@ export function createDefaultPorts(feedback: Feedback): PlatformPorts {
             { text: dialog.optionalIgnoreButtonLabel, onPress: () => resolve(false) },
             { text: dialog.optionalInstallButtonLabel, onPress: () => resolve(true) },
           ];
-      const message = mandatory ? dialog.mandatoryUpdateMessage : dialog.optionalUpdateMessage;
+      const base = mandatory ? dialog.mandatoryUpdateMessage : dialog.optionalUpdateMessage;
+      const message = description ? `${base}${dialog.descriptionPrefix}${description}` : base;
       feedback.alert(dialog.title, message, buttons, { dismissable: false });
     });
   return {

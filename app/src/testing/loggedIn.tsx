@@ -1,5 +1,5 @@
 import type { AgentInfo, Banner, LocationAnswer, PremisesGroupRow } from '@halvora/contract';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 import { AgentApp } from '../app/AgentApp';
 import { createTestServices, FakeClock } from './renderApp';
 import { ScriptedServer } from './scriptedServer';
@@ -15,7 +15,13 @@ export const testAgent: AgentInfo = {
   incumbency: true,
 };
 
-const row = (typeId: number, typeName: string, id: number, name: string, saleHots: string | null): PremisesGroupRow => ({
+const row = (
+  typeId: number,
+  typeName: string,
+  id: number,
+  name: string,
+  saleHots: string | null,
+): PremisesGroupRow => ({
   typeId,
   typeName,
   id,
@@ -71,12 +77,34 @@ export interface LaunchOptions {
 
 /** Renders the whole app as it starts on a phone where an agent logged in earlier. */
 export async function renderLoggedInApp(options: LaunchOptions = {}) {
-  const { server = startupServer(), clock = new FakeClock(), token = TEST_TOKEN, prepare, waitForHome = true } =
-    options;
+  const {
+    server = startupServer(),
+    clock = new FakeClock(),
+    token = TEST_TOKEN,
+    prepare,
+    waitForHome = true,
+  } = options;
   const rig = createTestServices(server, clock);
   if (token !== null) await rig.services.storage.save({ key: 'token', data: token });
   await prepare?.(rig);
   const view = await render(<AgentApp services={rig.services} />);
-  if (waitForHome) await screen.findByText(homeGroupRows[0]?.name ?? '');
+  if (waitForHome) await settleUntil(() => screen.queryByText(homeGroupRows[0]?.name ?? '') !== null, 'the home page');
   return { ...rig, screen: view };
+}
+
+/**
+ * Lets pending replies and their effects run (microtasks only, so fake timers stay where they are)
+ * until `done` holds.
+ */
+export async function settleUntil(done: () => boolean, what: string, rounds = 100): Promise<void> {
+  for (let round = 0; round < rounds; round++) {
+    if (done()) return;
+    await act(async () => {});
+  }
+  if (!done()) throw new Error(`${what} did not appear`);
+}
+
+/** Lets every pending reply and its effects run, without moving timers. */
+export async function settle(rounds = 30): Promise<void> {
+  for (let round = 0; round < rounds; round++) await act(async () => {});
 }

@@ -46,6 +46,32 @@ export function connect(url: string, options: ConnectOptions = {}): Db {
   database.pragma('busy_timeout = 5000');
   return {
     dialect: 'sqlite',
-    kysely: new Kysely<Database>({ dialect: new SqliteDialect({ database }), plugins: [new CamelCasePlugin()] }),
+    kysely: new Kysely<Database>({
+      dialect: new SqliteDialect({ database: withStatementCache(database) }),
+      plugins: [new CamelCasePlugin()],
+    }),
   };
+}
+
+/**
+ * Kysely prepares every query anew; preparing costs more than running a small indexed query,
+ * so prepared statements are kept per SQL text (the texts are few: values travel as parameters).
+ */
+function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Database {
+  const cache = new Map<string, SQLite.Statement>();
+  const prepare = database.prepare.bind(database);
+  return new Proxy(database, {
+    get(target, property, receiver) {
+      if (property !== 'prepare') return Reflect.get(target, property, receiver);
+      return (source: string) => {
+        let statement = cache.get(source);
+        if (!statement) {
+          statement = prepare(source);
+          if (cache.size >= limit) cache.delete(cache.keys().next().value ?? '');
+          cache.set(source, statement);
+        }
+        return statement;
+      };
+    },
+  });
 }

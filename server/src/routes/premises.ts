@@ -23,17 +23,14 @@ export const HOME_GROUPS = {
   nearby: { typeId: 2, typeName: '周边楼盘' },
 } as const;
 
-async function existingPremises(ctx: Ctx, id: number): Promise<void> {
+export async function existingPremises(ctx: Ctx, id: number): Promise<void> {
   const row = await ctx.db.selectFrom('premises').select('id').where('id', '=', id).executeTakeFirst();
   if (!row) throw notFound('楼盘');
 }
 
 /** The city of the agent's store, else the first covered city. */
-async function homeCityId(ctx: Ctx, storeId: number | null): Promise<number | undefined> {
-  if (storeId !== null) {
-    const store = await ctx.db.selectFrom('stores').select('cityId').where('id', '=', storeId).executeTakeFirst();
-    if (store) return store.cityId;
-  }
+async function homeCityId(ctx: Ctx, storeCityId: number | null): Promise<number | undefined> {
+  if (storeCityId !== null) return storeCityId;
   const city = await ctx.db
     .selectFrom('cities')
     .select('id')
@@ -50,14 +47,16 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request) => {
     const agent = agentOf(request);
-    const main = await rowsOf()
-      .where('recommendRank', 'is not', null)
-      .orderBy('recommendRank')
-      .orderBy('id')
-      .limit(HOME_SECTION_SIZE)
-      .execute();
-    const cityId = await homeCityId(ctx, agent.storeId);
     const notRecommended = rowsOf().where('recommendRank', 'is', null).orderBy('id').limit(HOME_SECTION_SIZE);
+    const [main, cityId] = await Promise.all([
+      rowsOf()
+        .where('recommendRank', 'is not', null)
+        .orderBy('recommendRank')
+        .orderBy('id')
+        .limit(HOME_SECTION_SIZE)
+        .execute(),
+      homeCityId(ctx, agent.storeCityId),
+    ]);
     let nearby = cityId === undefined ? [] : await notRecommended.where('cityId', '=', cityId).execute();
     // The home page needs both sections; without premises in the agent's city, show others.
     if (nearby.length === 0) nearby = await notRecommended.execute();
@@ -74,11 +73,16 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
     const text = key?.trim() ?? '';
     if (text !== '') {
       filtered = filtered.where((eb) =>
-        eb.or([containsText('premises.name', text), containsText('premises.fullAddress', text)]),
+        eb.or([
+          containsText(ctx.dialect, 'premises.name', text),
+          containsText(ctx.dialect, 'premises.fullAddress', text),
+        ]),
       );
     }
-    const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-    const total = Number(n);
+    const total = await ctx.premisesCounts.get(JSON.stringify([cityId ?? null, text]), async () => {
+      const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      return Number(n);
+    });
     const { offset, limit, pages } = page(pageNum, pageSize, total);
     const rows =
       offset >= total
@@ -202,5 +206,3 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
     return { url: `${settings.publicOrigin}/share/premises/${id}` };
   });
 };
-
-export { existingPremises };

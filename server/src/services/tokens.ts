@@ -21,13 +21,21 @@ export async function authenticate(db: Kysely<Database>, clock: Clock, token: st
   const row = await db
     .selectFrom('tokens')
     .innerJoin('agents', 'agents.id', 'tokens.agentId')
-    .select(['agents.id', 'agents.storeId', 'agents.phone', 'tokens.expiresAt', 'tokens.revokedAt'])
+    .leftJoin('stores', 'stores.id', 'agents.storeId')
+    .select([
+      'agents.id',
+      'agents.storeId',
+      'agents.phone',
+      'stores.cityId as storeCityId',
+      'tokens.expiresAt',
+      'tokens.revokedAt',
+    ])
     .where('tokens.tokenHash', '=', hashToken(token))
     .executeTakeFirst();
   if (!row || row.revokedAt !== null || row.expiresAt <= clock.now()) {
     throw new AuthError('登录已失效，请重新登录');
   }
-  return { id: row.id, storeId: row.storeId, phone: row.phone };
+  return { id: row.id, storeId: row.storeId, storeCityId: row.storeCityId, phone: row.phone };
 }
 
 /** Ends every login of the agent (after a password change or reset, and on leaving the store). */

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { isDrawerOpen, stackRoutes } from '../../testing/navigationState';
 import { renderLoggedInApp } from '../../testing/loggedIn';
+import { isDrawerOpen, stackRoutes } from '../../testing/navigationState';
 import { textOf } from '../../testing/textOf';
 
 const heading = (name: string) => screen.queryByRole('heading', { name });

@@ -3,7 +3,8 @@ import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'rea
 import { GlobalStyle } from '../GlobalStyle';
 import type { AlertItem, FeedbackStore, ToastKind } from './feedback';
 
-const toastMarks: Record<ToastKind, string> = { info: '', success: '✓ ', fail: '✕ ' };
+// The mark is a text of its own, so the message reads exactly as the caller gave it.
+const toastMarks: Record<ToastKind, string> = { info: '', success: '✓', fail: '✕' };
 
 /** Mounted once at the root; shows whatever the feedback store holds. */
 export function FeedbackOutlet({ store }: { store: FeedbackStore }) {
@@ -12,13 +13,11 @@ export function FeedbackOutlet({ store }: { store: FeedbackStore }) {
   return (
     <>
       {state.toasts.length > 0 && (
-        <View pointerEvents="none" style={styles.toastLayer}>
+        <View style={styles.toastLayer}>
           {state.toasts.map((toast) => (
             <View key={toast.id} style={styles.toast} accessibilityRole="alert">
-              <Text style={styles.toastText}>
-                {toastMarks[toast.kind]}
-                {toast.text}
-              </Text>
+              {toastMarks[toast.kind] !== '' && <Text style={styles.toastText}>{toastMarks[toast.kind]}</Text>}
+              <Text style={styles.toastText}>{toast.text}</Text>
             </View>
           ))}
         </View>
@@ -44,7 +43,7 @@ function AlertDialog({ alert, store }: { alert: AlertItem; store: FeedbackStore 
   };
   return (
     <Modal transparent visible animationType="fade" onRequestClose={dismiss}>
-      <Pressable style={styles.mask} onPress={dismiss} accessible={false}>
+      <Pressable style={styles.mask} onPress={dismiss} accessible={false} testID="feedback-mask">
         <Pressable style={styles.dialog} accessibilityRole="alert" onPress={() => {}}>
           <Text style={styles.title}>{alert.title}</Text>
           <Text style={styles.message}>{alert.message}</Text>
@@ -75,6 +74,8 @@ const styles = StyleSheet.create({
     top: '40%',
     alignItems: 'center',
     zIndex: 1000,
+    // Toasts never catch a touch meant for the screen under them.
+    pointerEvents: 'none',
   },
   toast: {
     backgroundColor: 'rgba(0,0,0,0.75)',
@@ -83,6 +84,8 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
     marginTop: 8,
     maxWidth: '80%',
+    flexDirection: 'row',
+    gap: 6,
   },
   toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
   mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },

@@ -6,6 +6,7 @@ export function createHotUpdate(prompt: UpdatePrompt): HotUpdatePort {
   let restartAllowed = true;
   let pendingRestart = false;
   let lastOptions: SyncOptions | null = null;
+  let resumeListening = false;
 
   const restart = () => {
     if (restartAllowed) void Updates.reloadAsync();
@@ -14,6 +15,9 @@ export function createHotUpdate(prompt: UpdatePrompt): HotUpdatePort {
 
   const port: HotUpdatePort = {
     checkOnResume() {
+      // Every new home screen asks again; one listener serves them all.
+      if (resumeListening) return;
+      resumeListening = true;
       AppState.addEventListener('change', (state) => {
         if (state === 'active' && lastOptions) void port.sync(lastOptions).catch(() => {});
       });
@@ -34,8 +38,9 @@ export function createHotUpdate(prompt: UpdatePrompt): HotUpdatePort {
       if (!Updates.isEnabled) return 'up-to-date';
       const check = await Updates.checkForUpdateAsync();
       if (!check.isAvailable) return 'up-to-date';
-      const mandatory = Boolean((check.manifest as { extra?: { mandatory?: boolean } } | undefined)?.extra?.mandatory);
-      if (!(await prompt(options.dialog, mandatory))) return 'update-ignored';
+      const extra = (check.manifest as { extra?: { mandatory?: boolean; description?: string } } | undefined)?.extra;
+      const mandatory = Boolean(extra?.mandatory);
+      if (!(await prompt(options.dialog, mandatory, extra?.description ?? ''))) return 'update-ignored';
       await Updates.fetchUpdateAsync();
       if (options.installMode === 'immediate') restart();
       return 'update-installed';

@@ -6,6 +6,8 @@ export interface UpdateDialog {
   mandatoryContinueButtonLabel: string;
   optionalInstallButtonLabel: string;
   optionalIgnoreButtonLabel: string;
+  /** Put before the release description, which follows the message. */
+  descriptionPrefix: string;
 }
 
 export type UpdateOutcome = 'up-to-date' | 'update-ignored' | 'update-installed';
@@ -17,7 +19,7 @@ export interface SyncOptions {
 
 /** Over-the-air updates of the app's own code. */
 export interface HotUpdatePort {
-  /** Checks again each time the app returns to the foreground. */
+  /** Checks again each time the app returns to the foreground; registering again changes nothing. */
   checkOnResume(): void;
   disallowRestart(): void;
   allowRestart(): void;
@@ -26,4 +28,4 @@ export interface HotUpdatePort {
 }
 
 /** How a phone implementation asks the agent; answers whether to install. */
-export type UpdatePrompt = (dialog: UpdateDialog, mandatory: boolean) => Promise<boolean>;
+export type UpdatePrompt = (dialog: UpdateDialog, mandatory: boolean, description: string) => Promise<boolean>;

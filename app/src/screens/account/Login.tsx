@@ -1,4 +1,3 @@
-import { Button } from '@ant-design/react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
@@ -28,9 +27,7 @@ export function Login() {
       <CredentialFields typed={typed} onSubmit={() => void _handlerLogin()} />
       <ForgotPasswordLink />
       <View style={GlobalClass.btnGroup}>
-        <Button style={GlobalClass.btn} onPress={() => navigation.push('Register')}>
-          注册
-        </Button>
+        <BrandButton plain title="注册" onPress={() => navigation.push('Register')} />
         <BrandButton title="登陆" onPress={() => void _handlerLogin()} />
       </View>
     </AccountForm>

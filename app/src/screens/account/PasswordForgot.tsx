@@ -8,7 +8,7 @@ import { AccountForm } from './common/AccountForm';
 import { BrandButton } from './common/BrandButton';
 import { useLoginEndingAction } from './common/loginSession';
 import { useTypedTexts } from './common/typedTexts';
-import { useValidateCode, ValidateCodeButton } from './common/ValidateCodeButton';
+import { useValidateCode, ValidateCodeField } from './common/ValidateCode';
 
 type RecoveryTexts = Partial<ForgotPasswordRequest> & { username?: string };
 
@@ -30,12 +30,7 @@ export function PasswordForgot() {
       <View style={GlobalClass.formGroup}>
         <FormField label="用户名" placeholder="请输入用户名（手机号码）.." onChangeText={typed.setter('username')} />
         <FormField label="新密码" placeholder="请输入新密码.." secure onChangeText={typed.setter('newPassword')} />
-        <FormField
-          label="验证码"
-          placeholder="请输入短信验证码.."
-          onChangeText={typed.setter('validateCode')}
-          extra={<ValidateCodeButton code={code} />}
-        />
+        <ValidateCodeField code={code} onChangeText={typed.setter('validateCode')} />
       </View>
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="确认修改" onPress={() => void _handlerResetPassword()} />

@@ -10,7 +10,7 @@ import { AccountBadge } from './common/AccountBadge';
 import { AccountForm } from './common/AccountForm';
 import { BrandButton } from './common/BrandButton';
 import { useTypedTexts } from './common/typedTexts';
-import { useValidateCode, ValidateCodeButton } from './common/ValidateCodeButton';
+import { useValidateCode, ValidateCodeField } from './common/ValidateCode';
 import { whenSucceeded } from './common/whenSucceeded';
 
 /** Creates an agent account in a store; every field is sent, untouched ones as empty texts. */
@@ -35,12 +35,7 @@ export function Register() {
         <FormField label="新密码" placeholder="请输入新密码.." secure onChangeText={typed.setter('password')} />
         <FormField label="真实姓名" placeholder="请输入真实姓名.." onChangeText={typed.setter('realName')} />
         <FormField label="门店邀请码" placeholder="请输入门店ID.." onChangeText={typed.setter('storedId')} />
-        <FormField
-          label="验证码"
-          placeholder="请输入短信验证码.."
-          onChangeText={typed.setter('code')}
-          extra={<ValidateCodeButton code={code} />}
-        />
+        <ValidateCodeField code={code} onChangeText={typed.setter('code')} />
       </View>
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="确认修改" onPress={() => void _handlerRegister()} />

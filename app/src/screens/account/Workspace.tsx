@@ -3,6 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { TOKEN_KEY } from '../../api/session';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
@@ -57,7 +58,7 @@ export function Workspace() {
     (async () => {
       let token: string;
       try {
-        token = await storage.load<string>({ key: 'token' });
+        token = await storage.load<string>({ key: TOKEN_KEY });
       } catch {
         if (alive) services.navigation.resetToLogin();
         return;

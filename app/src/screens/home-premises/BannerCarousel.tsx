@@ -27,7 +27,7 @@ export function BannerCarousel({
   const [index, setIndex] = useState(0);
   const count = slides.length;
   const shown = count > 0 ? Math.min(index, count - 1) : 0;
-  const step = (by: number) => setIndex((count > 0 ? (shown + by + count) % count : 0));
+  const step = (by: number) => setIndex(count > 0 ? (shown + by + count) % count : 0);
 
   // Each page change restarts the autoplay wait, so an arrow press gets a full interval.
   useEffect(() => {

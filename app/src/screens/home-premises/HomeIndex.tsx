@@ -1,13 +1,14 @@
+import type { Banner } from '@halvora/contract';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { Banner } from '@halvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeSearchBar } from './HomeSearchBar';
 import { HomeSection } from './HomeSection';
@@ -65,10 +66,19 @@ export function HomeIndex() {
       },
     );
     // From here the screen is displayed.
-    later(SPLASH_DELAY_MS, () => services.ports.splash.hide());
+    let splashHidden = false;
+    const hideSplash = () => {
+      if (splashHidden) return;
+      splashHidden = true;
+      services.ports.splash.hide();
+    };
+    later(SPLASH_DELAY_MS, hideSplash);
     services.ports.hotUpdate.allowRestart();
     return () => {
       alive = false;
+      // A home screen replaced within its first second (a launch without a token) must not leave
+      // the splash screen over the screen that replaced it.
+      hideSplash();
     };
   }, [services, applyHomeData, later]);
 
@@ -79,8 +89,7 @@ export function HomeIndex() {
       .finally(() => setIsRefreshing(false));
   }, [services, applyHomeData]);
 
-  const _showSearchPage = () =>
-    navigation.navigate('LocationSelect', { districtId: districtId.current, cityName });
+  const _showSearchPage = () => navigation.navigate('LocationSelect', { districtId: districtId.current, cityName });
   const _showPremisesDetail = (premises: PremisesSummary) =>
     navigation.navigate('PremisesDetail', { premisesId: premises.id });
 
@@ -88,17 +97,10 @@ export function HomeIndex() {
     <View style={GlobalClass.container}>
       <HomeSearchBar cityName={cityName} onPress={_showSearchPage} />
       <ScrollView
-        refreshControl={
-          <RefreshControl
-            testID="home-refresh"
-            refreshing={isRefreshing}
-            onRefresh={_onRefresh}
-            colors={[GlobalStyle.mainColor]}
-            tintColor={GlobalStyle.mainColor}
-          />
-        }
+        testID="home-content"
+        // On the web the control is a refresh button above the content (browsers have no pull gesture).
+        refreshControl={<ListRefreshControl refreshing={isRefreshing} onRefresh={_onRefresh} />}
       >
-        {Platform.OS === 'web' && <WebRefreshButton refreshing={isRefreshing} onPress={_onRefresh} />}
         <View style={styles.banner}>
           {showSwiper ? (
             <BannerCarousel
@@ -141,29 +143,8 @@ export function HomeIndex() {
   );
 }
 
-// Browsers have no pull gesture on a scroll view, so the web build offers the refresh as a button.
-function WebRefreshButton({ refreshing, onPress }: { refreshing: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel="刷新"
-      disabled={refreshing}
-      onPress={onPress}
-      style={styles.webRefresh}
-    >
-      {refreshing ? (
-        <ActivityIndicator color={GlobalStyle.mainColor} />
-      ) : (
-        <Text style={styles.webRefreshText}>刷新</Text>
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, backgroundColor: '#fff' },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   loadingText: { marginTop: 8, color: GlobalStyle.mainColor },
-  webRefresh: { alignItems: 'center', paddingVertical: 6 },
-  webRefreshText: { color: GlobalStyle.mainColor, fontSize: 13 },
 });

@@ -26,6 +26,13 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
   },
   city: { color: '#fff', fontSize: 14, maxWidth: 80 },
-  box: { flex: 1, backgroundColor: '#fff', borderRadius: 4, marginHorizontal: 10, paddingHorizontal: 8, paddingVertical: 5 },
+  box: {
+    flex: 1,
+    backgroundColor: '#fff',
+    borderRadius: 4,
+    marginHorizontal: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 5,
+  },
   hint: { color: '#909399', fontSize: 13 },
 });

@@ -1,5 +1,6 @@
 import type { Banner, LocationAnswer } from '@halvora/contract';
 import type { PremisesGroup, PremisesSummary } from '../../api/premises';
+import { TOKEN_KEY } from '../../api/session';
 import type { Services } from '../../app/services';
 import type { UpdateDialog } from '../../platform/hotUpdate/types';
 
@@ -10,6 +11,7 @@ export const UPDATE_DIALOG: UpdateDialog = {
   mandatoryContinueButtonLabel: '立即更新',
   optionalInstallButtonLabel: '后台更新',
   optionalIgnoreButtonLabel: '稍后',
+  descriptionPrefix: '本次更新内容：',
 };
 
 export const PACKAGE_PATH = '/apk/agent.apk';
@@ -76,7 +78,7 @@ export async function runStartup(services: Services): Promise<HomeData> {
   // Any difference counts, a lower server version included; the alert does not hold up the launch.
   if (serverVersion !== session.version) offerPackage(services, serverVersion);
 
-  session.token = await storage.load<string>({ key: 'token' });
+  session.token = await storage.load<string>({ key: TOKEN_KEY });
   return loadHomeData(services);
 }
 

@@ -5,7 +5,11 @@ import { GlobalClass } from '../../../components/GlobalClass';
 /** The scrolling page every account form sits on; taps on buttons land while the keyboard is up. */
 export function AccountForm({ children }: { children: ReactNode }) {
   return (
-    <ScrollView style={GlobalClass.container} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <ScrollView
+      style={GlobalClass.container}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
       {children}
     </ScrollView>
   );

@@ -3,8 +3,15 @@ import { StyleSheet } from 'react-native';
 import { GlobalClass } from '../../../components/GlobalClass';
 import { GlobalStyle } from '../../../components/GlobalStyle';
 
-/** A form's main button, in the brand colour. */
-export function BrandButton({ title, onPress }: { title: string; onPress: () => void }) {
+/** A form's button: in the brand colour for its main action, plain for a side one. */
+export function BrandButton({ title, onPress, plain }: { title: string; onPress: () => void; plain?: boolean }) {
+  if (plain) {
+    return (
+      <Button style={GlobalClass.btn} onPress={onPress}>
+        {title}
+      </Button>
+    );
+  }
   return (
     <Button
       type="primary"

@@ -9,7 +9,13 @@ import { GlobalStyle } from '../../../components/GlobalStyle';
 export function ForgotPasswordLink() {
   const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
   return (
-    <Pressable accessibilityRole="link" style={styles.link} hitSlop={6} onPress={() => navigation.push('PasswordForgot')}>
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="忘记密码"
+      style={styles.link}
+      hitSlop={6}
+      onPress={() => navigation.push('PasswordForgot')}
+    >
       <Ionicons name="help-circle-outline" size={16} color={GlobalStyle.mainColor} />
       <Text style={styles.text}>忘记密码</Text>
     </Pressable>

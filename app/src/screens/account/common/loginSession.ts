@@ -2,11 +2,10 @@ import type { LoginResult } from '@halvora/contract';
 import { useNavigation } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Credentials } from '../../../api/auth';
+import { TOKEN_KEY } from '../../../api/session';
 import type { RootStackParamList } from '../../../app/navigation';
 import { type Services, useServices } from '../../../app/services';
 import { whenSucceeded } from './whenSucceeded';
-
-export const TOKEN_KEY = 'token';
 
 /**
  * Keeps the new token in the store and in the session before anything else is sent, so every later

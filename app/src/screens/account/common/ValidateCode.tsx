@@ -2,6 +2,7 @@ import { Button } from '@ant-design/react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useServices } from '../../../app/services';
+import { FormField } from '../../../components/FormField';
 import { GlobalStyle } from '../../../components/GlobalStyle';
 import { whenSucceeded } from './whenSucceeded';
 
@@ -74,8 +75,26 @@ export function useValidateCode(phone: () => string | undefined): ValidateCode {
   return { validateBtnDisable, validateCodeText, _sendValidateCode };
 }
 
+/** The verification-code row, with the code button at its right end. */
+export function ValidateCodeField({
+  code,
+  onChangeText,
+}: {
+  code: ValidateCode;
+  onChangeText: (text: string) => void;
+}) {
+  return (
+    <FormField
+      label="验证码"
+      placeholder="请输入短信验证码.."
+      onChangeText={onChangeText}
+      extra={<ValidateCodeButton code={code} />}
+    />
+  );
+}
+
 /** The small brand-coloured button at the end of the verification-code row. */
-export function ValidateCodeButton({ code }: { code: ValidateCode }) {
+function ValidateCodeButton({ code }: { code: ValidateCode }) {
   return (
     <Button
       type="primary"

@@ -1,0 +1,73 @@
+import { useState } from 'react';
+import {
+  FlatList,
+  type FlatListProps,
+  type LayoutChangeEvent,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+} from 'react-native';
+import { Divider } from '../Divider';
+import { ListRefreshControl } from './ListRefreshControl';
+import type { PagedListState } from './usePagedList';
+
+/** The part of a paged list that the widget drives; any filter type fits. */
+export type PagedListView<Row> = Pick<
+  PagedListState<Row>,
+  'rows' | 'noMore' | 'refreshing' | 'loading' | 'refresh' | 'loadMore'
+>;
+
+/** End-reached fires when the end of the list comes within this many points. */
+export const END_REACHED_DISTANCE = 60;
+const BATCH = 10;
+
+type OwnedProps =
+  | 'data'
+  | 'refreshing'
+  | 'onRefresh'
+  | 'refreshControl'
+  | 'onEndReached'
+  | 'onEndReachedThreshold'
+  | 'ListFooterComponent'
+  | 'ListEmptyComponent'
+  | 'initialNumToRender'
+  | 'maxToRenderPerBatch';
+
+export interface PagedListProps<Row> extends Omit<FlatListProps<Row>, OwnedProps> {
+  list: PagedListView<Row>;
+  /** Shown instead of an empty list once nothing is pending, for the screens that say "没有数据". */
+  emptyText?: string;
+}
+
+/** The pull-to-refresh list of every paged list, ending with "没有更多了" once there is no further page. */
+export function PagedList<Row>({ list, emptyText, onLayout, ...rest }: PagedListProps<Row>) {
+  const window = useWindowDimensions();
+  const [height, setHeight] = useState(0);
+  // FlatList measures its threshold in visible lengths; until the list is measured the window is an upper bound.
+  const visibleLength = height > 0 ? height : window.height;
+  const handleLayout = (event: LayoutChangeEvent) => {
+    setHeight(event.nativeEvent.layout.height);
+    onLayout?.(event);
+  };
+  const refresh = () => void list.refresh();
+  return (
+    <FlatList
+      {...rest}
+      data={list.rows}
+      onLayout={handleLayout}
+      refreshing={list.refreshing}
+      onRefresh={refresh}
+      refreshControl={<ListRefreshControl refreshing={list.refreshing} onRefresh={refresh} />}
+      onEndReached={() => void list.loadMore()}
+      onEndReachedThreshold={visibleLength > 0 ? END_REACHED_DISTANCE / visibleLength : 0}
+      initialNumToRender={BATCH}
+      maxToRenderPerBatch={BATCH}
+      ListFooterComponent={list.noMore ? <Divider title="没有更多了" /> : null}
+      ListEmptyComponent={emptyText && !list.loading ? <Text style={styles.empty}>{emptyText}</Text> : null}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { textAlign: 'center', color: '#909399', fontSize: 14, marginVertical: 20 },
+});

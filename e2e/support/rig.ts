@@ -1,0 +1,62 @@
+import type { Browser, BrowserContext } from 'playwright-core';
+import { launchChromium, newPhoneContext } from './browser.js';
+import { requireWebBuild } from './paths.js';
+import { AppScreen } from './screen.js';
+import { type Credentials, type RunningServer, type ServerOptions, startServer } from './server.js';
+
+/** Logs in through the login screen the app shows without a stored token, and waits for the home tab. */
+export async function logIn(screen: AppScreen, credentials: Credentials): Promise<void> {
+  await screen.waitOnScreen(screen.heading('登陆Halvora'));
+  await screen.field('用户名').fill(credentials.phone);
+  await screen.field('密码').fill(credentials.password);
+  await screen.press(screen.control('登陆'));
+  await screen.waitOnScreen(screen.heading('Halvora'));
+}
+
+/** The reference server with the web build, and a browser to look at it; one per journey file. */
+export interface Rig {
+  server: RunningServer;
+  browser: Browser;
+  /** A fresh phone window (own storage) showing the app at `path`. */
+  openApp(path?: string): Promise<AppScreen>;
+  /** A fresh phone window, logged in as the first demo agent, on the home tab. */
+  openLoggedIn(): Promise<AppScreen>;
+  stop(): Promise<void>;
+}
+
+export async function startRig(options: ServerOptions = {}): Promise<Rig> {
+  requireWebBuild();
+  const server = await startServer(options);
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+  const contexts: BrowserContext[] = [];
+
+  const openApp = async (path = '/') => {
+    const context = await newPhoneContext(browser, server.origin);
+    contexts.push(context);
+    const screen = new AppScreen(await context.newPage());
+    await screen.open(path);
+    return screen;
+  };
+
+  return {
+    server,
+    browser,
+    openApp,
+    async openLoggedIn() {
+      const screen = await openApp();
+      await logIn(screen, await server.demoLogin());
+      return screen;
+    },
+    async stop() {
+      for (const context of contexts) await context.close().catch(() => {});
+      await browser.close().catch(() => {});
+      await server.stop();
+    },
+  };
+}

@@ -1,0 +1,49 @@
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it } from 'node:test';
+import { isEmpty, migrate } from '../src/db/migrations.js';
+import { DEMO_PICTURES, writeDemoPictures } from '../src/seed/pictures.js';
+import { build, dialects } from './helpers.js';
+
+const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+describe('demo pictures', () => {
+  it('are PNG files, with portrait variants small enough for a share-card thumbnail', (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-pictures-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    writeDemoPictures(dir);
+    for (let v = 0; v < DEMO_PICTURES.variants; v++) {
+      for (const key of [DEMO_PICTURES.portrait(v), DEMO_PICTURES.thumb(v), DEMO_PICTURES.carousel(v)]) {
+        const data = fs.readFileSync(path.join(dir, key));
+        assert.deepEqual(data.subarray(0, 8), PNG_SIGNATURE, key);
+      }
+      assert.ok(fs.statSync(path.join(dir, DEMO_PICTURES.thumb(v))).size < 32 * 1024);
+    }
+  });
+});
+
+for (const dialect of dialects) {
+  describe(`migrations and seed (${dialect})`, () => {
+    it('migrate again changes nothing, and a seeded database is not empty', async (t) => {
+      const h = await build(t, dialect);
+      await migrate(h.db, dialect);
+      assert.equal(await isEmpty(h.db), false);
+      const counts = await Promise.all(
+        (['cities', 'districts', 'premises', 'agents', 'messages'] as const).map(async (table) =>
+          Number((await h.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+        ),
+      );
+      assert.deepEqual(counts, [9, 84, 16, 3, 17]);
+      assert.deepEqual(
+        h.demo.logins.map((l) => [l.username, l.storeName]),
+        [
+          ['13800000001', 'Halvora厦门思明店'],
+          ['13800000002', 'Halvora福州鼓楼店'],
+          ['13800000003', null],
+        ],
+      );
+    });
+  });
+}
