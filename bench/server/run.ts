@@ -34,8 +34,9 @@ const ENDPOINTS: [label: string, url: string][] = [
   ['premises/list cityId filter', '/api/agent/premises/list?pageNum=3&pageSize=10&cityId=350100'],
   ['premises/group_list', '/api/agent/premises/group_list'],
   ['premises/{id}', '/api/agent/premises/54321'],
-  // No database work: the cost of the server's own plugins (headers, auth gate skipped, schema serialisation).
-  ['version/last/1 (reference)', '/api/agent/version/last/1'],
+  // References: no database work at all (public route), and the token check alone (an empty district).
+  ['version/last/1 (no database)', '/api/agent/version/last/1'],
+  ['address/city (token only)', '/api/agent/address/city?districtId='],
 ];
 
 interface Measure {

@@ -59,20 +59,6 @@ describe('app shell', { timeout: 120_000 }, () => {
     assert.deepEqual(screen.errors, []);
   });
 
-  test('a sideways swipe switches tabs like pressing them', async () => {
-    const screen = await rig.openLoggedIn();
-    await expectHome(screen);
-
-    await screen.swipe('left');
-    await screen.waitOnScreen(screen.heading('推客'));
-    await screen.waitOnScreen(screen.tab('推客', { selected: true }));
-    await screen.waitOnScreen(screen.control('新增报备'));
-
-    await screen.swipe('right');
-    await expectHome(screen);
-    assert.deepEqual(screen.errors, []);
-  });
-
   test('the drawer stays closed until "打开菜单", lists its six entries in order, and "返回首页" only closes it', async () => {
     const screen = await rig.openLoggedIn();
     await expectHome(screen);

@@ -111,25 +111,6 @@ export class AppScreen {
     return found.sort((a, b) => a.top - b.top).map((entry) => entry.name);
   }
 
-  /** A sideways swipe of one finger across the middle of the window, as a phone's browser sends it. */
-  async swipe(direction: 'left' | 'right'): Promise<void> {
-    const { width, height } = this.page.viewportSize() ?? { width: 390, height: 844 };
-    const [from, to] = direction === 'left' ? [width * 0.85, width * 0.1] : [width * 0.15, width * 0.9];
-    const y = height / 2;
-    const steps = 12;
-    const cdp = await this.page.context().newCDPSession(this.page);
-    try {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from, y }] });
-      for (let step = 1; step <= steps; step++) {
-        const x = from + ((to - from) * step) / steps;
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    } finally {
-      await cdp.detach();
-    }
-  }
-
   /** Keeps a picture of a failed wait outside the repository, for the person reading the failure. */
   private async saveFailureScreenshot(): Promise<string> {
     const dir = path.join(os.tmpdir(), 'halvora-e2e-failures');

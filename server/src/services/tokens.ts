@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { AuthAgent } from '../context.js';
+import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from '../domain/tokens.js';
 import { AuthError } from '../errors.js';
@@ -15,10 +16,8 @@ export async function issueToken(db: Kysely<Database>, clock: Clock, agentId: nu
   return token;
 }
 
-/** The agent of a valid token; a missing, unknown, expired or revoked one is an AuthError. */
-export async function authenticate(db: Kysely<Database>, clock: Clock, token: string | undefined): Promise<AuthAgent> {
-  if (token === undefined) throw new AuthError('请先登录');
-  const row = await db
+const tokenQuery = prepared((db, args: { tokenHash: string }) =>
+  db
     .selectFrom('tokens')
     .innerJoin('agents', 'agents.id', 'tokens.agentId')
     .leftJoin('stores', 'stores.id', 'agents.storeId')
@@ -30,8 +29,13 @@ export async function authenticate(db: Kysely<Database>, clock: Clock, token: st
       'tokens.expiresAt',
       'tokens.revokedAt',
     ])
-    .where('tokens.tokenHash', '=', hashToken(token))
-    .executeTakeFirst();
+    .where('tokens.tokenHash', '=', args.tokenHash),
+);
+
+/** The agent of a valid token; a missing, unknown, expired or revoked one is an AuthError. */
+export async function authenticate(db: Kysely<Database>, clock: Clock, token: string | undefined): Promise<AuthAgent> {
+  if (token === undefined) throw new AuthError('请先登录');
+  const [row] = await tokenQuery(db, { tokenHash: hashToken(token) });
   if (!row || row.revokedAt !== null || row.expiresAt <= clock.now()) {
     throw new AuthError('登录已失效，请重新登录');
   }

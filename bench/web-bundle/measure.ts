@@ -1,0 +1,154 @@
+/**
+ * Web bundle benchmark: the app's web export beside a blank Expo web app built in the same run.
+ * For each: gzip size of the JavaScript the first page loads, and the time from navigation until the
+ * first screen's text is on screen in headless chromium (median of cold loads). The figure is the ratio.
+ *   node bench/web-bundle/run.mjs            BENCH_RUNS=7 sets the number of timed loads per build
+ */
+import { gzipSync } from 'node:zlib';
+import type { Browser } from 'playwright-core';
+import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
+import { appBuild, BLANK_TEXT, blankBuild } from './builds.js';
+import { serveStatic } from './static-server.js';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const AIM = 1.5;
+const TIMEOUT_MS = 30_000;
+
+interface Target {
+  label: string;
+  dist: string;
+  /** Text of the first screen; the app's header reads "Halvora" (home) or "登陆Halvora" (login). */
+  text: string;
+}
+
+interface Figures {
+  gzipBytes: number;
+  rawBytes: number;
+  files: number;
+  firstTextMs: number[];
+}
+
+// Runs in the page from its first script: each frame, looks for a laid-out text node inside the
+// window that contains the text, and keeps the time of the first frame that has one. Plain source,
+// because the TypeScript loader would add helpers to a function that do not exist in the page.
+const WATCH_FOR_TEXT = `(text) => {
+  const found = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent.includes(text) || !node.parentElement) continue;
+      const rect = node.parentElement.getBoundingClientRect();
+      const inside = rect.left >= 0 && rect.top >= 0 && rect.right <= innerWidth && rect.bottom <= innerHeight;
+      if (rect.width > 0 && rect.height > 0 && inside) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    if (found()) window.__firstTextAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+async function load(browser: Browser, origin: string, target: Target) {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    const scripts: Promise<Buffer>[] = [];
+    page.on('response', (response) => {
+      if (response.request().resourceType() === 'script' && response.url().startsWith(origin)) {
+        scripts.push(response.body());
+      }
+    });
+    await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(target.text)});` });
+    await page.goto('/');
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __firstTextAt?: number }).__firstTextAt,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 50 },
+    );
+    const firstTextMs = Number(await at.jsonValue());
+    await page.waitForLoadState('load');
+    return { firstTextMs, scripts: await Promise.all(scripts) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function measure(browser: Browser, targets: Target[]): Promise<Map<Target, Figures>> {
+  const servers = await Promise.all(targets.map((target) => serveStatic(target.dist)));
+  const figures = new Map<Target, Figures>();
+  try {
+    // The first load of each warms the disk cache and gives the script sizes; it is not timed.
+    for (const [index, target] of targets.entries()) {
+      const { scripts } = await load(browser, servers[index]?.origin ?? '', target);
+      figures.set(target, {
+        gzipBytes: scripts.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+        rawBytes: scripts.reduce((sum, body) => sum + body.length, 0),
+        files: scripts.length,
+        firstTextMs: [],
+      });
+    }
+    // Alternate the builds so that a slow moment of the machine falls on both.
+    for (let run = 0; run < RUNS; run++) {
+      for (const [index, target] of targets.entries()) {
+        const { firstTextMs } = await load(browser, servers[index]?.origin ?? '', target);
+        figures.get(target)?.firstTextMs.push(firstTextMs);
+      }
+    }
+  } finally {
+    await Promise.all(servers.map((server) => server.close()));
+  }
+  return figures;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const times = (ratio: number) => `${ratio.toFixed(2)}×`;
+
+async function main() {
+  const app = appBuild();
+  console.log(app.built ? 'built the app web export' : 'app/dist is newer than the app sources; using it');
+  const blank = blankBuild();
+  const targets: Target[] = [
+    { label: 'app', dist: app.dist, text: 'Halvora' },
+    { label: 'blank', dist: blank.dist, text: BLANK_TEXT },
+  ];
+
+  const browser = await launchChromium();
+  let figures: Map<Target, Figures>;
+  try {
+    figures = await measure(browser, targets);
+  } finally {
+    await browser.close();
+  }
+
+  console.log(`\nweb-bundle: first-page JavaScript (gzip -9) and first screen text in headless chromium`);
+  console.log(`(390x844 window, cold browser cache, static server on 127.0.0.1, median of ${RUNS} loads)\n`);
+  for (const target of targets) {
+    const f = figures.get(target);
+    if (!f) continue;
+    const runs = f.firstTextMs.map((ms) => ms.toFixed(0)).join(' ');
+    console.log(
+      `  ${target.label.padEnd(6)} js ${kb(f.gzipBytes).padStart(10)} gzip (${kb(f.rawBytes)} raw, ${f.files} file(s))` +
+        `   first text ${median(f.firstTextMs).toFixed(0).padStart(5)} ms  [${runs}]  "${target.text}"`,
+    );
+  }
+  const [appFigures, blankFigures] = targets.map((target) => figures.get(target));
+  if (!appFigures || !blankFigures) return;
+  const jsRatio = appFigures.gzipBytes / blankFigures.gzipBytes;
+  const timeRatio = median(appFigures.firstTextMs) / median(blankFigures.firstTextMs);
+  console.log(`  ratio  js ${times(jsRatio).padStart(10)}   first text ${times(timeRatio)}   (app / blank)`);
+  const met = jsRatio <= AIM && timeRatio <= AIM;
+  console.log(`\naim: within ${AIM}× of the blank app: ${met ? 'met' : 'NOT met'}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
