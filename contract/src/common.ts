@@ -3,6 +3,9 @@ import { type Static, type TSchema, Type } from '@sinclair/typebox';
 /** A value that the server may send as null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
+/** A text or a number, shown as sent (prices). */
+export const TextOrNumber = () => Type.Union([Type.String(), Type.Number()]);
+
 /** Body of every error answer (415, 401, 500): a text for the user. */
 export const ErrorBody = Type.Object({ message: Type.String() });
 export type ErrorBody = Static<typeof ErrorBody>;

@@ -1,5 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { Nullable, PageEnvelope, PageQuery } from './common.js';
+import { Nullable, PageEnvelope, PageQuery, TextOrNumber } from './common.js';
 
 /** Fields shared by every premises row of a list (home groups, search, favourites). */
 const premisesRowFields = {
@@ -7,7 +7,7 @@ const premisesRowFields = {
   name: Type.String(),
   /** Absolute picture address, or null when the premises has no picture. */
   portrait: Nullable(Type.String()),
-  startingPrice: Type.Union([Type.String(), Type.Number()]),
+  startingPrice: TextOrNumber(),
   brokerage: Type.String(),
   isStopReport: Type.Boolean(),
   /** Selling points joined into one text with "|". */
@@ -52,7 +52,7 @@ export type HouseType = Static<typeof HouseType>;
 
 export const PropertyType = Type.Object({
   name: Type.String(),
-  averagePrice: Type.Union([Type.String(), Type.Number()]),
+  averagePrice: TextOrNumber(),
   houseTypeList: Type.Array(HouseType),
 });
 export type PropertyType = Static<typeof PropertyType>;
@@ -81,7 +81,7 @@ export const PremisesDetail = Type.Object({
   portrait: Nullable(Type.String()),
   /** A small variant of `portrait` (under 32 KB), fit for a share-card thumbnail. */
   portraitThumb: Nullable(Type.String()),
-  startingPrice: Type.Union([Type.String(), Type.Number()]),
+  startingPrice: TextOrNumber(),
   brokerage: Type.String(),
   isStopReport: Type.Boolean(),
   isFavorite: Type.Boolean(),

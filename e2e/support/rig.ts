@@ -1,16 +1,26 @@
-import type { Browser, BrowserContext } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from './browser.js';
 import { requireWebBuild } from './paths.js';
 import { AppScreen } from './screen.js';
 import { type Credentials, type RunningServer, type ServerOptions, startServer } from './server.js';
 
-/** Logs in through the login screen the app shows without a stored token, and waits for the home tab. */
-export async function logIn(screen: AppScreen, credentials: Credentials): Promise<void> {
+/** Types the credentials into the login screen and presses "登陆", without waiting for what follows. */
+export async function submitLogin(screen: AppScreen, credentials: Credentials): Promise<void> {
   await screen.waitOnScreen(screen.heading('登陆Halvora'));
   await screen.field('用户名').fill(credentials.phone);
   await screen.field('密码').fill(credentials.password);
   await screen.press(screen.control('登陆'));
+}
+
+/** Logs in through the login screen the app shows without a stored token, and waits for the home tab. */
+export async function logIn(screen: AppScreen, credentials: Credentials): Promise<void> {
+  await submitLogin(screen, credentials);
   await screen.waitOnScreen(screen.heading('Halvora'));
+}
+
+export interface OpenOptions {
+  /** Runs on the new page before it loads the app, e.g. to install a fake clock. */
+  beforeLoad?: (page: Page) => Promise<void>;
 }
 
 /** The reference server with the web build, and a browser to look at it; one per journey file. */
@@ -18,7 +28,7 @@ export interface Rig {
   server: RunningServer;
   browser: Browser;
   /** A fresh phone window (own storage) showing the app at `path`. */
-  openApp(path?: string): Promise<AppScreen>;
+  openApp(path?: string, options?: OpenOptions): Promise<AppScreen>;
   /** A fresh phone window, logged in as the first demo agent, on the home tab. */
   openLoggedIn(): Promise<AppScreen>;
   stop(): Promise<void>;
@@ -36,10 +46,11 @@ export async function startRig(options: ServerOptions = {}): Promise<Rig> {
   }
   const contexts: BrowserContext[] = [];
 
-  const openApp = async (path = '/') => {
+  const openApp = async (path = '/', options: OpenOptions = {}) => {
     const context = await newPhoneContext(browser, server.origin);
     contexts.push(context);
     const screen = new AppScreen(await context.newPage());
+    await options.beforeLoad?.(screen.page);
     await screen.open(path);
     return screen;
   };

@@ -9,8 +9,9 @@ const POLL_MS = 50;
 
 /**
  * How many of the located elements a person would see: laid out, inside the window and not covered
- * at their centre. react-native-web keeps closed drawers and covered stack cards in the page, so
- * "in the DOM" and even "visible" to playwright are not enough.
+ * at their centre (overlays that take no touches, such as toasts, cannot be hit and count as uncovered).
+ * react-native-web keeps closed drawers and covered stack cards in the page, so "in the DOM" and even
+ * "visible" to playwright are not enough.
  */
 function countOnScreen(locator: Locator): Promise<number> {
   return locator.evaluateAll(
@@ -22,6 +23,8 @@ function countOnScreen(locator: Locator): Promise<number> {
         const inside =
           rect.left >= -1 && rect.top >= -1 && rect.right <= innerWidth + 1 && rect.bottom <= innerHeight + 1;
         if (!inside) return false;
+        // Hit testing passes through what takes no touches (toasts), so such an element counts as shown.
+        if (getComputedStyle(element).pointerEvents === 'none') return true;
         const hit = document.elementFromPoint(rect.left + rect.width / 2, rect.top + rect.height / 2);
         return hit !== null && (element.contains(hit) || hit.contains(element));
       }).length,
@@ -77,6 +80,11 @@ export class AppScreen {
     return this.page.getByLabel(label, { exact: true });
   }
 
+  /** A modal alert by its title (toasts share the role, so the title picks the dialog). */
+  alert(title: string): Locator {
+    return this.page.getByRole('alert').filter({ has: this.page.getByText(title, { exact: true }) });
+  }
+
   text(text: string | RegExp): Locator {
     return this.page.getByText(text, typeof text === 'string' ? { exact: true } : undefined);
   }
@@ -92,6 +100,12 @@ export class AppScreen {
 
   async waitOffScreen(locator: Locator, timeoutMs = DEFAULT_WAIT_MS): Promise<void> {
     await this.waitFor(locator, false, timeoutMs);
+  }
+
+  /** Scrolls the first located element into the window, as a person would swipe to it, and waits until it is on screen. */
+  async reveal(locator: Locator): Promise<void> {
+    await locator.first().scrollIntoViewIfNeeded();
+    await this.waitOnScreen(locator);
   }
 
   /** Presses a control once it is on screen. */

@@ -13,6 +13,8 @@ export interface RunningServer {
   output(): string;
   /** The first demo agent the server seeded and printed as `login: <phone> <password>`. */
   demoLogin(): Promise<Credentials>;
+  /** Every demo agent the server printed, in the order printed. */
+  demoLogins(): Promise<Credentials[]>;
   stop(): Promise<void>;
 }
 
@@ -28,7 +30,9 @@ export interface ServerOptions {
 }
 
 const READY_LINE = /listening on (http:\/\/\S+)/;
-const LOGIN_LINE = /^login: (\S+) (\S+)$/m;
+const LOGIN_LINE = /^login: (\S+) (\S+)$/gm;
+// Printed after the demo logins when TEST_HOOKS is on, as the rig always starts the server.
+const HOOKS_LINE = /^test hooks enabled/m;
 
 /** A port that was free a moment ago; the server is told it explicitly so that its public origin is right. */
 async function freePort(): Promise<number> {
@@ -127,18 +131,24 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         reject(error);
       });
     });
-    // The demo logins are printed just after the ready line.
-    const demoLogin = async (): Promise<Credentials> => {
+    // The demo logins are printed just after the ready line, before the line about the test hooks.
+    const printedLogins = (): Credentials[] =>
+      [...output.matchAll(LOGIN_LINE)].map(([, phone = '', password = '']) => ({ phone, password }));
+    const demoLogins = async (): Promise<Credentials[]> => {
       const deadline = Date.now() + 5_000;
-      let match = LOGIN_LINE.exec(output);
-      while (!match && Date.now() < deadline) {
+      while (!HOOKS_LINE.test(output) && Date.now() < deadline) {
         await new Promise((resolve) => setTimeout(resolve, 50));
-        match = LOGIN_LINE.exec(output);
       }
-      if (!match?.[1] || !match[2]) throw new Error(`the server printed no demo login:\n${output}`);
-      return { phone: match[1], password: match[2] };
+      const logins = printedLogins();
+      if (logins.length === 0) throw new Error(`the server printed no demo login:\n${output}`);
+      return logins;
     };
-    return { origin, dataDir, output: () => output, demoLogin, stop };
+    const demoLogin = async (): Promise<Credentials> => {
+      const [first] = await demoLogins();
+      if (!first) throw new Error(`the server printed no demo login:\n${output}`);
+      return first;
+    };
+    return { origin, dataDir, output: () => output, demoLogin, demoLogins, stop };
   } catch (error) {
     await stop();
     const reason = error instanceof Error ? error.message : String(error);

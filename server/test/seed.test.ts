@@ -32,7 +32,14 @@ for (const dialect of dialects) {
       assert.equal(await isEmpty(h.db), false);
       const counts = await Promise.all(
         (['cities', 'districts', 'premises', 'agents', 'messages'] as const).map(async (table) =>
-          Number((await h.db.selectFrom(table).select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow()).n),
+          Number(
+            (
+              await h.db
+                .selectFrom(table)
+                .select((eb) => eb.fn.countAll().as('n'))
+                .executeTakeFirstOrThrow()
+            ).n,
+          ),
         ),
       );
       assert.deepEqual(counts, [9, 84, 16, 3, 17]);

@@ -1,16 +1,16 @@
-import { Provider as AntProvider } from '@ant-design/react-native';
-import { createDrawerNavigator } from '@react-navigation/drawer';
+import AntProvider from '@ant-design/react-native/lib/provider';
 import { NavigationContainer } from '@react-navigation/native';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FeedbackOutlet } from '../components/feedback/FeedbackOutlet';
 import { AppStack } from './AppStack';
 import { DrawerContent, drawerRouteOrder } from './DrawerContent';
+import { GestureRoot } from './GestureRoot';
 import type { DrawerParamList } from './navigation';
 import { type Services, ServicesProvider } from './services';
+import { createSideDrawerNavigator } from './SideDrawer';
 
-const Drawer = createDrawerNavigator<DrawerParamList>();
+const Drawer = createSideDrawerNavigator<DrawerParamList>();
 
 // Menu routes are never shown by the drawer itself: choosing one pushes the stack route of the same name.
 const NoScreen = () => null;
@@ -18,7 +18,7 @@ const NoScreen = () => null;
 /** The root: a drawer whose main route `App` holds the stack of every screen. */
 export function AgentApp({ services }: { services: Services }) {
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <AntProvider>
@@ -26,11 +26,7 @@ export function AgentApp({ services }: { services: Services }) {
               <Drawer.Navigator
                 initialRouteName="App"
                 drawerContent={(props) => <DrawerContent {...props} />}
-                screenOptions={{
-                  headerShown: false,
-                  swipeEnabled: false,
-                  drawerStyle: styles.drawer,
-                }}
+                screenOptions={{ drawerStyle: styles.drawer }}
               >
                 {drawerRouteOrder.map((name) => (
                   <Drawer.Screen key={name} name={name} component={name === 'App' ? AppStack : NoScreen} />
@@ -41,11 +37,10 @@ export function AgentApp({ services }: { services: Services }) {
           </AntProvider>
         </ServicesProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1 },
   drawer: { width: 300, backgroundColor: 'rgba(255,255,255,0.9)' },
 });

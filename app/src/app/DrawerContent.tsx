@@ -1,10 +1,10 @@
-import { type DrawerContentComponentProps, DrawerContentScrollView, useDrawerStatus } from '@react-navigation/drawer';
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../components/GlobalClass';
 import { GlobalStyle } from '../components/GlobalStyle';
 import type { DrawerParamList, StackRouteName } from './navigation';
 import { routeTitle } from './routes';
+import { type SideDrawerContentProps, useDrawerStatus } from './SideDrawer';
 import { tabSpec } from './tabs';
 
 const logo = require('../assets/logo.png');
@@ -19,7 +19,7 @@ export const drawerRouteOrder: (keyof DrawerParamList)[] = [
 ];
 
 /** `App` takes the label of what the stack shows; the others their route's title. */
-function entryLabel(name: keyof DrawerParamList, props: DrawerContentComponentProps): string {
+function entryLabel(name: keyof DrawerParamList, props: SideDrawerContentProps): string {
   if (name !== 'App') return routeTitle(name);
   const appRoute = props.state.routes.find((route) => route.name === 'App');
   const stackRoute = appRoute ? (getFocusedRouteNameFromRoute(appRoute) ?? 'Index') : 'Index';
@@ -33,9 +33,9 @@ function entryLabel(name: keyof DrawerParamList, props: DrawerContentComponentPr
 }
 
 /** The drawer panel: the brand header with logo and name, then one entry per drawer route. */
-export function DrawerContent(props: DrawerContentComponentProps) {
+export function DrawerContent(props: SideDrawerContentProps) {
   const current = props.state.routes[props.state.index]?.name;
-  // The web drawer only slides a closed panel off screen; hide it from assistive technology too.
+  // A closed panel only slides off screen; hide it from assistive technology too.
   const open = useDrawerStatus() === 'open';
   const choose = (name: keyof DrawerParamList) => {
     props.navigation.closeDrawer();
@@ -43,7 +43,7 @@ export function DrawerContent(props: DrawerContentComponentProps) {
     if (name !== current) props.navigation.navigate('App', { screen: name });
   };
   return (
-    <DrawerContentScrollView {...props} aria-hidden={!open} contentContainerStyle={styles.scroll}>
+    <ScrollView aria-hidden={!open}>
       <View style={GlobalClass.drawerContainer}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         <Text style={styles.product}>Halvora</Text>
@@ -62,13 +62,11 @@ export function DrawerContent(props: DrawerContentComponentProps) {
           </Pressable>
         );
       })}
-    </DrawerContentScrollView>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  // The brand block spans the panel edge to edge.
-  scroll: { paddingTop: 0, paddingStart: 0, paddingEnd: 0 },
   logo: { width: 80, height: 80, borderRadius: 40 },
   product: { color: '#fff', fontWeight: '600', fontSize: 18, marginTop: 12 },
   entry: { paddingHorizontal: 20, paddingVertical: 14 },

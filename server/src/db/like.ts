@@ -1,12 +1,16 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { DialectName } from './connect.js';
 
+/** The LIKE pattern of "contains `text`", with `%`, `_` and backslash escaped so that they match literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+}
+
 /**
- * `column contains text`, matched literally (`%`, `_` and backslash escaped) and without regard to ASCII case:
+ * `column LIKE pattern` (a pattern of likePattern) without regard to ASCII case:
  * SQLite's LIKE already ignores ASCII case; PostgreSQL needs ILIKE.
  */
-export function containsText(dialect: DialectName, column: string, text: string): RawBuilder<boolean> {
-  const pattern = `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+export function containsPattern(dialect: DialectName, column: string, pattern: string): RawBuilder<boolean> {
   const like = dialect === 'postgres' ? sql.raw('ilike') : sql.raw('like');
   return sql<boolean>`${sql.ref(column)} ${like} ${pattern} escape '\\'`;
 }

@@ -9,7 +9,7 @@ const SENTINEL = '\u0000param:';
  * so the hot read paths (the token check on every request, premises pages) use this.
  * Every argument must travel as a plain parameter (no lists, no values that change the SQL text).
  */
-export function prepared<A extends Record<string, unknown>, O>(
+export function prepared<A extends object, O>(
   build: (db: Kysely<Database>, args: A) => Compilable<O>,
 ): (db: Kysely<Database>, args: A) => Promise<O[]> {
   const compiledFor = new WeakMap<Kysely<Database>, CompiledQuery<O>>();
@@ -21,7 +21,7 @@ export function prepared<A extends Record<string, unknown>, O>(
       compiledFor.set(db, compiled);
     }
     const parameters = compiled.parameters.map((p) =>
-      typeof p === 'string' && p.startsWith(SENTINEL) ? args[p.slice(SENTINEL.length)] : p,
+      typeof p === 'string' && p.startsWith(SENTINEL) ? (args as Record<string, unknown>)[p.slice(SENTINEL.length)] : p,
     );
     const result = await db.executeQuery<O>({ ...compiled, parameters });
     return result.rows;

@@ -9,11 +9,23 @@ import {
   ShareUrl,
 } from '@halvora/contract';
 import type { Ctx, Routes } from '../context.js';
-import { containsText } from '../db/like.js';
 import { page } from '../domain/paging.js';
 import { notFound } from '../errors.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { optionalPictureUrl, pictureUrl } from '../services/pictures.js';
+import {
+  cityRows,
+  favoriteOf,
+  firstCoveredCity,
+  houseTypesOf,
+  listCount,
+  listPage,
+  otherRows,
+  picturesOf,
+  premisesById,
+  propertyTypesOf,
+  recommendedRows,
+} from '../services/premises-queries.js';
 import { PREMISES_ROW_COLUMNS, toPremisesRow } from '../services/premises-rows.js';
 
 /** How many premises each home section shows. */
@@ -31,35 +43,20 @@ export async function existingPremises(ctx: Ctx, id: number): Promise<void> {
 /** The city of the agent's store, else the first covered city. */
 async function homeCityId(ctx: Ctx, storeCityId: number | null): Promise<number | undefined> {
   if (storeCityId !== null) return storeCityId;
-  const city = await ctx.db
-    .selectFrom('cities')
-    .select('id')
-    .where('covered', '=', 1)
-    .orderBy('sortOrder')
-    .orderBy('id')
-    .executeTakeFirst();
+  const [city] = await firstCoveredCity(ctx.db, { covered: 1 });
   return city?.id;
 }
 
 export const premisesRoutes: Routes = async (app, { ctx }) => {
-  const { db, settings } = ctx;
-  const rowsOf = () => db.selectFrom('premises').select(PREMISES_ROW_COLUMNS);
+  const { db, dialect, settings } = ctx;
 
   app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request) => {
     const agent = agentOf(request);
-    const notRecommended = rowsOf().where('recommendRank', 'is', null).orderBy('id').limit(HOME_SECTION_SIZE);
-    const [main, cityId] = await Promise.all([
-      rowsOf()
-        .where('recommendRank', 'is not', null)
-        .orderBy('recommendRank')
-        .orderBy('id')
-        .limit(HOME_SECTION_SIZE)
-        .execute(),
-      homeCityId(ctx, agent.storeCityId),
-    ]);
-    let nearby = cityId === undefined ? [] : await notRecommended.where('cityId', '=', cityId).execute();
+    const limit = HOME_SECTION_SIZE;
+    const [main, cityId] = await Promise.all([recommendedRows(db, { limit }), homeCityId(ctx, agent.storeCityId)]);
+    let nearby = cityId === undefined ? [] : await cityRows(db, { cityId, limit });
     // The home page needs both sections; without premises in the agent's city, show others.
-    if (nearby.length === 0) nearby = await notRecommended.execute();
+    if (nearby.length === 0) nearby = await otherRows(db, { limit });
     return [
       ...main.map((r) => ({ ...HOME_GROUPS.main, ...toPremisesRow(settings, r) })),
       ...nearby.map((r) => ({ ...HOME_GROUPS.nearby, ...toPremisesRow(settings, r) })),
@@ -67,27 +64,13 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   });
 
   app.get('/list', { schema: { querystring: PremisesListQuery, response: { 200: PremisesPage } } }, async (request) => {
-    const { pageNum, pageSize, cityId, key } = request.query;
-    let filtered = db.selectFrom('premises');
-    if (cityId !== undefined) filtered = filtered.where('cityId', '=', cityId);
-    const text = key?.trim() ?? '';
-    if (text !== '') {
-      filtered = filtered.where((eb) =>
-        eb.or([
-          containsText(ctx.dialect, 'premises.name', text),
-          containsText(ctx.dialect, 'premises.fullAddress', text),
-        ]),
-      );
-    }
-    const total = await ctx.premisesCounts.get(JSON.stringify([cityId ?? null, text]), async () => {
-      const { n } = await filtered.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      return Number(n);
-    });
+    const { pageNum, pageSize, cityId } = request.query;
+    const filter = { cityId, key: request.query.key?.trim() ?? '' };
+    const total = await ctx.premisesCounts.get(JSON.stringify([filter.cityId ?? null, filter.key]), () =>
+      listCount(db, dialect, filter),
+    );
     const { offset, limit, pages } = page(pageNum, pageSize, total);
-    const rows =
-      offset >= total
-        ? []
-        : await filtered.select(PREMISES_ROW_COLUMNS).orderBy('premises.id').limit(limit).offset(offset).execute();
+    const rows = offset >= total ? [] : await listPage(db, dialect, filter, limit, offset);
     return { pageNum, pageSize, pages, total, list: rows.map((r) => toPremisesRow(settings, r)) };
   });
 
@@ -118,37 +101,13 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request) => {
     const agent = agentOf(request);
     const { id } = request.params;
-    const p = await db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirst();
+    const [p] = await premisesById(db, { id });
     if (!p) throw notFound('楼盘');
     const [pictures, propertyTypes, houseTypes, favorite] = await Promise.all([
-      db
-        .selectFrom('premisesPictures')
-        .select('pictureKey')
-        .where('premisesId', '=', id)
-        .orderBy('sortOrder')
-        .orderBy('id')
-        .execute(),
-      db
-        .selectFrom('propertyTypes')
-        .select(['id', 'name', 'averagePrice'])
-        .where('premisesId', '=', id)
-        .orderBy('sortOrder')
-        .orderBy('id')
-        .execute(),
-      db
-        .selectFrom('houseTypes')
-        .innerJoin('propertyTypes', 'propertyTypes.id', 'houseTypes.propertyTypeId')
-        .select(['houseTypes.propertyTypeId', 'houseTypes.name', 'houseTypes.area', 'houseTypes.floorPlanKey'])
-        .where('propertyTypes.premisesId', '=', id)
-        .orderBy('houseTypes.sortOrder')
-        .orderBy('houseTypes.id')
-        .execute(),
-      db
-        .selectFrom('favorites')
-        .select('premisesId')
-        .where('agentId', '=', agent.id)
-        .where('premisesId', '=', id)
-        .executeTakeFirst(),
+      picturesOf(db, { id }),
+      propertyTypesOf(db, { id }),
+      houseTypesOf(db, { id }),
+      favoriteOf(db, { agentId: agent.id, id }),
     ]);
     return {
       id: p.id,
@@ -158,7 +117,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       startingPrice: p.startingPrice,
       brokerage: p.brokerage,
       isStopReport: p.isStopReport === 1,
-      isFavorite: favorite !== undefined,
+      isFavorite: favorite.length > 0,
       fullAddress: p.fullAddress,
       onSiteManageName: p.onSiteManageName,
       onSiteManagePhone: p.onSiteManagePhone,

@@ -1,4 +1,4 @@
-import { Popover } from '@ant-design/react-native';
+import Popover from '@ant-design/react-native/lib/popover';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../../components/GlobalClass';

@@ -1,4 +1,4 @@
-import { Button } from '@ant-design/react-native';
+import Button from '@ant-design/react-native/lib/button';
 import { StyleSheet } from 'react-native';
 import { GlobalClass } from '../../../components/GlobalClass';
 import { GlobalStyle } from '../../../components/GlobalStyle';

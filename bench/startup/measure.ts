@@ -1,0 +1,192 @@
+/**
+ * Start-up benchmark: with a stored login, the time from navigation until the first home premises card is
+ * on screen, and how many request round trips the page waited for one after another on the way (the launch
+ * may wait for the version check and then the home data; everything else should overlap). Printed beside
+ * the first paint of a blank Expo web app (the one the web-bundle benchmark builds) in the same run.
+ *   node bench/startup/run.mjs            BENCH_RUNS=7 sets the number of timed loads
+ */
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
+import { repoRoot } from '../../e2e/support/paths.js';
+import { type RunningServer, startServer } from '../../e2e/support/server.js';
+import { appBuild, blankBuild } from '../web-bundle/builds.js';
+import { serveStatic } from '../web-bundle/static-server.js';
+import { longestChain, type TimedRequest } from './chain.js';
+
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const TIMEOUT_MS = 30_000;
+/** The brokerage line of a home card ("佣金：…"); the rows of the second section write "佣金:". */
+const CARD_TEXT = '佣金：';
+const DAY_MS = 86_400_000;
+
+// Runs in the page from its first script: each frame, looks for a laid-out text node inside the window
+// that contains the text, and keeps the time of the first frame that has one. Plain source, because the
+// TypeScript loader would add helpers to a function that do not exist in the page.
+const WATCH_FOR_TEXT = `(text) => {
+  const found = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent.includes(text) || !node.parentElement) continue;
+      const rect = node.parentElement.getBoundingClientRect();
+      const inside = rect.left >= 0 && rect.top >= 0 && rect.right <= innerWidth && rect.bottom <= innerHeight;
+      if (rect.width > 0 && rect.height > 0 && inside) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    if (found()) window.__shownAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+// The app's key-value store on the web is the origin's local storage: entries under "app.<key>" holding
+// the value and its expiry, and the list of keys under "app-index" (app/src/api/storage.ts).
+const STORE_TOKEN = `(token, expires) => {
+  localStorage.setItem('app.token', JSON.stringify({ rawData: token, expires }));
+  localStorage.setItem('app-index', JSON.stringify(['token']));
+}`;
+
+interface Load {
+  shownMs: number;
+  firstPaintMs: number;
+  /** Requests that had ended by the time the card was on screen. */
+  requests: TimedRequest[];
+}
+
+async function logInOnce(server: RunningServer): Promise<string> {
+  const { phone, password } = await server.demoLogin();
+  const response = await fetch(new URL('/api/agent/login/app', server.origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: phone, password }),
+  });
+  const body = (await response.json()) as { access_token?: unknown };
+  if (!response.ok || typeof body.access_token !== 'string') {
+    throw new Error(`login answered ${response.status}: ${JSON.stringify(body)}`);
+  }
+  return body.access_token;
+}
+
+/** The page's own record of what it fetched and when it first painted, on the clock of navigation start. */
+function pageTimings(page: Page) {
+  return page.evaluate(() => {
+    const entries = [
+      ...performance.getEntriesByType('navigation'),
+      ...performance.getEntriesByType('resource'),
+    ] as PerformanceResourceTiming[];
+    const paint = performance.getEntriesByName('first-contentful-paint')[0];
+    return {
+      firstPaintMs: paint ? paint.startTime : Number.NaN,
+      requests: entries.map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
+    };
+  });
+}
+
+async function load(browser: Browser, origin: string, text: string, token?: string): Promise<Load> {
+  const context = await newPhoneContext(browser, origin);
+  try {
+    const page = await context.newPage();
+    if (token) await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
+    await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
+    await page.goto('/');
+    const at = await page.waitForFunction(
+      () => (window as unknown as { __shownAt?: number }).__shownAt,
+      undefined,
+      { timeout: TIMEOUT_MS, polling: 50 },
+    );
+    const shownMs = Number(await at.jsonValue());
+    await page.waitForLoadState('load');
+    const timings = await pageTimings(page);
+    const requests = timings.requests
+      .filter((request) => request.end > 0 && request.end <= shownMs)
+      .map((request) => ({ ...request, name: shortName(request.name, origin) }));
+    return { shownMs, firstPaintMs: timings.firstPaintMs, requests };
+  } finally {
+    await context.close();
+  }
+}
+
+function shortName(url: string, origin: string): string {
+  const relative = url.startsWith(origin) ? url.slice(origin.length) : url;
+  return relative.length > 60 ? `${relative.slice(0, 57)}...` : relative;
+}
+
+/** The blank app the web-bundle benchmark left behind, else a fresh one. */
+function blankDist(): string {
+  const dist = path.join(repoRoot, 'bench', 'web-bundle', '.blank', 'dist');
+  return existsSync(path.join(dist, 'index.html')) ? dist : blankBuild().dist;
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
+
+const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
+const isApi = (request: TimedRequest) => request.name.startsWith('/api/');
+
+async function main() {
+  const app = appBuild();
+  console.log(app.built ? 'built the app web export' : 'app/dist is newer than the app sources; using it');
+  const blank = await serveStatic(blankDist());
+  const server = await startServer({ env: { WEB_DIST: app.dist } });
+  let browser: Browser | undefined;
+  const appLoads: Load[] = [];
+  const blankLoads: Load[] = [];
+  try {
+    const token = await logInOnce(server);
+    browser = await launchChromium();
+    // One untimed load of each warms the disk cache and the server.
+    await load(browser, server.origin, CARD_TEXT, token);
+    await load(browser, blank.origin, 'Blank Expo app');
+    // Alternate the two so that a slow moment of the machine falls on both.
+    for (let run = 0; run < RUNS; run++) {
+      appLoads.push(await load(browser, server.origin, CARD_TEXT, token));
+      blankLoads.push(await load(browser, blank.origin, 'Blank Expo app'));
+    }
+  } finally {
+    await browser?.close();
+    await server.stop();
+    await blank.close();
+  }
+
+  const shown = appLoads.map((l) => l.shownMs);
+  const appPaint = appLoads.map((l) => l.firstPaintMs);
+  const blankPaint = blankLoads.map((l) => l.firstPaintMs);
+  const apiChains = appLoads.map((l) => longestChain(l.requests.filter(isApi)));
+  const fullChains = appLoads.map((l) => longestChain(l.requests));
+  const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
+
+  console.log('\nstartup: stored login, navigation until the first home premises card is on screen');
+  console.log(`(390x844 window, cold browser cache, seeded server on 127.0.0.1, median of ${RUNS} loads)\n`);
+  console.log(`  first home card       ${ms(median(shown))}  [${list(shown)}]`);
+  console.log(`  app first paint       ${ms(median(appPaint))}  [${list(appPaint)}]`);
+  console.log(`  blank app first paint ${ms(median(blankPaint))}  [${list(blankPaint)}]  (blank Expo web app, static)`);
+  console.log(`  ratio first card / blank first paint ${(median(shown) / median(blankPaint)).toFixed(2)}×`);
+
+  const apiLengths = apiChains.map((chain) => chain.length);
+  const longest = apiChains.reduce((a, b) => (b.length > a.length ? b : a), []);
+  console.log(`\n  API round trips one after another: ${median(apiLengths)} (runs: ${apiLengths.join(' ')})`);
+  console.log(`    longest: ${longest.map((r) => r.name).join(' → ') || '(none)'}`);
+  const fullLengths = fullChains.map((chain) => chain.length);
+  const fullLongest = fullChains.reduce((a, b) => (b.length > a.length ? b : a), []);
+  console.log(`  all round trips one after another (page, scripts, API): ${median(fullLengths)}`);
+  console.log(`    longest: ${fullLongest.map((r) => r.name).join(' → ')}`);
+  const sample = appLoads[Math.floor(appLoads.length / 2)];
+  console.log('\n  requests ended before the card, one load (start–end ms):');
+  for (const request of [...(sample?.requests ?? [])].sort((a, b) => a.start - b.start)) {
+    console.log(`    ${request.start.toFixed(0).padStart(5)}–${request.end.toFixed(0).padEnd(5)} ${request.name}`);
+  }
+  const allowed = 2;
+  console.log(`\ndesign: at most ${allowed} API round trips in a row (version, then home data): ${Math.max(...apiLengths) <= allowed ? 'met' : 'NOT met'}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
