@@ -4,7 +4,10 @@ import { fileURLToPath } from 'node:url';
 
 const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
-const BENCHMARKS = [{ name: 'web-bundle', command: ['node', 'bench/web-bundle/run.mjs'] }];
+const BENCHMARKS = [
+  { name: 'web-bundle', command: ['node', 'bench/web-bundle/run.mjs'] },
+  { name: 'startup', command: ['node', 'bench/startup/run.mjs'] },
+];
 
 let failed = 0;
 for (const { name, command } of BENCHMARKS) {

@@ -73,14 +73,25 @@ async function logInOnce(server: RunningServer): Promise<string> {
 
 /** The page's own record of what it fetched and when it first painted, on the clock of navigation start. */
 function pageTimings(page: Page) {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
+    // The paint entry can be recorded a little after the load event; the observer also sees earlier ones.
+    const firstPaintMs = await new Promise<number>((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const paint = list.getEntriesByName('first-contentful-paint')[0];
+        if (paint) {
+          observer.disconnect();
+          resolve(paint.startTime);
+        }
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(Number.NaN), 5_000);
+    });
     const entries = [
       ...performance.getEntriesByType('navigation'),
       ...performance.getEntriesByType('resource'),
     ] as PerformanceResourceTiming[];
-    const paint = performance.getEntriesByName('first-contentful-paint')[0];
     return {
-      firstPaintMs: paint ? paint.startTime : Number.NaN,
+      firstPaintMs,
       requests: entries.map((entry) => ({ name: entry.name, start: entry.startTime, end: entry.responseEnd })),
     };
   });
@@ -90,14 +101,14 @@ async function load(browser: Browser, origin: string, text: string, token?: stri
   const context = await newPhoneContext(browser, origin);
   try {
     const page = await context.newPage();
-    if (token) await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
+    if (token)
+      await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
     await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
     await page.goto('/');
-    const at = await page.waitForFunction(
-      () => (window as unknown as { __shownAt?: number }).__shownAt,
-      undefined,
-      { timeout: TIMEOUT_MS, polling: 50 },
-    );
+    const at = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
+      timeout: TIMEOUT_MS,
+      polling: 50,
+    });
     const shownMs = Number(await at.jsonValue());
     await page.waitForLoadState('load');
     const timings = await pageTimings(page);
@@ -158,6 +169,7 @@ async function main() {
   const shown = appLoads.map((l) => l.shownMs);
   const appPaint = appLoads.map((l) => l.firstPaintMs);
   const blankPaint = blankLoads.map((l) => l.firstPaintMs);
+  const blankText = blankLoads.map((l) => l.shownMs);
   const apiChains = appLoads.map((l) => longestChain(l.requests.filter(isApi)));
   const fullChains = appLoads.map((l) => longestChain(l.requests));
   const list = (values: number[]) => values.map((v) => v.toFixed(0)).join(' ');
@@ -167,6 +179,7 @@ async function main() {
   console.log(`  first home card       ${ms(median(shown))}  [${list(shown)}]`);
   console.log(`  app first paint       ${ms(median(appPaint))}  [${list(appPaint)}]`);
   console.log(`  blank app first paint ${ms(median(blankPaint))}  [${list(blankPaint)}]  (blank Expo web app, static)`);
+  console.log(`  blank app first text  ${ms(median(blankText))}  [${list(blankText)}]`);
   console.log(`  ratio first card / blank first paint ${(median(shown) / median(blankPaint)).toFixed(2)}×`);
 
   const apiLengths = apiChains.map((chain) => chain.length);
@@ -183,7 +196,9 @@ async function main() {
     console.log(`    ${request.start.toFixed(0).padStart(5)}–${request.end.toFixed(0).padEnd(5)} ${request.name}`);
   }
   const allowed = 2;
-  console.log(`\ndesign: at most ${allowed} API round trips in a row (version, then home data): ${Math.max(...apiLengths) <= allowed ? 'met' : 'NOT met'}`);
+  console.log(
+    `\ndesign: at most ${allowed} API round trips in a row (version, then home data): ${Math.max(...apiLengths) <= allowed ? 'met' : 'NOT met'}`,
+  );
 }
 
 main().catch((error: unknown) => {

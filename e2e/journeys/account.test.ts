@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { type NewAgent, lastSmsCode, registerAgent } from '../support/accounts.js';
+import { lastSmsCode, type NewAgent, registerAgent } from '../support/accounts.js';
 import {
   DEMO_AGENTS,
   DEMO_STORES,
@@ -170,30 +170,26 @@ describe('accounts', { timeout: 240_000 }, () => {
     assert.deepEqual(screen.errors, []);
   });
 
-  test(
-    'the forms with an SMS code row fit a phone window: the code button, and the form after a code is typed',
-    {
-      todo:
-        'app defect: the code row keeps its input at its 200 px intrinsic width, so the button ends 17 px past ' +
-        'the right edge, and with the clear button shown the whole form scrolls sideways out of the window',
-    },
-    async () => {
-      const screen = await rig.openApp();
-      for (const [opener, title] of [
-        ['注册', '注册账户'],
-        ['忘记密码', '忘记密码'],
-      ] as const) {
-        await screen.press(screen.control(opener));
-        await screen.waitOnScreen(screen.heading(title));
-        await screen.waitOnScreen(screen.control('发送验证码'), 2_000);
-        await screen.field('验证码').fill('123456');
-        await screen.waitOnScreen(screen.control('确认修改'), 2_000);
-        await screen.waitOnScreen(screen.control('清除验证码'), 2_000);
-        await screen.press(screen.control('返回'));
-        await expectLoginScreen(screen);
-      }
-    },
-  );
+  test('the forms with an SMS code row fit a phone window: the code button, and the form after a code is typed', {
+    todo:
+      'app defect: the code row keeps its input at its 200 px intrinsic width, so the button ends 17 px past ' +
+      'the right edge, and with the clear button shown the whole form scrolls sideways out of the window',
+  }, async () => {
+    const screen = await rig.openApp();
+    for (const [opener, title] of [
+      ['注册', '注册账户'],
+      ['忘记密码', '忘记密码'],
+    ] as const) {
+      await screen.press(screen.control(opener));
+      await screen.waitOnScreen(screen.heading(title));
+      await screen.waitOnScreen(screen.control('发送验证码'), 2_000);
+      await screen.field('验证码').fill('123456');
+      await screen.waitOnScreen(screen.control('确认修改'), 2_000);
+      await screen.waitOnScreen(screen.control('清除验证码'), 2_000);
+      await screen.press(screen.control('返回'));
+      await expectLoginScreen(screen);
+    }
+  });
 
   test('"密码修改" ends the login; then the old password is refused and the new one logs in', async () => {
     const agent: NewAgent = { phone: '13700000002', password: 'old-pass-1', realName: '孙改密', storeCode: 'XM2024' };

@@ -24,7 +24,8 @@ async function call(server: RunningServer, method: string, path: string, body?: 
 export async function lastSmsCode(server: RunningServer, phone: string): Promise<string> {
   const answer = await call(server, 'GET', `/api/test/sms/last?phone=${encodeURIComponent(phone)}`);
   const code = (answer as { code?: unknown } | undefined)?.code;
-  if (typeof code !== 'string') throw new Error(`the SMS test hook gave no code for ${phone}: ${JSON.stringify(answer)}`);
+  if (typeof code !== 'string')
+    throw new Error(`the SMS test hook gave no code for ${phone}: ${JSON.stringify(answer)}`);
   return code;
 }
 

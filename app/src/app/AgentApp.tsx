@@ -7,8 +7,8 @@ import { AppStack } from './AppStack';
 import { DrawerContent, drawerRouteOrder } from './DrawerContent';
 import { GestureRoot } from './GestureRoot';
 import type { DrawerParamList } from './navigation';
-import { type Services, ServicesProvider } from './services';
 import { createSideDrawerNavigator } from './SideDrawer';
+import { type Services, ServicesProvider } from './services';
 
 const Drawer = createSideDrawerNavigator<DrawerParamList>();
 

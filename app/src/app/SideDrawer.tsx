@@ -17,7 +17,16 @@ import {
   useNavigationBuilder,
 } from '@react-navigation/native';
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Animated, BackHandler, Platform, Pressable, StyleSheet, type StyleProp, View, type ViewStyle } from 'react-native';
+import {
+  Animated,
+  BackHandler,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
 /**
  * The app's side drawer: React Navigation's drawer router under a panel animated with React Native's
@@ -34,7 +43,8 @@ export interface SideDrawerOptions {
 
 type SideDrawerEventMap = Record<string, never>;
 
-export type SideDrawerHelpers = NavigationHelpers<ParamListBase, SideDrawerEventMap> & DrawerActionHelpers<ParamListBase>;
+export type SideDrawerHelpers = NavigationHelpers<ParamListBase, SideDrawerEventMap> &
+  DrawerActionHelpers<ParamListBase>;
 
 export type SideDrawerNavigationProp<
   ParamList extends ParamListBase,

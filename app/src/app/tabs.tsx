@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
-import { Dimensions, StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { GlobalStyle } from '../components/GlobalStyle';
 import type { IconName } from '../components/HeaderButton';
 import { Workspace } from '../screens/account/Workspace';
 import { HomeIndex } from '../screens/home-premises/HomeIndex';
 import type { TabParamList } from './navigation';
 import type { AnyHeaderLink } from './routes';
+import { useTabPagerGuard } from './tabPagerGuard';
 
 export interface TabSpec {
   name: keyof TabParamList;
@@ -51,43 +52,49 @@ const Tab = createMaterialTopTabNavigator<TabParamList>();
 
 /** The two bottom tabs, switchable by a sideways swipe; both are created at once. */
 export function IndexTabs() {
+  const pagerGuard = useTabPagerGuard();
   return (
-    <Tab.Navigator
-      initialRouteName="Index"
-      tabBarPosition="bottom"
-      // A known width lets the pager create both tab screens at once, before its first layout.
-      initialLayout={{ width: Dimensions.get('window').width }}
-      screenOptions={{
-        swipeEnabled: true,
-        lazy: false,
-        tabBarShowIcon: true,
-        tabBarActiveTintColor: GlobalStyle.mainColor,
-        tabBarInactiveTintColor: '#909399',
-        tabBarIndicator: () => null,
-        tabBarLabelStyle: styles.label,
-        tabBarStyle: styles.bar,
-        tabBarItemStyle: styles.item,
-      }}
-    >
-      {tabTable.map((tab) => (
-        <Tab.Screen
-          key={tab.name}
-          name={tab.name}
-          component={tab.component}
-          options={{
-            tabBarLabel: tab.label,
-            tabBarAccessibilityLabel: tab.label,
-            tabBarIcon: ({ focused, color }) => (
-              <Ionicons name={focused ? tab.icon.focused : tab.icon.blurred} size={22} color={color} />
-            ),
-          }}
-        />
-      ))}
-    </Tab.Navigator>
+    <View ref={pagerGuard.ref} style={styles.root}>
+      <Tab.Navigator
+        initialRouteName="Index"
+        tabBarPosition="bottom"
+        pagerStyle={pagerGuard.pagerStyle}
+        screenListeners={{ swipeStart: pagerGuard.onSwipeStart }}
+        // A known width lets the pager create both tab screens at once, before its first layout.
+        initialLayout={{ width: Dimensions.get('window').width }}
+        screenOptions={{
+          swipeEnabled: true,
+          lazy: false,
+          tabBarShowIcon: true,
+          tabBarActiveTintColor: GlobalStyle.mainColor,
+          tabBarInactiveTintColor: '#909399',
+          tabBarIndicator: () => null,
+          tabBarLabelStyle: styles.label,
+          tabBarStyle: styles.bar,
+          tabBarItemStyle: styles.item,
+        }}
+      >
+        {tabTable.map((tab) => (
+          <Tab.Screen
+            key={tab.name}
+            name={tab.name}
+            component={tab.component}
+            options={{
+              tabBarLabel: tab.label,
+              tabBarAccessibilityLabel: tab.label,
+              tabBarIcon: ({ focused, color }) => (
+                <Ionicons name={focused ? tab.icon.focused : tab.icon.blurred} size={22} color={color} />
+              ),
+            }}
+          />
+        ))}
+      </Tab.Navigator>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  root: { flex: 1 },
   label: { textTransform: 'none', fontSize: 12, margin: 0 },
   bar: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
   item: { paddingVertical: 4, minHeight: 50 },

@@ -1,0 +1,10 @@
+import { useRef } from 'react';
+import type { View, ViewStyle } from 'react-native';
+
+/** On the phone the native pager cancels the touch of a row it takes over; nothing to add. */
+export function useTabPagerGuard() {
+  const ref = useRef<View>(null);
+  return { ref, onSwipeStart: noop, pagerStyle: undefined as ViewStyle | undefined };
+}
+
+function noop() {}
