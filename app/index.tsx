@@ -1,4 +1,4 @@
-import 'react-native-gesture-handler';
+import './src/app/gestureHandlerInit';
 import { registerRootComponent } from 'expo';
 import { AppRegistry } from 'react-native';
 import { AgentApp } from './src/app/AgentApp';

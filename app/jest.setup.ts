@@ -9,7 +9,7 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // The route names are fixed by the app's design (tab `Index` inside stack route `Index`), so React
-// Navigation's advice about nested names does not apply; the deprecation note comes from the drawer library.
+// Navigation's advice about nested names does not apply; the deprecation note comes from the stack library.
 const quiet = [/Found screens with the same name nested/, /InteractionManager has been deprecated/];
 const warn = console.warn.bind(console);
 jest.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => {

@@ -86,7 +86,9 @@ function main(): void {
   const top = Number(topArg ?? 25);
   console.log(`\n${(all / 1024).toFixed(1)} KB of JavaScript in all; largest owners:`);
   for (const [owner, bytes] of [...totals].sort((a, b) => b[1] - a[1]).slice(0, top)) {
-    console.log(`  ${(bytes / 1024).toFixed(1).padStart(8)} KB  ${((100 * bytes) / all).toFixed(1).padStart(5)} %  ${owner}`);
+    console.log(
+      `  ${(bytes / 1024).toFixed(1).padStart(8)} KB  ${((100 * bytes) / all).toFixed(1).padStart(5)} %  ${owner}`,
+    );
   }
 }
 

@@ -152,15 +152,13 @@ describe('accounts', { timeout: 240_000 }, () => {
     await screen.field('新密码').fill(agent.password);
     await screen.field('真实姓名').fill(agent.realName);
     await screen.field('门店邀请码').fill(agent.storeCode);
-    // Clicked where it shows: the button sticks out of the window's right edge (the layout journey below).
-    await screen.control('发送验证码').click();
+    await screen.press(screen.control('发送验证码'));
     await screen.waitOnScreen(screen.text('验证码发送成功'));
     // The button counts down instead of sending again.
     await screen.waitOnScreen(screen.text(/^\d{1,2}s$/));
     await screen.waitOffScreen(screen.control('发送验证码'));
     await screen.field('验证码').fill(await lastSmsCode(rig.server, agent.phone));
-    // Typing the code pushed the form sideways, out of the window's left edge (same journey).
-    await screen.control('确认修改').click();
+    await screen.press(screen.control('确认修改'));
     await screen.waitOnScreen(screen.text('注册成功'));
 
     // Registration goes forward to the login screen, so it can go back.
@@ -170,11 +168,7 @@ describe('accounts', { timeout: 240_000 }, () => {
     assert.deepEqual(screen.errors, []);
   });
 
-  test('the forms with an SMS code row fit a phone window: the code button, and the form after a code is typed', {
-    todo:
-      'app defect: the code row keeps its input at its 200 px intrinsic width, so the button ends 17 px past ' +
-      'the right edge, and with the clear button shown the whole form scrolls sideways out of the window',
-  }, async () => {
+  test('the forms with an SMS code row fit a phone window: the code button, and the form after a code is typed', async () => {
     const screen = await rig.openApp();
     for (const [opener, title] of [
       ['注册', '注册账户'],

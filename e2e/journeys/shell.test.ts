@@ -109,8 +109,8 @@ describe('app shell', { timeout: 120_000 }, () => {
       await screen.waitOffScreen(screen.heading('我的报备'));
       await screen.waitOffScreen(screen.control('返回'));
 
-      // And to the left, across the home tab, back to the workspace with its rows still closed.
-      await swipeAcross(screen.page, screen.heading('Halvora'), -260, pointer);
+      // And to the left across the middle of the home tab, back to the workspace with its rows still closed.
+      await swipeAcross(screen.page, screen.page.locator('body'), -260, pointer);
       await screen.waitOnScreen(screen.tab('推客', { selected: true }));
       await screen.waitOnScreen(row);
       await screen.waitOffScreen(screen.control('返回'));

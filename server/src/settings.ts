@@ -26,6 +26,8 @@ export interface Settings {
   apkPath: string;
   webDist: string;
   storage: { accessKey: string; secretKey: string; bucket: string };
+  /** Seconds between two sweeps of the report time-outs. */
+  timeoutSweepSeconds: number;
   testHooks: boolean;
   logLevel: string;
   /** Fill an empty database with the demo data at start (off by default in production). */
@@ -70,6 +72,13 @@ export function loadSettings(env: Env = process.env): Settings {
     throw new Error('ADMIN_TOKEN must be at least 16 characters');
   }
 
+  // Signs upload tokens; a demo without one gets a fresh secret per start (tokens then last until a restart).
+  let storageSecretKey = env.STORAGE_SECRET_KEY ?? '';
+  if (storageSecretKey === '') {
+    if (production) throw new Error('STORAGE_SECRET_KEY must be set in production');
+    storageSecretKey = randomBytes(30).toString('base64url');
+  }
+
   const smsProvider = env.SMS_PROVIDER || 'console';
   if (smsProvider !== 'console') throw new Error(`unknown SMS_PROVIDER "${smsProvider}"`);
 
@@ -98,10 +107,11 @@ export function loadSettings(env: Env = process.env): Settings {
     apkPath: env.APK_PATH ? path.resolve(repoRoot, env.APK_PATH) : '',
     webDist: path.resolve(repoRoot, env.WEB_DIST || 'app/dist'),
     storage: {
-      accessKey: env.STORAGE_ACCESS_KEY ?? '',
-      secretKey: env.STORAGE_SECRET_KEY ?? '',
+      accessKey: env.STORAGE_ACCESS_KEY || 'halvora-local',
+      secretKey: storageSecretKey,
       bucket: env.STORAGE_BUCKET || 'halvora',
     },
+    timeoutSweepSeconds: integer(env, 'TIMEOUT_SWEEP_SECONDS', 60, 1, 24 * 3600),
     testHooks,
     logLevel: env.LOG_LEVEL || 'info',
     seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === '' ? !production : flag(env, 'SEED_DEMO'),

@@ -20,13 +20,18 @@ describe('settings', () => {
     const cases: [Record<string, string>, RegExp][] = [
       [{ NODE_ENV: 'production', ADMIN_TOKEN: 'x'.repeat(20), TEST_HOOKS: '1' }, /TEST_HOOKS/],
       [{ NODE_ENV: 'production' }, /ADMIN_TOKEN/],
+      [{ NODE_ENV: 'production', ADMIN_TOKEN: 'x'.repeat(20) }, /STORAGE_SECRET_KEY/],
       [{ ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
       [{ PORT: 'eighty' }, /PORT/],
       [{ PUBLIC_ORIGIN: 'http://host/path' }, /PUBLIC_ORIGIN/],
       [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER/],
     ];
     for (const [env, error] of cases) assert.throws(() => loadSettings(env), error, JSON.stringify(env));
-    const production = loadSettings({ NODE_ENV: 'production', ADMIN_TOKEN: 'x'.repeat(20) });
+    const production = loadSettings({
+      NODE_ENV: 'production',
+      ADMIN_TOKEN: 'x'.repeat(20),
+      STORAGE_SECRET_KEY: 'y'.repeat(40),
+    });
     assert.equal(production.seedDemo, false);
   });
 });

@@ -57,5 +57,6 @@ export function FormField({ label, placeholder, secure, onChangeText, onSubmitEd
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { width: 84, flexShrink: 0, fontSize: 16, color: '#303133' },
-  input: { flex: 1, fontSize: 16, color: '#303133', paddingVertical: 4 },
+  // minWidth 0 lets the input shrink in a browser, so a button beside it stays inside the row.
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#303133', paddingVertical: 4 },
 });

@@ -1,11 +1,13 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './connect.js';
+import { reportsMigration } from './migration-reports.js';
+import { uploadsMigration } from './migration-uploads.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
 type AnyDb = Kysely<any>;
 
 /** An auto-numbered primary key in either dialect. */
-function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
+export function withId<T extends string>(table: CreateTableBuilder<T, never>, dialect: DialectName) {
   return dialect === 'postgres'
     ? table.addColumn('id', 'serial', (c) => c.primaryKey())
     : table.addColumn('id', 'integer', (c) => c.primaryKey().autoIncrement());
@@ -146,7 +148,7 @@ function initial(dialect: DialectName): Migration {
 }
 
 function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '001_initial': initial(dialect) };
+  return { '001_initial': initial(dialect), '002_reports': reportsMigration(dialect), '003_uploads': uploadsMigration(dialect) };
 }
 
 /**

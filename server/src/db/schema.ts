@@ -18,6 +18,12 @@ export interface Database {
   favorites: FavoritesTable;
   banners: BannersTable;
   messages: MessagesTable;
+  customers: CustomersTable;
+  indents: IndentsTable;
+  indentSteps: IndentStepsTable;
+  customerNotes: CustomerNotesTable;
+  uploads: UploadsTable;
+  appVersions: AppVersionsTable;
 }
 
 export interface CitiesTable {
@@ -148,6 +154,78 @@ export interface MessagesTable {
   content: string;
   isRead: number;
   createdAt: number;
+}
+
+export interface CustomersTable {
+  id: Generated<number>;
+  agentId: number;
+  name: string;
+  phone: string;
+  /** 1 man, 0 woman, null unknown. */
+  sex: number | null;
+  createdAt: number;
+  updatedAt: number;
+}
+
+export interface IndentsTable {
+  id: Generated<number>;
+  agentId: number;
+  customerId: number;
+  premisesId: number;
+  /** The customer's phone when reported: a customer is the same person for every agent by phone. */
+  customerPhone: string;
+  status: number;
+  havenRaise: number;
+  havenOrder: number;
+  appointmentTime: number | null;
+  licensePlateNumber: string;
+  /** The secret of the report's QR code, shown to the on-site staff. */
+  validateCode: string;
+  /** When a showing was confirmed with the code; a spent code confirms nothing more. */
+  validateCodeSpentAt: number | null;
+  createdAt: number;
+  lastUpdateTime: number;
+}
+
+export interface IndentStepsTable {
+  id: Generated<number>;
+  indentId: number;
+  status: number;
+  /** JSON array of absolute picture addresses. */
+  pictures: string;
+  note: string;
+  /** JSON object of the application's other fields (dates, names), kept for the back office. */
+  fields: string;
+  createdAt: number;
+}
+
+export interface CustomerNotesTable {
+  id: Generated<number>;
+  agentId: number;
+  customerId: number;
+  note: string;
+  type: number;
+  createdAt: number;
+}
+
+/** An object key issued to an agent for one picture, and the stored file once it was uploaded. */
+export interface UploadsTable {
+  id: Generated<number>;
+  agentId: number;
+  objectKey: string;
+  issuedAt: number;
+  uploadedAt: number | null;
+  /** Path of the stored file under the upload directory; never taken from the key. */
+  fileName: string | null;
+  contentType: string | null;
+  size: number | null;
+}
+
+/** The latest app version per kind, set by the back office; the setting answers when none is stored. */
+export interface AppVersionsTable {
+  kind: number;
+  version: string;
+  updatedAt: number;
 }
 
 export type AgentRow = Selectable<AgentsTable>;

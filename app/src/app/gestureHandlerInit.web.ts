@@ -1,0 +1,2 @@
+// The web build uses no gesture-handler gestures, so it loads none of that library (nor reanimated).
+export {};

@@ -1,0 +1,43 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { Nullable, PageEnvelope, PageQuery } from './common.js';
+
+/** One customer of the logged-in agent; `sex` true is a man, false a woman, null unknown. */
+export const Customer = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  sex: Nullable(Type.Boolean()),
+});
+export type Customer = Static<typeof Customer>;
+
+export const CustomerListQuery = Type.Object({
+  ...PageQuery.properties,
+  /** Name keyword, matched literally; empty means no filter. */
+  key: Type.Optional(Type.String({ maxLength: 50 })),
+});
+export type CustomerListQuery = Static<typeof CustomerListQuery>;
+
+export const CustomerPage = PageEnvelope(Customer);
+export type CustomerPage = Static<typeof CustomerPage>;
+
+/**
+ * A sex as a form sends it: true, false, or no choice (the empty text, null or absent).
+ * Checked by the server itself, since schema coercion would turn null and the empty text into false.
+ */
+export const SexInput = Type.Unsafe<boolean | '' | null>({});
+export type SexInput = Static<typeof SexInput>;
+
+/** Body of POST `customer/list`. */
+export const NewCustomerRequest = Type.Object({
+  name: Type.String({ maxLength: 50 }),
+  phone: Type.String({ maxLength: 32 }),
+  sex: Type.Optional(SexInput),
+});
+export type NewCustomerRequest = Static<typeof NewCustomerRequest>;
+
+/** Body of PUT `customer/{id}`: the phone never changes. */
+export const UpdateCustomerRequest = Type.Object({
+  name: Type.String({ maxLength: 50 }),
+  sex: Type.Optional(Type.Unsafe<boolean | null>({})),
+});
+export type UpdateCustomerRequest = Static<typeof UpdateCustomerRequest>;

@@ -1,0 +1,177 @@
+import { type Static, Type } from '@sinclair/typebox';
+import { Customer, SexInput } from './customer.js';
+import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.js';
+
+const Id = () => Type.Integer({ minimum: 1, maximum: 2147483647 });
+/** Storage keys of uploaded pictures, in their order. */
+const PictureKeys = () => Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { maxItems: 20 });
+/** A remark on an application; the empty text when none. */
+const ApplicationNote = () => Type.String({ maxLength: 100 });
+
+/** Body of POST `indent`: one report per premises. */
+export const NewIndentRequest = Type.Object({
+  appointmentTime: DateTime,
+  /** An existing customer of the agent, or the empty text for none. */
+  customerId: Type.Optional(Type.Unsafe<number | ''>({})),
+  customerName: Type.String({ maxLength: 50 }),
+  customerPhone: Type.String({ maxLength: 32 }),
+  licensePlateNumber: Type.Optional(Type.String({ maxLength: 20 })),
+  premisesIdList: Type.Array(Id(), { maxItems: 50 }),
+  /** Left out when no sex was chosen. */
+  sex: Type.Optional(SexInput),
+});
+export type NewIndentRequest = Static<typeof NewIndentRequest>;
+
+export const IndentListQuery = Type.Object({
+  ...PageQuery.properties,
+  /** 1 in progress, 2 completed, 3 closed. */
+  process: Type.Integer({ minimum: 1, maximum: 3 }),
+});
+export type IndentListQuery = Static<typeof IndentListQuery>;
+
+/** A report as a row of a customer's group in the lists by process stage. */
+export const ProcessIndentSummary = Type.Object({
+  indentId: Type.Integer(),
+  premisesName: Type.String(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  indentCreateTime: DateTime,
+});
+export type ProcessIndentSummary = Static<typeof ProcessIndentSummary>;
+
+export const CustomerIndentGroup = Type.Object({
+  customer: Customer,
+  indentList: Type.Array(ProcessIndentSummary),
+});
+export type CustomerIndentGroup = Static<typeof CustomerIndentGroup>;
+
+/** Body of `indent/list`: paged by customer group. */
+export const IndentListPage = PageEnvelope(CustomerIndentGroup);
+export type IndentListPage = Static<typeof IndentListPage>;
+
+/** Body of `indent/base/{id}`. */
+export const Indent = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  havenOrder: Type.Boolean(),
+  havenRaise: Type.Boolean(),
+  customer: Customer,
+  premisesId: Type.Integer(),
+  premisesName: Type.String(),
+  indentCreateTime: DateTime,
+  /** Null when the report has no appointment. */
+  appointmentTime: Nullable(DateTime),
+  licensePlateNumber: Type.String(),
+});
+export type Indent = Static<typeof Indent>;
+
+export const IndentProcessStep = Type.Object({
+  id: Type.Integer(),
+  statusName: Type.String(),
+  updateTime: DateTime,
+  /** Absolute addresses of the step's pictures. */
+  pictureList: Type.Array(Type.String()),
+});
+export type IndentProcessStep = Static<typeof IndentProcessStep>;
+
+/** Body of `indent/process/{id}`: oldest step first. */
+export const IndentProcess = Type.Array(IndentProcessStep);
+export type IndentProcess = Static<typeof IndentProcess>;
+
+export const CustomerIndentSummary = Type.Object({
+  indentId: Type.Integer(),
+  premisesName: Type.String(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  createTime: DateTime,
+});
+export type CustomerIndentSummary = Static<typeof CustomerIndentSummary>;
+
+/** Body of `indent/customer/{id}`: the customer with all of the customer's reports, newest first. */
+export const CustomerIndents = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  phone: Type.String(),
+  sex: Nullable(Type.Boolean()),
+  indentStepList: Type.Array(CustomerIndentSummary),
+});
+export type CustomerIndents = Static<typeof CustomerIndents>;
+
+export const IndentHistoryQuery = Type.Object({
+  ...PageQuery.properties,
+  /** A status code as decimal text; empty means every status. */
+  status: Type.Optional(Type.String({ maxLength: 3, pattern: '^[0-9]*$' })),
+  /** Customer name keyword; empty means no filter. */
+  customerName: Type.Optional(Type.String({ maxLength: 50 })),
+});
+export type IndentHistoryQuery = Static<typeof IndentHistoryQuery>;
+
+export const IndentHistoryRow = Type.Object({
+  indentId: Type.Integer(),
+  premisesName: Type.String(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  indentLastUpdateTime: DateTime,
+  customer: Customer,
+});
+export type IndentHistoryRow = Static<typeof IndentHistoryRow>;
+
+/** Body of `indent/history/list`: newest change first. */
+export const IndentHistoryPage = TotalPagesEnvelope(IndentHistoryRow);
+export type IndentHistoryPage = Static<typeof IndentHistoryPage>;
+
+/** A follow-up note: 1 a visit, 2 a telephone call. */
+export const CustomerNote = Type.Object({
+  id: Type.Integer(),
+  customerId: Type.Integer(),
+  note: Type.String(),
+  type: Type.Integer(),
+  createTime: DateTime,
+});
+export type CustomerNote = Static<typeof CustomerNote>;
+
+/** Body of `indent/note/list/{customerId}`: newest first, not paged. */
+export const CustomerNoteList = Type.Array(CustomerNote);
+export type CustomerNoteList = Static<typeof CustomerNoteList>;
+
+/** Body of POST `indent/note`. */
+export const NewNoteRequest = Type.Object({
+  customerId: Id(),
+  /** 1 to 100 characters once trimmed. */
+  note: Type.String({ maxLength: 1000 }),
+  type: Type.Integer({ minimum: 1, maximum: 2 }),
+});
+export type NewNoteRequest = Static<typeof NewNoteRequest>;
+
+/** Body of POST `indent/showings/{id}`. */
+export const ShowingsRequest = Type.Object({
+  isLocale: Type.Boolean(),
+  note: ApplicationNote(),
+  propertyConsultantName: Type.String({ maxLength: 50 }),
+  showingsPictureMd5List: PictureKeys(),
+  visitDate: DateTime,
+});
+export type ShowingsRequest = Static<typeof ShowingsRequest>;
+
+/** Body of PUT `indent/order/{id}`. */
+export const OrderRequest = Type.Object({
+  note: ApplicationNote(),
+  orderContractMd5List: PictureKeys(),
+  orderDate: DateTime,
+  /** One of the premises' property types. */
+  propertyType: Type.String({ maxLength: 50 }),
+});
+export type OrderRequest = Static<typeof OrderRequest>;
+
+/** Body of PUT `indent/trade/{id}`. */
+export const TradeRequest = Type.Object({
+  housePurchasingContractList: PictureKeys(),
+  note: ApplicationNote(),
+  tradeDate: DateTime,
+});
+export type TradeRequest = Static<typeof TradeRequest>;
+
+/** Body of `indent/qrcode/{id}`: the content of the report's QR code. */
+export const QrcodeSecret = Type.Object({ validateCode: Type.String() });
+export type QrcodeSecret = Static<typeof QrcodeSecret>;

@@ -1,0 +1,107 @@
+import type { Customer } from '@halvora/contract';
+import type { Kysely } from 'kysely';
+import type { Ctx } from '../context.js';
+import type { Database } from '../db/schema.js';
+import { checkPhone } from '../domain/phone.js';
+import { notFound, UserError } from '../errors.js';
+
+export interface CustomerRecord {
+  id: number;
+  name: string;
+  phone: string;
+  sex: number | null;
+}
+
+export const CUSTOMER_COLUMNS = ['customers.id', 'customers.name', 'customers.phone', 'customers.sex'] as const;
+
+export function toCustomer(row: CustomerRecord): Customer {
+  return { id: row.id, name: row.name, phone: row.phone, sex: row.sex === null ? null : row.sex === 1 };
+}
+
+/**
+ * The stored form of a sex as forms send it: true, false, or no choice (the empty text, null,
+ * absent) as unknown. Anything else is refused.
+ */
+export function sexColumn(sex: unknown): number | null {
+  if (sex === true) return 1;
+  if (sex === false) return 0;
+  if (sex === '' || sex === null || sex === undefined) return null;
+  throw new UserError('客户性别不正确');
+}
+
+/** On update only true, false and null (unknown) are sexes; the empty text is no edit form's value. */
+export function updatedSexColumn(sex: unknown): number | null {
+  if (sex === '') throw new UserError('客户性别不正确');
+  return sexColumn(sex);
+}
+
+export function customerName(name: string): string {
+  const trimmed = name.trim();
+  if (!trimmed) throw new UserError('请输入客户姓名');
+  return trimmed;
+}
+
+/** The agent's own customer; another agent's is answered as missing. */
+export async function ownCustomer(db: Kysely<Database>, agentId: number, id: number): Promise<CustomerRecord> {
+  const row = await db
+    .selectFrom('customers')
+    .select(CUSTOMER_COLUMNS)
+    .where('id', '=', id)
+    .where('agentId', '=', agentId)
+    .executeTakeFirst();
+  if (!row) throw notFound('客户');
+  return row;
+}
+
+export interface NewCustomer {
+  name: string;
+  phone: string;
+  sex?: unknown;
+}
+
+/** Checks a new customer's fields; the answer is what gets stored. */
+export function checkNewCustomer(input: NewCustomer): { name: string; phone: string; sex: number | null } {
+  const name = customerName(input.name);
+  const phone = input.phone.trim();
+  checkPhone(phone);
+  return { name, phone, sex: sexColumn(input.sex) };
+}
+
+/** Creates the agent's customer; a second one with the same phone is refused. */
+export async function createCustomer(ctx: Ctx, agentId: number, input: NewCustomer): Promise<number> {
+  const fields = checkNewCustomer(input);
+  const now = ctx.clock.now();
+  // The unique (agent, phone) key decides between concurrent creations.
+  const row = await ctx.db
+    .insertInto('customers')
+    .values({ agentId, ...fields, createdAt: now, updatedAt: now })
+    .onConflict((oc) => oc.columns(['agentId', 'phone']).doNothing())
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) throw new UserError('该手机号的客户已存在');
+  return row.id;
+}
+
+/**
+ * The agent's customer with this phone, created when there is none; part of the caller's
+ * transaction. A stored customer keeps its name, phone and sex.
+ */
+export async function customerByPhone(
+  trx: Kysely<Database>,
+  agentId: number,
+  fields: { name: string; phone: string; sex: number | null },
+  now: number,
+): Promise<number> {
+  await trx
+    .insertInto('customers')
+    .values({ agentId, ...fields, createdAt: now, updatedAt: now })
+    .onConflict((oc) => oc.columns(['agentId', 'phone']).doNothing())
+    .execute();
+  const row = await trx
+    .selectFrom('customers')
+    .select('id')
+    .where('agentId', '=', agentId)
+    .where('phone', '=', fields.phone)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

@@ -1,0 +1,143 @@
+/**
+ * The one writer of a report's status. Agents' routes, the back office and the time-out job all
+ * call `applyIndentEvent`; it reads the report under a write lock, asks the transition table
+ * (domain/process.ts) and, in the same transaction, stores the new status and flags, stamps
+ * `lastUpdateTime`, appends a process step and tells the agent with a message. A refused event
+ * changes nothing. With `agentId` the report must be that agent's own (else it is "missing");
+ * with `onlyIfStatusIn` (jobs) a report no longer in those statuses, or one the table does not
+ * move, is skipped silently.
+ */
+import type { Kysely } from 'kysely';
+import type { Ctx } from '../context.js';
+import type { Database } from '../db/schema.js';
+import { writeTransaction } from '../db/write-transaction.js';
+import { statusName } from '../domain/indent-status.js';
+import { EVENT_ACTIONS, type IndentEvent, nextState } from '../domain/process.js';
+import { notFound, UserError } from '../errors.js';
+
+export type { IndentEvent } from '../domain/process.js';
+
+export interface IndentEventInput {
+  indentId: number;
+  event: IndentEvent;
+  /** Set when the agent acts: the report must be the agent's own, else answered as missing. */
+  agentId?: number;
+  /** Absolute addresses of the application's pictures, kept on the process step. */
+  pictures?: string[];
+  note?: string;
+  /** The application's other fields, kept on the step for the back office. */
+  fields?: Record<string, unknown>;
+  /** For jobs: skip silently instead of refusing. */
+  onlyIfStatusIn?: number[];
+}
+
+export async function applyIndentEvent(
+  ctx: Ctx,
+  input: IndentEventInput,
+): Promise<{ changed: boolean; status: number }> {
+  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+    let query = trx
+      .selectFrom('indents')
+      .select(['id', 'agentId', 'customerId', 'premisesId', 'status', 'havenRaise', 'havenOrder'])
+      .where('id', '=', input.indentId);
+    if (input.agentId !== undefined) query = query.where('agentId', '=', input.agentId);
+    if (ctx.dialect === 'postgres') query = query.forUpdate();
+    const row = await query.executeTakeFirst();
+    if (!row) throw notFound('订单');
+
+    const skip = { changed: false, status: row.status };
+    if (input.onlyIfStatusIn && !input.onlyIfStatusIn.includes(row.status)) return skip;
+    const next = nextState(row.status, { havenRaise: row.havenRaise === 1, havenOrder: row.havenOrder === 1 }, input.event);
+    if (!next) {
+      if (input.onlyIfStatusIn) return skip;
+      throw new UserError(`当前状态不能${EVENT_ACTIONS[input.event]}`);
+    }
+
+    const now = ctx.clock.now();
+    await trx
+      .updateTable('indents')
+      .set({
+        status: next.status,
+        havenRaise: next.havenRaise ? 1 : 0,
+        havenOrder: next.havenOrder ? 1 : 0,
+        lastUpdateTime: now,
+        ...(input.event === 'confirmShowing' ? { validateCodeSpentAt: now } : {}),
+      })
+      .where('id', '=', row.id)
+      .execute();
+    await recordStep(trx, now, {
+      indentId: row.id,
+      agentId: row.agentId,
+      customerId: row.customerId,
+      premisesId: row.premisesId,
+      status: next.status,
+      pictures: input.pictures ?? [],
+      note: input.note ?? '',
+      fields: input.fields ?? {},
+    });
+    return { changed: true, status: next.status };
+  });
+}
+
+export interface StepInput {
+  indentId: number;
+  agentId: number;
+  customerId: number;
+  premisesId: number;
+  status: number;
+  pictures: string[];
+  note: string;
+  fields: Record<string, unknown>;
+}
+
+/** Appends a process step and the agent's message about it; part of the caller's transaction. */
+export async function recordStep(trx: Kysely<Database>, now: number, step: StepInput): Promise<void> {
+  await trx
+    .insertInto('indentSteps')
+    .values({
+      indentId: step.indentId,
+      status: step.status,
+      pictures: JSON.stringify(step.pictures),
+      note: step.note,
+      fields: JSON.stringify(step.fields),
+      createdAt: now,
+    })
+    .execute();
+  const customer = await trx
+    .selectFrom('customers')
+    .select('name')
+    .where('id', '=', step.customerId)
+    .executeTakeFirst();
+  const premises = await trx
+    .selectFrom('premises')
+    .select('name')
+    .where('id', '=', step.premisesId)
+    .executeTakeFirst();
+  const name = statusName(step.status);
+  await trx
+    .insertInto('messages')
+    .values({
+      agentId: step.agentId,
+      indentId: step.indentId,
+      title: name,
+      content: `客户${customer?.name ?? ''}报备的${premises?.name ?? ''}：${name}`,
+      isRead: 0,
+      createdAt: now,
+    })
+    .execute();
+}
+
+/**
+ * The report whose QR secret the on-site staff scanned, for a `confirmShowing` event;
+ * an unknown or spent code is answered as a missing report.
+ */
+export async function indentIdByValidateCode(ctx: Ctx, validateCode: string): Promise<number> {
+  const row = await ctx.db
+    .selectFrom('indents')
+    .select('id')
+    .where('validateCode', '=', validateCode)
+    .where('validateCodeSpentAt', 'is', null)
+    .executeTakeFirst();
+  if (!row) throw notFound('订单');
+  return row.id;
+}
