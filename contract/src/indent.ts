@@ -1,6 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
-import { Customer, SexInput } from './customer.js';
 import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.js';
+import { Customer, SexInput } from './customer.js';
 
 const Id = () => Type.Integer({ minimum: 1, maximum: 2147483647 });
 /** Storage keys of uploaded pictures, in their order. */

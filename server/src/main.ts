@@ -2,8 +2,11 @@ import { buildApp } from './app.js';
 import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
+import { LoginThrottle } from './domain/login-throttle.js';
 import { DEMO_PHONES, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
+import { CountCache } from './services/count-cache.js';
+import { startTimeoutJob } from './services/timeouts.js';
 import { loadSettings } from './settings.js';
 import { consoleSms } from './sms/provider.js';
 
@@ -18,7 +21,8 @@ async function main(): Promise<void> {
     say('seeded the demo data');
   }
 
-  const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+  const deps = { db, dialect, clock: systemClock, sms: consoleSms() };
+  const app = await buildApp(settings, deps);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -40,8 +44,16 @@ async function main(): Promise<void> {
   const timer = setInterval(purge, 3600 * 1000);
   timer.unref();
 
+  // Report time-outs; safe beside other server processes running the same job.
+  const stopTimeouts = startTimeoutJob(
+    { ...deps, settings, throttle: new LoginThrottle(systemClock), premisesCounts: new CountCache(systemClock) },
+    settings.timeoutSweepSeconds,
+    (error) => app.log.error({ err: error }, 'time-out sweep failed'),
+  );
+
   const stop = async () => {
     clearInterval(timer);
+    stopTimeouts();
     await app.close();
     await db.destroy();
     process.exit(0);

@@ -48,7 +48,11 @@ export function reportsMigration(dialect: DialectName): Migration {
         .on('indents')
         .columns(['premises_id', 'customer_phone', 'created_at'])
         .execute();
-      await db.schema.createIndex('indents_status_update').on('indents').columns(['status', 'last_update_time']).execute();
+      await db.schema
+        .createIndex('indents_status_update')
+        .on('indents')
+        .columns(['status', 'last_update_time'])
+        .execute();
 
       await withId(db.schema.createTable('indent_steps'), dialect)
         .addColumn('indent_id', 'integer', (c) => c.notNull().references('indents.id').onDelete('cascade'))

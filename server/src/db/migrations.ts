@@ -148,7 +148,11 @@ function initial(dialect: DialectName): Migration {
 }
 
 function migrations(dialect: DialectName): Record<string, Migration> {
-  return { '001_initial': initial(dialect), '002_reports': reportsMigration(dialect), '003_uploads': uploadsMigration(dialect) };
+  return {
+    '001_initial': initial(dialect),
+    '002_reports': reportsMigration(dialect),
+    '003_uploads': uploadsMigration(dialect),
+  };
 }
 
 /**

@@ -27,9 +27,7 @@ export function uploadToken(accessKey: string, secretKey: string, policy: PutPol
   return `${accessKey}:${sign(secretKey, encodedPolicy)}:${encodedPolicy}`;
 }
 
-export type TokenCheck =
-  | { ok: true; policy: PutPolicy }
-  | { ok: false; fault: 'missing' | 'bad' | 'expired' };
+export type TokenCheck = { ok: true; policy: PutPolicy } | { ok: false; fault: 'missing' | 'bad' | 'expired' };
 
 /** Checks a token's access key and signature before reading its policy, then its deadline. */
 export function checkUploadToken(

@@ -1,16 +1,17 @@
-import { CustomerListQuery, CustomerPage, IdParams, NewCustomerRequest, Ok, UpdateCustomerRequest } from '@halvora/contract';
+import {
+  CustomerListQuery,
+  CustomerPage,
+  IdParams,
+  NewCustomerRequest,
+  Ok,
+  UpdateCustomerRequest,
+} from '@halvora/contract';
 import type { Routes } from '../context.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import { page } from '../domain/paging.js';
 import { notFound } from '../errors.js';
 import { agentOf } from '../plugins/auth-gate.js';
-import {
-  CUSTOMER_COLUMNS,
-  createCustomer,
-  customerName,
-  updatedSexColumn,
-  toCustomer,
-} from '../services/customers.js';
+import { CUSTOMER_COLUMNS, createCustomer, customerName, toCustomer, updatedSexColumn } from '../services/customers.js';
 
 /** The agent's own customers; no query reaches another agent's. */
 export const customerRoutes: Routes = async (app, { ctx }) => {

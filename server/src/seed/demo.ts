@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Database, NewPremises } from '../db/schema.js';
 import { hashPassword } from '../domain/passwords.js';
+import { seedDemoIndents } from './demo-indents.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
 
@@ -103,14 +104,6 @@ const PROPERTY_TYPES: [string, string, [string | null, number | null][]][][] = [
   ],
 ];
 
-const MESSAGE_TEXTS: [string, string][] = [
-  ['报备成功', '您报备的客户已进入待界定状态，请留意后续进展。'],
-  ['报备有效', '您报备的客户已被界定为有效，请尽快安排带看。'],
-  ['带看确认', '驻场已确认带看，请跟进客户意向。'],
-  ['认筹成功', '客户认筹已登记。'],
-  ['订购审核通过', '您提交的订购申请已审核通过。'],
-];
-
 /** Fills an empty database with the demo data; returns the logins to print. */
 export async function seedDemo(db: Kysely<Database>, clock: Clock, options: DemoSeedOptions): Promise<DemoSeedResult> {
   if (options.uploadDir) writeDemoPictures(options.uploadDir);
@@ -175,6 +168,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     }
 
     const premisesIds: number[] = [];
+    const premisesRecords: { id: number; name: string }[] = [];
     for (const [i, [cityId, district, name, street, price, hots]] of PREMISES.entries()) {
       const city = FUJIAN.find((c) => c.id === cityId);
       const centre = city?.districts.find((d) => d[0] === district);
@@ -204,6 +198,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
       };
       const row = await trx.insertInto('premises').values(record).returning('id').executeTakeFirstOrThrow();
       premisesIds.push(row.id);
+      premisesRecords.push({ id: row.id, name });
       await trx
         .insertInto('premisesPictures')
         .values(
@@ -248,25 +243,9 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
       )
       .execute();
 
-    // Messages about reports; the first agent has more than one page of them.
-    const messages = [];
-    for (const [a, count] of [
-      [0, 14],
-      [1, 3],
-    ] as const) {
-      for (let m = 0; m < count; m++) {
-        const [title, content] = MESSAGE_TEXTS[m % MESSAGE_TEXTS.length] ?? ['通知', ''];
-        messages.push({
-          agentId: agentIds[a] ?? 0,
-          indentId: a * 100 + m + 1,
-          title,
-          content,
-          isRead: m % 3 === 2 ? 1 : 0,
-          createdAt: now - m * 3 * 3600 * 1000,
-        });
-      }
-    }
-    await trx.insertInto('messages').values(messages).execute();
+    // Customers, reports at various statuses and the messages about them; the first agent has
+    // more than one page of messages.
+    await seedDemoIndents(trx, now, agentIds, premisesRecords);
 
     return {
       logins: agents.map((a) => ({

@@ -47,7 +47,11 @@ export async function applyIndentEvent(
 
     const skip = { changed: false, status: row.status };
     if (input.onlyIfStatusIn && !input.onlyIfStatusIn.includes(row.status)) return skip;
-    const next = nextState(row.status, { havenRaise: row.havenRaise === 1, havenOrder: row.havenOrder === 1 }, input.event);
+    const next = nextState(
+      row.status,
+      { havenRaise: row.havenRaise === 1, havenOrder: row.havenOrder === 1 },
+      input.event,
+    );
     if (!next) {
       if (input.onlyIfStatusIn) return skip;
       throw new UserError(`当前状态不能${EVENT_ACTIONS[input.event]}`);
@@ -108,23 +112,23 @@ export async function recordStep(trx: Kysely<Database>, now: number, step: StepI
     .select('name')
     .where('id', '=', step.customerId)
     .executeTakeFirst();
-  const premises = await trx
-    .selectFrom('premises')
-    .select('name')
-    .where('id', '=', step.premisesId)
-    .executeTakeFirst();
-  const name = statusName(step.status);
+  const premises = await trx.selectFrom('premises').select('name').where('id', '=', step.premisesId).executeTakeFirst();
   await trx
     .insertInto('messages')
     .values({
       agentId: step.agentId,
       indentId: step.indentId,
-      title: name,
-      content: `客户${customer?.name ?? ''}报备的${premises?.name ?? ''}：${name}`,
+      ...stepMessage(customer?.name ?? '', premises?.name ?? '', step.status),
       isRead: 0,
       createdAt: now,
     })
     .execute();
+}
+
+/** The agent's message about a report reaching `status`. */
+export function stepMessage(customerName: string, premisesName: string, status: number) {
+  const name = statusName(status);
+  return { title: name, content: `客户${customerName}报备的${premisesName}：${name}` };
 }
 
 /**

@@ -1,0 +1,110 @@
+/**
+ * The back office from the command line: `npm run admin -- <command> …`. It opens the configured
+ * database itself (DATABASE_URL / DATA_DIR, as the server) and drives the same /api/admin routes in
+ * process, so every rule and check is the server's own and no admin token has to be copied.
+ */
+import fs from 'node:fs';
+import { buildApp } from '../app.js';
+import { systemClock } from '../clock.js';
+import { connect } from '../db/connect.js';
+import { migrate } from '../db/migrations.js';
+import { DECISIONS } from '../routes/admin/schemas.js';
+import { loadSettings } from '../settings.js';
+import { consoleSms } from '../sms/provider.js';
+
+const USAGE = `usage: npm run admin -- <command> …
+  list [status] [page]                    reports, newest change first (optionally of one status)
+  <decision> <reportId> [note]            ${Object.keys(DECISIONS).join(' | ')}
+  confirm <validateCode>                  on-site confirmation of a showing (the scanned QR code)
+  premises-create <json|@file>            e.g. @premises.json; the rules text is cleaned when saved
+  premises-update <id> <json|@file>
+  banners | banner-create <json|@file> | banner-update <id> <json|@file> | banner-delete <id>
+  stores | store-create <json|@file> | store-update <id> <json|@file>
+  version <version> [kind]                the latest app version answered to the app (kind 1 by default)`;
+
+interface Call {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  url: string;
+  body?: unknown;
+}
+
+function json(text: string | undefined): unknown {
+  if (!text) throw new Error('a JSON body is missing');
+  return JSON.parse(text.startsWith('@') ? fs.readFileSync(text.slice(1), 'utf8') : text);
+}
+
+function id(text: string | undefined): number {
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 1) throw new Error(`not an id: ${text ?? '(none)'}`);
+  return value;
+}
+
+/** The request a command line stands for. */
+function callOf(args: string[]): Call {
+  const [command = '', a, b] = args;
+  if (command in DECISIONS) return { method: 'POST', url: `/indents/${id(a)}/${command}`, body: b ? { note: b } : {} };
+  switch (command) {
+    case 'list': {
+      const query = new URLSearchParams({ pageNum: b ?? '1', pageSize: '50' });
+      if (a) query.set('status', a);
+      return { method: 'GET', url: `/indents?${query}` };
+    }
+    case 'confirm':
+      return { method: 'POST', url: '/showings/confirm', body: { validateCode: a ?? '' } };
+    case 'premises-create':
+      return { method: 'POST', url: '/premises', body: json(a) };
+    case 'premises-update':
+      return { method: 'PUT', url: `/premises/${id(a)}`, body: json(b) };
+    case 'banners':
+      return { method: 'GET', url: '/banners' };
+    case 'banner-create':
+      return { method: 'POST', url: '/banners', body: json(a) };
+    case 'banner-update':
+      return { method: 'PUT', url: `/banners/${id(a)}`, body: json(b) };
+    case 'banner-delete':
+      return { method: 'DELETE', url: `/banners/${id(a)}` };
+    case 'stores':
+      return { method: 'GET', url: '/stores' };
+    case 'store-create':
+      return { method: 'POST', url: '/stores', body: json(a) };
+    case 'store-update':
+      return { method: 'PUT', url: `/stores/${id(a)}`, body: json(b) };
+    case 'version':
+      return { method: 'PUT', url: '/version', body: { version: a ?? '', kind: b ? Number(b) : 1 } };
+    default:
+      throw new Error(USAGE);
+  }
+}
+
+async function main(args: string[]): Promise<number> {
+  const call = callOf(args);
+  const settings = { ...loadSettings(), logLevel: 'silent' };
+  const { kysely: db, dialect } = connect(settings.databaseUrl);
+  try {
+    await migrate(db, dialect);
+    const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+    try {
+      const res = await app.inject({
+        method: call.method,
+        url: `/api/admin${call.url}`,
+        headers: { authorization: `Bearer ${settings.adminToken}` },
+        ...(call.body === undefined ? {} : { payload: call.body as object }),
+      });
+      const out = res.statusCode === 200 ? process.stdout : process.stderr;
+      out.write(`${JSON.stringify(res.json(), null, 2)}\n`);
+      return res.statusCode === 200 ? 0 : 1;
+    } finally {
+      await app.close();
+    }
+  } finally {
+    await db.destroy();
+  }
+}
+
+main(process.argv.slice(2)).then(
+  (code) => process.exit(code),
+  (error: unknown) => {
+    process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+    process.exit(2);
+  },
+);

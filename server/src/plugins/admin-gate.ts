@@ -1,0 +1,17 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+import { AuthError } from '../errors.js';
+
+const digest = (text: string) => createHash('sha256').update(text).digest();
+
+/**
+ * Every route of `app` (the back office's plugin) needs `Authorization: Bearer <admin token>`.
+ * The digests are compared in constant time, so the answer time tells nothing about the token.
+ */
+export function installAdminGate(app: FastifyInstance, adminToken: string): void {
+  const expected = digest(adminToken);
+  app.addHook('onRequest', async (request) => {
+    const match = /^bearer +(\S+)$/i.exec(request.headers.authorization?.trim() ?? '');
+    if (!match || !timingSafeEqual(digest(match[1] ?? ''), expected)) throw new AuthError('管理口令不正确');
+  });
+}

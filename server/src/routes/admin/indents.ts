@@ -1,0 +1,92 @@
+import type { Ctx, Routes } from '../../context.js';
+import { statusName } from '../../domain/indent-status.js';
+import { page } from '../../domain/paging.js';
+import type { IndentEvent } from '../../domain/process.js';
+import { applyIndentEvent, indentIdByValidateCode } from '../../services/indent-process.js';
+import {
+  ConfirmBody,
+  DECISIONS,
+  DecisionBody,
+  DecisionParams,
+  IndentListQuery,
+  IndentRow,
+  IndentState,
+  Page,
+} from './schemas.js';
+
+const answer = (id: number, status: number): IndentState => ({ id, status, statusName: statusName(status) });
+
+async function decide(ctx: Ctx, id: number, event: IndentEvent, note?: string) {
+  const { status } = await applyIndentEvent(ctx, { indentId: id, event, note: note?.trim() ?? '' });
+  return answer(id, status);
+}
+
+/** The decisions the agent does not make, each through the report process's one writer. */
+export const adminIndentRoutes: Routes = async (app, { ctx }) => {
+  app.post(
+    '/indents/:id/:decision',
+    {
+      schema: { params: DecisionParams, body: DecisionBody, response: { 200: IndentState } },
+      // A decision without a note may come without a body.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) => decide(ctx, request.params.id, DECISIONS[request.params.decision], request.body.note),
+  );
+
+  // The on-site staff scan the report's QR code; a code confirms one showing only.
+  app.post('/showings/confirm', { schema: { body: ConfirmBody, response: { 200: IndentState } } }, async (request) => {
+    const id = await indentIdByValidateCode(ctx, request.body.validateCode.trim());
+    return decide(ctx, id, 'confirmShowing');
+  });
+
+  app.get(
+    '/indents',
+    { schema: { querystring: IndentListQuery, response: { 200: Page(IndentRow) } } },
+    async (request) => {
+      const { status, pageNum, pageSize } = request.query;
+      let rows = ctx.db.selectFrom('indents');
+      if (status !== undefined) rows = rows.where('indents.status', '=', status);
+      const { n } = await rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+      const total = Number(n);
+      const { offset, limit, pages } = page(pageNum, pageSize, total);
+      const list = await rows
+        .innerJoin('agents', 'agents.id', 'indents.agentId')
+        .innerJoin('customers', 'customers.id', 'indents.customerId')
+        .innerJoin('premises', 'premises.id', 'indents.premisesId')
+        .select([
+          'indents.id',
+          'indents.status',
+          'indents.createdAt',
+          'indents.lastUpdateTime',
+          'indents.customerPhone',
+          'agents.phone as agentPhone',
+          'customers.name as customerName',
+          'premises.name as premisesName',
+        ])
+        .orderBy('indents.lastUpdateTime', 'desc')
+        .orderBy('indents.id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      return {
+        pageNum,
+        pageSize,
+        pages,
+        total,
+        list: list.map((r) => ({
+          id: r.id,
+          status: r.status,
+          statusName: statusName(r.status),
+          agentPhone: r.agentPhone,
+          customerName: r.customerName,
+          customerPhone: r.customerPhone,
+          premisesName: r.premisesName,
+          createTime: new Date(r.createdAt).toISOString(),
+          lastUpdateTime: new Date(r.lastUpdateTime).toISOString(),
+        })),
+      };
+    },
+  );
+};

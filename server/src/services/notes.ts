@@ -1,0 +1,42 @@
+import type { CustomerNote, NewNoteRequest } from '@halvora/contract';
+import type { Ctx } from '../context.js';
+import { UserError } from '../errors.js';
+import { ownCustomer } from './customers.js';
+
+export const NOTE_MAX_LENGTH = 100;
+
+/** The text of a note: 1 to 100 characters once trimmed. */
+export function noteText(note: string): string {
+  const text = note.trim();
+  if (!text) throw new UserError('请输入跟进记录');
+  if ([...text].length > NOTE_MAX_LENGTH) throw new UserError(`跟进记录不能超过${NOTE_MAX_LENGTH}个字`);
+  return text;
+}
+
+/** The notes on the agent's own customer, newest first. */
+export async function customerNotes(ctx: Ctx, agentId: number, customerId: number): Promise<CustomerNote[]> {
+  await ownCustomer(ctx.db, agentId, customerId);
+  const rows = await ctx.db
+    .selectFrom('customerNotes')
+    .select(['id', 'customerId', 'note', 'type', 'createdAt'])
+    .where('customerId', '=', customerId)
+    .orderBy('createdAt', 'desc')
+    .orderBy('id', 'desc')
+    .execute();
+  return rows.map((r) => ({
+    id: r.id,
+    customerId: r.customerId,
+    note: r.note,
+    type: r.type,
+    createTime: new Date(r.createdAt).toISOString(),
+  }));
+}
+
+export async function createNote(ctx: Ctx, agentId: number, body: NewNoteRequest): Promise<void> {
+  const note = noteText(body.note);
+  await ownCustomer(ctx.db, agentId, body.customerId);
+  await ctx.db
+    .insertInto('customerNotes')
+    .values({ agentId, customerId: body.customerId, note, type: body.type, createdAt: ctx.clock.now() })
+    .execute();
+}

@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { createHmac, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { describe, it, type TestContext } from 'node:test';
+import type { UploadTicket } from '@halvora/contract';
+import { uploadToken } from '../src/domain/upload-token.js';
+import { resolveUploadedPictures } from '../src/services/uploads.js';
+import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.js';
+import { ctxOf } from './indent-fixtures.js';
+
+const PICTURES: Record<string, Buffer> = {
+  'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),
+  'image/jpeg': Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), randomBytes(64)]),
+  'image/webp': Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), randomBytes(64)]),
+  'image/heic': Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), randomBytes(64)]),
+};
+const PNG = PICTURES['image/png'] as Buffer;
+
+/** A multipart body with the fields in the given order, as the app's form upload sends it. */
+function form(fields: [string, string | Buffer][]) {
+  const boundary = `----halvora${randomBytes(8).toString('hex')}`;
+  const parts = fields.map(([name, value]) =>
+    typeof value === 'string'
+      ? Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
+      : Buffer.concat([
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="p1.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+          ),
+          value,
+          Buffer.from('\r\n'),
+        ]),
+  );
+  return {
+    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  };
+}
+
+async function setUp(t: TestContext, dialect: (typeof dialects)[number]) {
+  const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-uploads-'));
+  t.after(() => fs.rmSync(uploadDir, { recursive: true, force: true }));
+  const h = await build(t, dialect, { UPLOAD_DIR: uploadDir });
+  const a = await h.login();
+  return { h, a, uploadDir };
+}
+
+async function ticket(h: Harness, auth: string): Promise<UploadTicket> {
+  const res = await h.app.inject({ url: '/api/linkage/storage/token', headers: { authorization: auth } });
+  assert.equal(res.statusCode, 200, res.body);
+  return res.json() as UploadTicket;
+}
+
+async function upload(h: Harness, key: string, token: string, file: Buffer) {
+  return h.app.inject({
+    method: 'POST',
+    url: '/upload',
+    ...form([
+      ['key', key],
+      ['token', token],
+      ['file', file],
+    ]),
+  });
+}
+
+/** Every stored file under the upload directory (temporary files included). */
+function storedFiles(dir: string): string[] {
+  return (fs.readdirSync(dir, { recursive: true }) as string[])
+    .filter((f) => fs.statSync(path.join(dir, f)).isFile())
+    .sort();
+}
+
+function decodePolicy(token: string) {
+  const [, , encoded = ''] = token.split(':');
+  return JSON.parse(Buffer.from(encoded, 'base64').toString('utf8')) as { scope: string; deadline: number };
+}
+
+for (const dialect of dialects) {
+  describe(`uploads (${dialect})`, () => {
+    it("issues fresh keys under the agent's prefix with tokens in the storage service's form", async (t) => {
+      const { h, a } = await setUp(t, dialect);
+      const first = await ticket(h, a);
+      const second = await ticket(h, a);
+      assert.notEqual(first.key, second.key);
+      assert.match(first.key, /^agent\/1\/[A-Za-z0-9_-]{24}$/);
+      const [accessKey, signature, encodedPolicy = ''] = first.token.split(':');
+      assert.equal(accessKey, h.settings.storage.accessKey);
+      const expected = createHmac('sha1', h.settings.storage.secretKey)
+        .update(encodedPolicy)
+        .digest('base64')
+        .replace(/\+/g, '-')
+        .replace(/\//g, '_');
+      assert.equal(signature, expected);
+      const policy = decodePolicy(first.token);
+      assert.equal(policy.scope, `halvora:${first.key}`);
+      assert.equal(policy.deadline, Math.floor(h.clock.now() / 1000) + 3600);
+      const row = await h.db.selectFrom('uploads').selectAll().where('objectKey', '=', first.key).executeTakeFirst();
+      assert.equal(row?.agentId, 1);
+      assert.equal(row?.uploadedAt, null);
+      const anonymous = await h.app.inject({ url: '/api/linkage/storage/token' });
+      assert.equal(anonymous.statusCode, 401);
+    });
+
+    it('stores each accepted picture once and serves it back with its content type', async (t) => {
+      const { h, a } = await setUp(t, dialect);
+      for (const [contentType, bytes] of Object.entries(PICTURES)) {
+        const { key, token } = await ticket(h, a);
+        const res = await upload(h, key, token, bytes);
+        assert.equal(res.statusCode, 200, `${contentType}: ${res.body}`);
+        assert.equal(res.json().key, key);
+        assert.match(res.json().hash, /^F[A-Za-z0-9_-]{27}$/);
+        const [address = ''] = await resolveUploadedPictures(ctxOf(h), 1, [key]);
+        assert.ok(address.startsWith(`${ORIGIN}/files/uploads/`), address);
+        const served = await h.app.inject({ url: address.slice(ORIGIN.length) });
+        assert.equal(served.statusCode, 200);
+        assert.equal(served.headers['content-type'], contentType);
+        assert.deepEqual(served.rawPayload, bytes);
+      }
+    });
+
+    it('refuses bad tokens, keys and files as the storage service does, storing nothing', async (t) => {
+      const { h, a, uploadDir } = await setUp(t, dialect);
+      const { accessKey, secretKey, bucket } = h.settings.storage;
+      const deadline = Math.floor(h.clock.now() / 1000) + 3600;
+      const mine = await ticket(h, a);
+      const other = await ticket(h, a);
+      const [ak, , policy] = mine.token.split(':');
+      const cases: [string, { key?: string; token?: string; file?: Buffer }, number][] = [
+        ['no token', { token: '' }, 401],
+        ['forged signature', { token: `${ak}:${'A'.repeat(28)}:${policy}` }, 401],
+        [
+          'signed with another secret',
+          { token: uploadToken(accessKey, 'not-the-secret', { scope: `${bucket}:${mine.key}`, deadline }) },
+          401,
+        ],
+        [
+          'another access key',
+          { token: uploadToken('someone', secretKey, { scope: `${bucket}:${mine.key}`, deadline }) },
+          401,
+        ],
+        [
+          'another bucket',
+          { token: uploadToken(accessKey, secretKey, { scope: `elsewhere:${mine.key}`, deadline }) },
+          401,
+        ],
+        ['wrong scope', { key: other.key }, 403],
+        ['a key with ../', { key: '../../etc/evil' }, 403],
+        [
+          'an unissued key signed right',
+          { key: '../x', token: uploadToken(accessKey, secretKey, { scope: `${bucket}:../x`, deadline }) },
+          403,
+        ],
+        ['not a picture', { file: Buffer.from('<html><script>alert(1)</script></html>') }, 415],
+        ['a picture name on other bytes', { file: Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00') }, 415],
+        ['an empty file', { file: Buffer.alloc(0) }, 415],
+        ['over 20 MB', { file: Buffer.concat([PNG, Buffer.alloc(20 * 1024 * 1024)]) }, 413],
+      ];
+      for (const [name, change, status] of cases) {
+        const res = await upload(h, change.key ?? mine.key, change.token ?? mine.token, change.file ?? PNG);
+        assert.equal(res.statusCode, status, `${name}: ${res.body}`);
+        assert.equal(typeof res.json().error, 'string', name);
+      }
+      h.clock.advance(3601 * 1000);
+      const expired = await upload(h, mine.key, mine.token, PNG);
+      assert.deepEqual([expired.statusCode, expired.json().error], [401, 'token out of date']);
+      assert.deepEqual(storedFiles(uploadDir), []);
+      const rows = await h.db.selectFrom('uploads').select('uploadedAt').execute();
+      assert.deepEqual(
+        rows.map((r) => r.uploadedAt),
+        [null, null],
+      );
+      assert.equal(fs.existsSync(path.resolve(uploadDir, '../../etc/evil')), false);
+    });
+
+    it('refuses a second upload under a stored key, also when both race', async (t) => {
+      const { h, a, uploadDir } = await setUp(t, dialect);
+      const { key, token } = await ticket(h, a);
+      const both = await Promise.all([
+        upload(h, key, token, PNG),
+        upload(h, key, token, PICTURES['image/jpeg'] as Buffer),
+      ]);
+      assert.deepEqual(both.map((r) => r.statusCode).sort(), [200, 409]);
+      const again = await upload(h, key, token, PNG);
+      assert.deepEqual([again.statusCode, again.json().error], [409, 'file exists']);
+      assert.equal(storedFiles(uploadDir).length, 1);
+    });
+
+    it("resolves only the agent's own uploaded keys, in their order", async (t) => {
+      const { h, a } = await setUp(t, dialect);
+      const ctx = ctxOf(h);
+      const one = await ticket(h, a);
+      const two = await ticket(h, a);
+      const pending = await ticket(h, a);
+      for (const k of [one, two]) assert.equal((await upload(h, k.key, k.token, PNG)).statusCode, 200);
+      const addresses = await resolveUploadedPictures(ctx, 1, [two.key, one.key]);
+      assert.equal(addresses.length, 2);
+      assert.deepEqual(addresses, [...(await resolveUploadedPictures(ctx, 1, [one.key, two.key]))].reverse());
+      assert.deepEqual(await resolveUploadedPictures(ctx, 1, []), []);
+      const b = await h.login(AGENT_B);
+      const theirs = await ticket(h, b);
+      const refused: [string, number, string[]][] = [
+        ["another agent's key", 2, [one.key]],
+        ['an unissued key', 1, [one.key, 'agent/1/made-up']],
+        ['a key never uploaded', 1, [pending.key]],
+        ["B's own key, not uploaded, used by A", 1, [theirs.key]],
+      ];
+      for (const [name, agentId, keys] of refused) {
+        await assert.rejects(
+          resolveUploadedPictures(ctx, agentId, keys),
+          { name: 'UserError', message: '图片不存在' },
+          name,
+        );
+      }
+    });
+  });
+}
