@@ -19,6 +19,7 @@ import { migrate } from '../../server/src/db/migrations.js';
 import { seedDemo } from '../../server/src/seed/demo.js';
 import { loadSettings, repoRoot } from '../../server/src/settings.js';
 import { consoleSms } from '../../server/src/sms/provider.js';
+import { benchCreateNewIndent, REPORT_AGENTS, REPORTS, seedBulkIndents } from './indents.js';
 import { seedBulk } from './seed-bulk.js';
 
 const PREMISES = 100_000;
@@ -27,6 +28,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The load runs in worker threads, so that it does not take the server's CPU.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
+const LOGIN_PHONE = '13700000042';
 
 const ENDPOINTS: [label: string, url: string][] = [
   ['premises/list first page', '/api/agent/premises/list?pageNum=1&pageSize=10'],
@@ -58,9 +60,12 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     const started = Date.now();
     await seedDemo(db, systemClock, { password: 'bench-pass' });
     await seedBulk(db, PREMISES, AGENTS);
+    const endpoints = [...ENDPOINTS, ...(await seedBulkIndents(db, LOGIN_PHONE))];
     // A live database has planner statistics; a freshly bulk-loaded one needs them gathered.
     await sql`analyze`.execute(db);
-    console.log(`\n== ${dialect}: seeded ${PREMISES} premises and ${AGENTS} agents in ${Date.now() - started} ms`);
+    console.log(
+      `\n== ${dialect}: seeded ${PREMISES} premises, ${AGENTS} agents, ${REPORTS} reports over ${REPORT_AGENTS} agents in ${Date.now() - started} ms`,
+    );
 
     const settings = loadSettings({
       LOG_LEVEL: 'silent',
@@ -72,14 +77,14 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     const login = await app.inject({
       method: 'POST',
       url: '/api/agent/login/app',
-      payload: { username: '13700000042', password: 'bench-pass' },
+      payload: { username: LOGIN_PHONE, password: 'bench-pass' },
     });
     const headers = { authorization: `bearer ${login.json().access_token}` };
 
     // The baseline: one bare route per endpoint, answering that endpoint's body unchanged.
     const bare = Fastify();
     const bodies: string[] = [];
-    for (const [, path] of ENDPOINTS) {
+    for (const [, path] of endpoints) {
       const res = await app.inject({ url: path, headers });
       if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode} ${res.body}`);
       bodies.push(res.body);
@@ -95,7 +100,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     };
 
     console.log('endpoint                       req/s   p99 ms | bare req/s  p99 ms | throughput ratio  p99 ratio');
-    for (const [i, [label, path]] of ENDPOINTS.entries()) {
+    for (const [i, [label, path]] of endpoints.entries()) {
       const base = await measure(`${origin(bare.server)}/bare/${i}`, {});
       const real = await measure(`${origin(app.server)}${path}`, headers);
       const ratio = real.rps / base.rps;
@@ -109,6 +114,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
           .padStart(10)}  ${verdict}`,
       );
     }
+    await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
     await bare.close();
     await app.close();
   } finally {

@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { postgresDirectRead, setDirectRead, sqliteDirectRead } from './direct-reads.js';
 import type { Database } from './schema.js';
 
 export type DialectName = 'sqlite' | 'postgres';
@@ -33,10 +34,9 @@ export function connect(url: string, options: ConnectOptions = {}): Db {
       max: options.poolSize ?? 10,
       ...(options.schema ? { options: `-c search_path=${options.schema}` } : {}),
     });
-    return {
-      dialect: 'postgres',
-      kysely: new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] }),
-    };
+    const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }), plugins: [new CamelCasePlugin()] });
+    setDirectRead(kysely, postgresDirectRead(pool));
+    return { dialect: 'postgres', kysely };
   }
   const file = url.replace(/^sqlite:/, '');
   if (file !== ':memory:') fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -44,13 +44,18 @@ export function connect(url: string, options: ConnectOptions = {}): Db {
   database.pragma('journal_mode = WAL');
   database.pragma('foreign_keys = ON');
   database.pragma('busy_timeout = 5000');
-  return {
-    dialect: 'sqlite',
-    kysely: new Kysely<Database>({
-      dialect: new SqliteDialect({ database: withStatementCache(database) }),
-      plugins: [new CamelCasePlugin()],
-    }),
-  };
+  // With WAL, NORMAL keeps the database consistent and loses at most the last commits on power loss.
+  database.pragma('synchronous = NORMAL');
+  // Keep the hot pages (premises rows and their indexes) in memory: 64 MB of page cache, 256 MB mapped.
+  database.pragma('cache_size = -65536');
+  database.pragma('mmap_size = 268435456');
+  database.pragma('temp_store = MEMORY');
+  const kysely = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    plugins: [new CamelCasePlugin()],
+  });
+  setDirectRead(kysely, sqliteDirectRead(database));
+  return { dialect: 'sqlite', kysely };
 }
 
 /**

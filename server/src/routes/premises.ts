@@ -53,10 +53,13 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request) => {
     const agent = agentOf(request);
     const limit = HOME_SECTION_SIZE;
-    const [main, cityId] = await Promise.all([recommendedRows(db, { limit }), homeCityId(ctx, agent.storeCityId)]);
-    let nearby = cityId === undefined ? [] : await cityRows(db, { cityId, limit });
-    // The home page needs both sections; without premises in the agent's city, show others.
-    if (nearby.length === 0) nearby = await otherRows(db, { limit });
+    const nearbyRows = async () => {
+      const cityId = await homeCityId(ctx, agent.storeCityId);
+      const rows = cityId === undefined ? [] : await cityRows(db, { cityId, limit });
+      // The home page needs both sections; without premises in the agent's city, show others.
+      return rows.length > 0 ? rows : otherRows(db, { limit });
+    };
+    const [main, nearby] = await Promise.all([recommendedRows(db, { limit }), nearbyRows()]);
     return [
       ...main.map((r) => ({ ...HOME_GROUPS.main, ...toPremisesRow(settings, r) })),
       ...nearby.map((r) => ({ ...HOME_GROUPS.nearby, ...toPremisesRow(settings, r) })),
@@ -101,14 +104,15 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request) => {
     const agent = agentOf(request);
     const { id } = request.params;
-    const [p] = await premisesById(db, { id });
-    if (!p) throw notFound('楼盘');
-    const [pictures, propertyTypes, houseTypes, favorite] = await Promise.all([
+    // One round trip on PostgreSQL: the parts of a missing premises are empty and dropped.
+    const [[p], pictures, propertyTypes, houseTypes, favorite] = await Promise.all([
+      premisesById(db, { id }),
       picturesOf(db, { id }),
       propertyTypesOf(db, { id }),
       houseTypesOf(db, { id }),
       favoriteOf(db, { agentId: agent.id, id }),
     ]);
+    if (!p) throw notFound('楼盘');
     return {
       id: p.id,
       name: p.name,

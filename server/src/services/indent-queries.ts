@@ -32,7 +32,10 @@ export async function indentGroups(
   pageSize: number,
 ) {
   const { db } = ctx;
-  const inStage = db.selectFrom('indents').where('agentId', '=', agentId).where('status', 'in', statuses);
+  const inStage = db
+    .selectFrom('indents')
+    .where('indents.agentId', '=', agentId)
+    .where('indents.status', 'in', statuses);
   const { n } = await inStage
     .select((eb) => eb.fn.count<number>('customerId').distinct().as('n'))
     .executeTakeFirstOrThrow();
@@ -49,30 +52,33 @@ export async function indentGroups(
   const customerIds = groups.map((g) => g.customerId);
   const list: CustomerIndentGroup[] = [];
   if (customerIds.length > 0) {
-    const [customers, reports] = await Promise.all([
-      db.selectFrom('customers').select(CUSTOMER_COLUMNS).where('id', 'in', customerIds).execute(),
-      inStage
-        .innerJoin('premises', 'premises.id', 'indents.premisesId')
-        .select(['indents.id', 'indents.customerId', 'indents.status', 'indents.createdAt', 'premises.name'])
-        .where('indents.customerId', 'in', customerIds)
-        .orderBy('indents.createdAt', 'desc')
-        .orderBy('indents.id', 'desc')
-        .execute(),
-    ]);
+    const reports = await inStage
+      .innerJoin('premises', 'premises.id', 'indents.premisesId')
+      .innerJoin('customers', 'customers.id', 'indents.customerId')
+      .select([
+        ...CUSTOMER_COLUMNS,
+        'indents.id as indentId',
+        'indents.status',
+        'indents.createdAt',
+        'premises.name as premisesName',
+      ])
+      .where('indents.customerId', 'in', customerIds)
+      .orderBy('indents.createdAt', 'desc')
+      .orderBy('indents.id', 'desc')
+      .execute();
     for (const id of customerIds) {
-      const customer = customers.find((c) => c.id === id);
-      if (!customer) continue;
+      const rows = reports.filter((r) => r.id === id);
+      const [first] = rows;
+      if (!first) continue;
       list.push({
-        customer: toCustomer(customer),
-        indentList: reports
-          .filter((r) => r.customerId === id)
-          .map((r) => ({
-            indentId: r.id,
-            premisesName: r.name,
-            status: r.status,
-            statusName: statusName(r.status),
-            indentCreateTime: iso(r.createdAt),
-          })),
+        customer: toCustomer(first),
+        indentList: rows.map((r) => ({
+          indentId: r.indentId,
+          premisesName: r.premisesName,
+          status: r.status,
+          statusName: statusName(r.status),
+          indentCreateTime: iso(r.createdAt),
+        })),
       });
     }
   }

@@ -81,7 +81,7 @@ export function listPage(
     query = makePageQuery(dialect, byCity, byKey);
     pageQueries.set(shape, query);
   }
-  return query(db, { cityId: filter.cityId ?? 0, pattern: likePattern(filter.key), limit, offset });
+  return query(db, { cityId: filter.cityId ?? 0, pattern: byKey ? likePattern(filter.key) : '', limit, offset });
 }
 
 /** How many premises the filter selects. */
@@ -93,8 +93,26 @@ export async function listCount(db: Kysely<Database>, dialect: DialectName, filt
   return Number(n);
 }
 
+/** The columns the detail answers (not the bookkeeping ones). */
 export const premisesById = prepared((db, args: { id: number }) =>
-  db.selectFrom('premises').selectAll().where('id', '=', args.id),
+  db
+    .selectFrom('premises')
+    .select([
+      ...PREMISES_ROW_COLUMNS,
+      'premises.portraitThumbKey',
+      'premises.fullAddress',
+      'premises.onSiteManageName',
+      'premises.onSiteManagePhone',
+      'premises.reportingProtectionPeriod',
+      'premises.showingsProtectionPeriod',
+      'premises.cityId',
+      'premises.showingsRule',
+      'premises.lat',
+      'premises.lng',
+      'premises.mating',
+      'premises.sellingPoint',
+    ])
+    .where('id', '=', args.id),
 );
 
 export const picturesOf = prepared((db, args: { id: number }) =>
