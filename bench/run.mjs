@@ -7,6 +7,7 @@ const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 const BENCHMARKS = [
   { name: 'web-bundle', command: ['node', 'bench/web-bundle/run.mjs'] },
   { name: 'startup', command: ['node', 'bench/startup/run.mjs'] },
+  { name: 'server', command: ['npm', 'run', 'bench', '-w', '@halvora/server'] },
 ];
 
 let failed = 0;
