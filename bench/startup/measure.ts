@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
 import { repoRoot } from '../../e2e/support/paths.js';
 import { type RunningServer, startServer } from '../../e2e/support/server.js';
+import { firstTextMs, median, watchForText } from '../shared/firstText.js';
 import { appBuild, blankBuild } from '../web-bundle/builds.js';
 import { serveStatic } from '../web-bundle/static-server.js';
 import { longestChain, type TimedRequest } from './chain.js';
@@ -20,28 +21,6 @@ const TIMEOUT_MS = 30_000;
 /** The brokerage line of a home card ("佣金：…"); the rows of the second section write "佣金:". */
 const CARD_TEXT = '佣金：';
 const DAY_MS = 86_400_000;
-
-// Runs in the page from its first script: each frame, looks for a laid-out text node inside the window
-// that contains the text, and keeps the time of the first frame that has one. Plain source, because the
-// TypeScript loader would add helpers to a function that do not exist in the page.
-const WATCH_FOR_TEXT = `(text) => {
-  const found = () => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent.includes(text) || !node.parentElement) continue;
-      const rect = node.parentElement.getBoundingClientRect();
-      const inside = rect.left >= 0 && rect.top >= 0 && rect.right <= innerWidth && rect.bottom <= innerHeight;
-      if (rect.width > 0 && rect.height > 0 && inside) return true;
-    }
-    return false;
-  };
-  const frame = () => {
-    if (found()) window.__shownAt = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}`;
 
 // The app's key-value store on the web is the origin's local storage: entries under "app.<key>" holding
 // the value and its expiry, and the list of keys under "app-index" (app/src/api/storage.ts).
@@ -103,13 +82,9 @@ async function load(browser: Browser, origin: string, text: string, token?: stri
     const page = await context.newPage();
     if (token)
       await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
-    await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
+    await watchForText(page, text);
     await page.goto('/');
-    const at = await page.waitForFunction(() => (window as unknown as { __shownAt?: number }).__shownAt, undefined, {
-      timeout: TIMEOUT_MS,
-      polling: 50,
-    });
-    const shownMs = Number(await at.jsonValue());
+    const shownMs = await firstTextMs(page, TIMEOUT_MS);
     await page.waitForLoadState('load');
     const timings = await pageTimings(page);
     const requests = timings.requests
@@ -130,12 +105,6 @@ function shortName(url: string, origin: string): string {
 function blankDist(): string {
   const dist = path.join(repoRoot, 'bench', 'web-bundle', '.blank', 'dist');
   return existsSync(path.join(dist, 'index.html')) ? dist : blankBuild().dist;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;

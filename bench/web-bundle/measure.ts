@@ -7,6 +7,7 @@
 import { gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
+import { firstTextMs, median, watchForText } from '../shared/firstText.js';
 import { appBuild, BLANK_TEXT, blankBuild } from './builds.js';
 import { serveStatic } from './static-server.js';
 
@@ -28,28 +29,6 @@ interface Figures {
   firstTextMs: number[];
 }
 
-// Runs in the page from its first script: each frame, looks for a laid-out text node inside the
-// window that contains the text, and keeps the time of the first frame that has one. Plain source,
-// because the TypeScript loader would add helpers to a function that do not exist in the page.
-const WATCH_FOR_TEXT = `(text) => {
-  const found = () => {
-    if (!document.body) return false;
-    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      if (!node.textContent.includes(text) || !node.parentElement) continue;
-      const rect = node.parentElement.getBoundingClientRect();
-      const inside = rect.left >= 0 && rect.top >= 0 && rect.right <= innerWidth && rect.bottom <= innerHeight;
-      if (rect.width > 0 && rect.height > 0 && inside) return true;
-    }
-    return false;
-  };
-  const frame = () => {
-    if (found()) window.__firstTextAt = performance.now();
-    else requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
-}`;
-
 async function load(browser: Browser, origin: string, target: Target) {
   const context = await newPhoneContext(browser, origin);
   try {
@@ -60,16 +39,11 @@ async function load(browser: Browser, origin: string, target: Target) {
         scripts.push(response.body());
       }
     });
-    await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(target.text)});` });
+    await watchForText(page, target.text);
     await page.goto('/');
-    const at = await page.waitForFunction(
-      () => (window as unknown as { __firstTextAt?: number }).__firstTextAt,
-      undefined,
-      { timeout: TIMEOUT_MS, polling: 50 },
-    );
-    const firstTextMs = Number(await at.jsonValue());
+    const shownMs = await firstTextMs(page, TIMEOUT_MS);
     await page.waitForLoadState('load');
-    return { firstTextMs, scripts: await Promise.all(scripts) };
+    return { firstTextMs: shownMs, scripts: await Promise.all(scripts) };
   } finally {
     await context.close();
   }
@@ -92,20 +66,14 @@ async function measure(browser: Browser, targets: Target[]): Promise<Map<Target,
     // Alternate the builds so that a slow moment of the machine falls on both.
     for (let run = 0; run < RUNS; run++) {
       for (const [index, target] of targets.entries()) {
-        const { firstTextMs } = await load(browser, servers[index]?.origin ?? '', target);
-        figures.get(target)?.firstTextMs.push(firstTextMs);
+        const { firstTextMs: shown } = await load(browser, servers[index]?.origin ?? '', target);
+        figures.get(target)?.firstTextMs.push(shown);
       }
     }
   } finally {
     await Promise.all(servers.map((server) => server.close()));
   }
   return figures;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
 }
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

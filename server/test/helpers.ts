@@ -45,9 +45,9 @@ export interface Harness {
   login(phone?: string, password?: string): Promise<string>;
 }
 
-async function openDatabase(t: TestContext, dialect: DialectName) {
+async function openDatabase(t: TestContext, dialect: DialectName, sqliteFile: string) {
   if (dialect === 'sqlite') {
-    const db = connect(':memory:');
+    const db = connect(sqliteFile);
     t.after(() => db.kysely.destroy());
     return db;
   }
@@ -66,9 +66,17 @@ async function openDatabase(t: TestContext, dialect: DialectName) {
   return db;
 }
 
-/** A fresh server on a fresh, migrated and seeded database; closed when the test ends. */
-export async function build(t: TestContext, dialect: DialectName, env: Record<string, string> = {}): Promise<Harness> {
-  const { kysely: db } = await openDatabase(t, dialect);
+/**
+ * A fresh server on a fresh, migrated and seeded database; closed when the test ends. On SQLite the
+ * database is in memory unless `sqliteFile` names a file another process (the admin CLI) opens too.
+ */
+export async function build(
+  t: TestContext,
+  dialect: DialectName,
+  env: Record<string, string> = {},
+  { sqliteFile = ':memory:' } = {},
+): Promise<Harness> {
+  const { kysely: db } = await openDatabase(t, dialect, sqliteFile);
   await migrate(db, dialect);
   const clock = new FakeClock();
   const demo = await seedDemo(db, clock, { password: DEMO_PASSWORD });

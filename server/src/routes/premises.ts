@@ -26,7 +26,7 @@ import {
   propertyTypesOf,
   recommendedRows,
 } from '../services/premises-queries.js';
-import { PREMISES_ROW_COLUMNS, toPremisesRow } from '../services/premises-rows.js';
+import { PREMISES_ROW_COLUMNS, type PremisesRowRecord, toPremisesRow } from '../services/premises-rows.js';
 
 /** How many premises each home section shows. */
 const HOME_SECTION_SIZE = 10;
@@ -60,10 +60,13 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       return rows.length > 0 ? rows : otherRows(db, { limit });
     };
     const [main, nearby] = await Promise.all([recommendedRows(db, { limit }), nearbyRows()]);
-    return [
-      ...main.map((r) => ({ ...HOME_GROUPS.main, ...toPremisesRow(settings, r) })),
-      ...nearby.map((r) => ({ ...HOME_GROUPS.nearby, ...toPremisesRow(settings, r) })),
-    ];
+    // Plain literals: spreading the group object into every row took V8's slow generic path.
+    const grouped = (group: { typeId: number; typeName: string }) => (r: PremisesRowRecord) => ({
+      typeId: group.typeId,
+      typeName: group.typeName,
+      ...toPremisesRow(settings, r),
+    });
+    return [...main.map(grouped(HOME_GROUPS.main)), ...nearby.map(grouped(HOME_GROUPS.nearby))];
   });
 
   app.get('/list', { schema: { querystring: PremisesListQuery, response: { 200: PremisesPage } } }, async (request) => {

@@ -1,0 +1,47 @@
+import type { Page } from 'playwright-core';
+
+// Runs in the page from its first script: each frame, looks for a laid-out text node inside the window
+// that contains the text, and keeps the time of the first frame that has one. Plain source, because the
+// TypeScript loader would add helpers to a function that do not exist in the page.
+const WATCH_FOR_TEXT = `(text) => {
+  const found = () => {
+    if (!document.body) return false;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent.includes(text) || !node.parentElement) continue;
+      const rect = node.parentElement.getBoundingClientRect();
+      const inside = rect.left >= 0 && rect.top >= 0 && rect.right <= innerWidth && rect.bottom <= innerHeight;
+      if (rect.width > 0 && rect.height > 0 && inside) return true;
+    }
+    return false;
+  };
+  const frame = () => {
+    if (found()) window.__firstTextAt = performance.now();
+    else requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+}`;
+
+/** Installs the watcher before the page loads; call `firstTextMs` after navigating. */
+export async function watchForText(page: Page, text: string): Promise<void> {
+  await page.addInitScript({ content: `(${WATCH_FOR_TEXT})(${JSON.stringify(text)});` });
+}
+
+/** Milliseconds from navigation to the first frame that showed the watched text. */
+export async function firstTextMs(page: Page, timeout: number): Promise<number> {
+  const at = await page.waitForFunction(
+    () => (window as unknown as { __firstTextAt?: number }).__firstTextAt,
+    undefined,
+    {
+      timeout,
+      polling: 50,
+    },
+  );
+  return Number(await at.jsonValue());
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? (sorted[middle] ?? 0) : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+}
