@@ -84,7 +84,7 @@ for (const dialect of dialects) {
         const before = await snapshot(h, id);
         const res = await admin(h, 'POST', `/indents/${id}/${decision}`, { note: '  审核意见 ' });
         assert.equal(res.statusCode, 200, `${decision}: ${res.body}`);
-        assert.equal(res.json().status, to, decision);
+        assert.deepEqual([res.json().previousStatus, res.json().status], [from, to], decision);
         const after = await snapshot(h, id);
         assert.deepEqual([after.status, after.steps, after.messages], [to, before.steps + 1, before.messages + 1]);
         const step = await h.db
@@ -120,7 +120,13 @@ for (const dialect of dialects) {
       const secret = await code(valid);
       const confirmed = await admin(h, 'POST', '/showings/confirm', { validateCode: secret });
       assert.equal(confirmed.statusCode, 200, confirmed.body);
-      assert.deepEqual(confirmed.json(), { id: valid, status: 8, statusName: '已到访' });
+      assert.deepEqual(confirmed.json(), {
+        id: valid,
+        status: 8,
+        statusName: '已到访',
+        previousStatus: 3,
+        previousStatusName: '报备有效',
+      });
       for (const validateCode of [secret, 'not-a-code']) {
         const res = await admin(h, 'POST', '/showings/confirm', { validateCode });
         assert.deepEqual([res.statusCode, res.json().message], [415, '订单不存在']);
@@ -258,7 +264,7 @@ describe('npm run admin', () => {
     assert.deepEqual(JSON.parse(stdout), { version: '3.0.0' });
     const refused = await run(process.execPath, ['--import', 'tsx', cli, 'valid', '12345'], { env }).catch((e) => e);
     assert.equal(refused.code, 1);
-    assert.equal(JSON.parse(refused.stderr).message, '订单不存在');
+    assert.equal(refused.stderr, '订单不存在\n');
     const db = connect(`sqlite:${path.join(dir, 'halvora.sqlite')}`).kysely;
     t.after(() => db.destroy());
     await migrate(db, 'sqlite');

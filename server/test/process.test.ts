@@ -193,7 +193,7 @@ for (const dialect of dialects) {
         event: 'showingTimeout',
         onlyIfStatusIn: [3, 19],
       });
-      assert.deepEqual(skipped, { changed: false, status: 10 });
+      assert.deepEqual(skipped, { changed: false, status: 10, from: 10 });
       assert.deepEqual(await snapshot(h, id), after);
     });
   });

@@ -8,12 +8,13 @@ import { buildApp } from '../app.js';
 import { systemClock } from '../clock.js';
 import { connect } from '../db/connect.js';
 import { migrate } from '../db/migrations.js';
+import type { IndentRow, IndentState } from '../routes/admin/schemas.js';
 import { DECISIONS } from '../routes/admin/schemas.js';
 import { loadSettings } from '../settings.js';
 import { consoleSms } from '../sms/provider.js';
 
 const USAGE = `usage: npm run admin -- <command> …
-  list [status] [page]                    reports, newest change first (optionally of one status)
+  list [status] [page]                    reports, newest change first (optionally of one status): id, status, customer, premises
   <decision> <reportId> [note]            ${Object.keys(DECISIONS).join(' | ')}
   confirm <validateCode>                  on-site confirmation of a showing (the scanned QR code)
   premises-create <json|@file>            e.g. @premises.json; the rules text is cleaned when saved
@@ -76,6 +77,31 @@ function callOf(args: string[]): Call {
   }
 }
 
+/**
+ * What the operator reads: a decision as the change it made, the report list one report a line,
+ * anything else as its JSON answer.
+ */
+function render(command: string, body: unknown): string {
+  if (command in DECISIONS || command === 'confirm') {
+    const { id, previousStatusName, statusName } = body as IndentState;
+    return `报备 ${id}：${previousStatusName} → ${statusName}`;
+  }
+  if (command === 'list') {
+    const { pageNum, pages, total, list } = body as {
+      pageNum: number;
+      pages: number;
+      total: number;
+      list: IndentRow[];
+    };
+    const rows = list.map(
+      (r) =>
+        `${r.id}\t${r.status} ${r.statusName}\t${r.customerName} ${r.customerPhone}\t${r.premisesName}\t经纪人 ${r.agentPhone}\t${r.lastUpdateTime}`,
+    );
+    return [`共 ${total} 个报备，第 ${pageNum}/${Math.max(pages, 1)} 页`, ...rows].join('\n');
+  }
+  return JSON.stringify(body, null, 2);
+}
+
 async function main(args: string[]): Promise<number> {
   const call = callOf(args);
   const settings = { ...loadSettings(), logLevel: 'silent' };
@@ -90,9 +116,13 @@ async function main(args: string[]): Promise<number> {
         headers: { authorization: `Bearer ${settings.adminToken}` },
         ...(call.body === undefined ? {} : { payload: call.body as object }),
       });
-      const out = res.statusCode === 200 ? process.stdout : process.stderr;
-      out.write(`${JSON.stringify(res.json(), null, 2)}\n`);
-      return res.statusCode === 200 ? 0 : 1;
+      if (res.statusCode !== 200) {
+        // Every refusal of the back office is `{message}`, already in the operator's words.
+        process.stderr.write(`${(res.json() as { message: string }).message}\n`);
+        return 1;
+      }
+      process.stdout.write(`${render(args[0] ?? '', res.json())}\n`);
+      return 0;
     } finally {
       await app.close();
     }

@@ -34,7 +34,7 @@ export interface IndentEventInput {
 export async function applyIndentEvent(
   ctx: Ctx,
   input: IndentEventInput,
-): Promise<{ changed: boolean; status: number }> {
+): Promise<{ changed: boolean; status: number; from: number }> {
   return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
     let query = trx
       .selectFrom('indents')
@@ -45,7 +45,7 @@ export async function applyIndentEvent(
     const row = await query.executeTakeFirst();
     if (!row) throw notFound('订单');
 
-    const skip = { changed: false, status: row.status };
+    const skip = { changed: false, status: row.status, from: row.status };
     if (input.onlyIfStatusIn && !input.onlyIfStatusIn.includes(row.status)) return skip;
     const next = nextState(
       row.status,
@@ -79,7 +79,7 @@ export async function applyIndentEvent(
       note: input.note ?? '',
       fields: input.fields ?? {},
     });
-    return { changed: true, status: next.status };
+    return { changed: true, status: next.status, from: row.status };
   });
 }
 

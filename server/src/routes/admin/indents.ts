@@ -14,11 +14,15 @@ import {
   Page,
 } from './schemas.js';
 
-const answer = (id: number, status: number): IndentState => ({ id, status, statusName: statusName(status) });
-
-async function decide(ctx: Ctx, id: number, event: IndentEvent, note?: string) {
-  const { status } = await applyIndentEvent(ctx, { indentId: id, event, note: note?.trim() ?? '' });
-  return answer(id, status);
+async function decide(ctx: Ctx, id: number, event: IndentEvent, note?: string): Promise<IndentState> {
+  const { status, from } = await applyIndentEvent(ctx, { indentId: id, event, note: note?.trim() ?? '' });
+  return {
+    id,
+    status,
+    statusName: statusName(status),
+    previousStatus: from,
+    previousStatusName: statusName(from),
+  };
 }
 
 /** The decisions the agent does not make, each through the report process's one writer. */

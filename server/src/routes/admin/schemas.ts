@@ -32,7 +32,14 @@ export const DecisionParams = Type.Object({
 export const DecisionBody = Type.Object({ note: Type.Optional(Type.String({ maxLength: 200 })) });
 export const ConfirmBody = Type.Object({ validateCode: Text(64) });
 
-export const IndentState = Type.Object({ id: Type.Integer(), status: Type.Integer(), statusName: Type.String() });
+/** A decision's answer: the report's status now and the one it left, so that the operator sees what changed. */
+export const IndentState = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  previousStatus: Type.Integer(),
+  previousStatusName: Type.String(),
+});
 export type IndentState = Static<typeof IndentState>;
 
 export const IndentListQuery = Type.Object({
@@ -51,6 +58,7 @@ export const IndentRow = Type.Object({
   createTime: Type.String(),
   lastUpdateTime: Type.String(),
 });
+export type IndentRow = Static<typeof IndentRow>;
 export const Page = <T extends TSchema>(item: T) =>
   Type.Object({
     pageNum: Type.Integer(),

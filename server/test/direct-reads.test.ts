@@ -1,0 +1,81 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { hashToken } from '../src/domain/tokens.js';
+import { AuthError } from '../src/errors.js';
+import { picturesOf, premisesById, recommendedRows } from '../src/services/premises-queries.js';
+import { authenticate, issueToken } from '../src/services/tokens.js';
+import { build, dialects } from './helpers.js';
+
+for (const dialect of dialects) {
+  describe(`prepared reads on the driver (${dialect})`, () => {
+    it('answer the same rows as Kysely runs them', async (t) => {
+      const h = await build(t, dialect);
+      const [first] = await h.db.selectFrom('premises').select('id').orderBy('id').limit(1).execute();
+      const id = first?.id ?? 0;
+      const detail = await premisesById(h.db, { id });
+      const viaKysely = await h.db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+      assert.equal(detail.length, 1);
+      for (const [key, value] of Object.entries(detail[0] ?? {})) {
+        assert.deepEqual(value, viaKysely[key as keyof typeof viaKysely], key);
+      }
+      const pictures = await picturesOf(h.db, { id });
+      assert.ok(pictures.length > 0);
+      assert.deepEqual(
+        pictures,
+        await h.db
+          .selectFrom('premisesPictures')
+          .select('pictureKey')
+          .where('premisesId', '=', id)
+          .orderBy('sortOrder')
+          .orderBy('id')
+          .execute(),
+      );
+      assert.deepEqual(
+        await recommendedRows(h.db, { limit: 3 }),
+        await h.db
+          .selectFrom('premises')
+          .select(['id', 'name', 'portraitKey', 'startingPrice', 'brokerage', 'isStopReport', 'saleHots'])
+          .where('recommendRank', 'is not', null)
+          .orderBy('recommendRank')
+          .orderBy('id')
+          .limit(3)
+          .execute(),
+      );
+    });
+
+    it('see only committed rows while another request holds a transaction open', async (t) => {
+      const h = await build(t, dialect);
+      const agent = await h.db.selectFrom('agents').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const token = await issueToken(h.db, h.clock, agent.id, 3600);
+      let release = () => {};
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      let inside = () => {};
+      const started = new Promise<void>((resolve) => {
+        inside = resolve;
+      });
+      const rolledBack = h.db
+        .transaction()
+        .execute(async (trx) => {
+          await trx
+            .updateTable('tokens')
+            .set({ revokedAt: h.clock.now() })
+            .where('tokenHash', '=', hashToken(token))
+            .execute();
+          inside();
+          await held;
+          throw new Error('roll back');
+        })
+        .catch(() => 'rolled back');
+      await started;
+      // The revocation is not committed: the token still works beside it and after the rollback.
+      const check = authenticate(h.db, h.clock, token);
+      release();
+      assert.equal(await rolledBack, 'rolled back');
+      assert.equal((await check).id, agent.id);
+      await h.db.updateTable('tokens').set({ revokedAt: h.clock.now() }).execute();
+      await assert.rejects(authenticate(h.db, h.clock, token), AuthError);
+    });
+  });
+}
