@@ -1,3 +1,4 @@
+import { PageEnvelope } from '@halvora/contract';
 import type { Ctx, Routes } from '../../context.js';
 import { statusName } from '../../domain/indent-status.js';
 import { page } from '../../domain/paging.js';
@@ -11,7 +12,6 @@ import {
   IndentListQuery,
   IndentRow,
   IndentState,
-  Page,
 } from './schemas.js';
 
 async function decide(ctx: Ctx, id: number, event: IndentEvent, note?: string): Promise<IndentState> {
@@ -47,7 +47,7 @@ export const adminIndentRoutes: Routes = async (app, { ctx }) => {
 
   app.get(
     '/indents',
-    { schema: { querystring: IndentListQuery, response: { 200: Page(IndentRow) } } },
+    { schema: { querystring: IndentListQuery, response: { 200: PageEnvelope(IndentRow) } } },
     async (request) => {
       const { status, pageNum, pageSize } = request.query;
       let rows = ctx.db.selectFrom('indents');

@@ -1,4 +1,4 @@
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { type Static, Type } from '@sinclair/typebox';
 
 /** The back office's own request and answer shapes (the app never calls these routes). */
 
@@ -59,14 +59,6 @@ export const IndentRow = Type.Object({
   lastUpdateTime: Type.String(),
 });
 export type IndentRow = Static<typeof IndentRow>;
-export const Page = <T extends TSchema>(item: T) =>
-  Type.Object({
-    pageNum: Type.Integer(),
-    pageSize: Type.Integer(),
-    pages: Type.Integer(),
-    total: Type.Integer(),
-    list: Type.Array(item),
-  });
 
 const PremisesFields = {
   cityId: Type.Integer({ minimum: 1 }),
