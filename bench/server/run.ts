@@ -4,6 +4,8 @@
  *   npx tsx bench/server/run.ts            SQLite, and PostgreSQL on a throwaway cluster when available
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
+ *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
+ *   BENCH_DIALECT=sqlite|postgres          one database only
  */
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -29,6 +31,10 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The load runs in worker threads, so that it does not take the server's CPU.
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const LOGIN_PHONE = '13700000042';
+const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
+const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
+/** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
+const STACK_ONLY_PATH = '/api/agent/bench/constant';
 
 const ENDPOINTS: [label: string, url: string][] = [
   ['premises/list first page', '/api/agent/premises/list?pageNum=1&pageSize=10'],
@@ -36,8 +42,8 @@ const ENDPOINTS: [label: string, url: string][] = [
   ['premises/list cityId filter', '/api/agent/premises/list?pageNum=3&pageSize=10&cityId=350100'],
   ['premises/group_list', '/api/agent/premises/group_list'],
   ['premises/{id}', '/api/agent/premises/54321'],
-  // References: no database work at all (public route), and the token check alone (an empty district).
-  ['version/last/1 (no database)', '/api/agent/version/last/1'],
+  // References: the server's stack with no database work at all, and the token check alone (an empty district).
+  ['app stack (no database)', STACK_ONLY_PATH],
   ['address/city (token only)', '/api/agent/address/city?districtId='],
 ];
 
@@ -60,11 +66,11 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     const started = Date.now();
     await seedDemo(db, systemClock, { password: 'bench-pass' });
     await seedBulk(db, PREMISES, AGENTS);
-    const endpoints = [...ENDPOINTS, ...(await seedBulkIndents(db, LOGIN_PHONE))];
+    const endpoints = [...ENDPOINTS, ...(PREMISES_ONLY ? [] : await seedBulkIndents(db, LOGIN_PHONE))];
     // A live database has planner statistics; a freshly bulk-loaded one needs them gathered.
     await sql`analyze`.execute(db);
     console.log(
-      `\n== ${dialect}: seeded ${PREMISES} premises, ${AGENTS} agents, ${REPORTS} reports over ${REPORT_AGENTS} agents in ${Date.now() - started} ms`,
+      `\n== ${dialect}: seeded ${PREMISES} premises, ${AGENTS} agents${PREMISES_ONLY ? '' : `, ${REPORTS} reports over ${REPORT_AGENTS} agents`} in ${Date.now() - started} ms`,
     );
 
     const settings = loadSettings({
@@ -73,6 +79,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       WEB_DIST: '/nonexistent',
     });
     const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms(() => {}) });
+    app.get(STACK_ONLY_PATH, { config: { public: true } }, async () => ({ version: settings.latestVersion }));
     await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await app.inject({
       method: 'POST',
@@ -114,7 +121,8 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
           .padStart(10)}  ${verdict}`,
       );
     }
-    await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
+    if (!PREMISES_ONLY)
+      await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
     await bare.close();
     await app.close();
   } finally {
@@ -138,7 +146,8 @@ function startCluster(): { url: string; stop: () => void } | undefined {
 
 async function main(): Promise<void> {
   console.log(`${SECONDS} s per endpoint, ${CONNECTIONS} connections, load from ${WORKERS} worker threads`);
-  await runDialect('sqlite', ':memory:');
+  if (DIALECTS.includes('sqlite')) await runDialect('sqlite', ':memory:');
+  if (!DIALECTS.includes('postgres')) return;
 
   const cluster = process.env.BENCH_DATABASE_URL ? undefined : startCluster();
   const pgUrl = process.env.BENCH_DATABASE_URL ?? cluster?.url;

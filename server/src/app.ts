@@ -24,7 +24,8 @@ import { testHookRoutes } from './routes/test-hooks.js';
 import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { versionRoutes } from './routes/version.js';
-import { CountCache } from './services/count-cache.js';
+import { PremisesCache } from './services/premises-cache.js';
+import { verifiedTokenCache } from './services/tokens.js';
 import type { Settings } from './settings.js';
 
 /** Secrets that must never reach the log. */
@@ -42,6 +43,17 @@ const REDACTED = [
   '*.adminToken',
 ];
 
+/** What the routes share; one per server process (its caches are this process's). */
+export function newCtx(settings: Settings, deps: Deps): Ctx {
+  return {
+    ...deps,
+    settings,
+    throttle: new LoginThrottle(deps.clock),
+    premisesCache: new PremisesCache(deps.clock),
+    verifiedTokens: verifiedTokenCache(deps.clock),
+  };
+}
+
 /** The whole server as a function of its settings and dependencies; the caller listens. */
 export async function buildApp(settings: Settings, deps: Deps): Promise<App> {
   const app = Fastify({
@@ -54,12 +66,7 @@ export async function buildApp(settings: Settings, deps: Deps): Promise<App> {
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
-  const ctx: Ctx = {
-    ...deps,
-    settings,
-    throttle: new LoginThrottle(deps.clock),
-    premisesCounts: new CountCache(deps.clock),
-  };
+  const ctx = newCtx(settings, deps);
 
   installErrorHandler(app);
   installJsonBody(app);

@@ -11,7 +11,9 @@ import type { Clock } from './clock.js';
 import type { DialectName } from './db/connect.js';
 import type { Database } from './db/schema.js';
 import type { LoginThrottle } from './domain/login-throttle.js';
-import type { CountCache } from './services/count-cache.js';
+import type { PremisesCache } from './services/premises-cache.js';
+import type { VerifiedToken } from './services/tokens.js';
+import type { TtlCache } from './services/ttl-cache.js';
 import type { Settings } from './settings.js';
 import type { SmsProvider } from './sms/provider.js';
 
@@ -36,8 +38,10 @@ export interface Deps {
 export interface Ctx extends Deps {
   settings: Settings;
   throttle: LoginThrottle;
-  /** Row counts of premises list filters; cleared whenever premises change. */
-  premisesCounts: CountCache;
+  /** Premises answers the same for every agent; cleared whenever premises change. */
+  premisesCache: PremisesCache;
+  /** Recently verified login tokens; an agent's are forgotten when their tokens are revoked. */
+  verifiedTokens: TtlCache<VerifiedToken>;
 }
 
 export interface RouteOptions {

@@ -1,11 +1,9 @@
-import { buildApp } from './app.js';
+import { buildApp, newCtx } from './app.js';
 import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
-import { LoginThrottle } from './domain/login-throttle.js';
 import { DEMO_PHONES, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
-import { CountCache } from './services/count-cache.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { loadSettings } from './settings.js';
 import { consoleSms } from './sms/provider.js';
@@ -45,10 +43,8 @@ async function main(): Promise<void> {
   timer.unref();
 
   // Report time-outs; safe beside other server processes running the same job.
-  const stopTimeouts = startTimeoutJob(
-    { ...deps, settings, throttle: new LoginThrottle(systemClock), premisesCounts: new CountCache(systemClock) },
-    settings.timeoutSweepSeconds,
-    (error) => app.log.error({ err: error }, 'time-out sweep failed'),
+  const stopTimeouts = startTimeoutJob(newCtx(settings, deps), settings.timeoutSweepSeconds, (error) =>
+    app.log.error({ err: error }, 'time-out sweep failed'),
   );
 
   const stop = async () => {

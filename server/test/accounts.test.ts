@@ -196,6 +196,8 @@ for (const dialect of dialects) {
         message: '密码长度须为6到32位',
       });
       assert.equal(await status(h, first), 200, 'refused changes keep the login');
+      // Both logins were just verified, so both are remembered by the token check when they are revoked.
+      assert.equal(await status(h, second), 200);
       assert.equal((await change({ oldPassword: DEMO_PASSWORD, newPassword: 'another1' })).statusCode, 200);
       assert.equal(await status(h, first), 401);
       assert.equal(await status(h, second), 401);
@@ -206,6 +208,7 @@ for (const dialect of dialects) {
     it('recovers the password with an SMS code, ending every login', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
+      assert.equal(await status(h, auth), 200, 'verified just before the recovery');
       const code = await requestCode(h, AGENT_A);
       const res = await h.app.inject({
         method: 'PUT',
@@ -227,6 +230,8 @@ for (const dialect of dialects) {
     it('lets an agent leave the store: incumbency false from then on, logins ended', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
+      const other = await h.login();
+      assert.equal(await status(h, other), 200, 'verified just before leaving');
       const res = await h.app.inject({
         method: 'DELETE',
         url: '/api/agent/agent/resignation',
@@ -234,6 +239,7 @@ for (const dialect of dialects) {
       });
       assert.equal(res.statusCode, 200);
       assert.equal(await status(h, auth), 401);
+      assert.equal(await status(h, other), 401);
       const again = await h.login();
       const info = await h.app.inject({ url: '/api/agent/agent/info', headers: { authorization: again } });
       assert.deepEqual(
@@ -253,6 +259,7 @@ for (const dialect of dialects) {
       const auth = await h.login();
       h.clock.advance(3600 * 1000 - 1);
       assert.equal(await status(h, auth), 200);
+      // Verified a millisecond ago, so remembered: the expiry is still checked against the clock.
       h.clock.advance(1);
       assert.equal(await status(h, auth), 401);
     });

@@ -8,7 +8,7 @@ import { promisify } from 'node:util';
 import { connect } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrations.js';
 import { repoRoot } from '../src/settings.js';
-import { build, dialects, type Harness } from './helpers.js';
+import { AGENT_A, build, dialects, type Harness } from './helpers.js';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.js';
 
 const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
@@ -35,6 +35,27 @@ async function reportAt(h: Harness, auth: string, status: number, phone: string,
 }
 
 const SAFE_RULES_INPUT = `<h3 onclick="steal()">带看规则</h3><script>alert(1)</script><p>请<a href="javascript:alert(2)">点击</a>查看<img src="x" onerror="alert(3)"><img src="https://example.com/a.png"></p><iframe src="https://evil.test"></iframe><style>body{}</style>`;
+
+/** A premises as the back office creates it. */
+const PREMISES_BODY = {
+  cityId: 350200,
+  districtCode: 350205,
+  name: '海沧·新样板',
+  fullAddress: '福建省厦门市海沧区新阳路1号',
+  startingPrice: '30000元/㎡',
+  brokerage: '总价1%',
+  onSiteManageName: '张伟',
+  onSiteManagePhone: '13900001111',
+  reportingProtectionPeriod: 7,
+  showingsProtectionPeriod: 15,
+  showingsRule: SAFE_RULES_INPUT,
+  lat: 24.49,
+  lng: 118.03,
+  mating: '配套',
+  sellingPoint: '卖点',
+  pictureKeys: ['demo/carousel-1.png'],
+  propertyTypes: [{ name: '住宅', averagePrice: '30000元/㎡' }],
+};
 
 for (const dialect of dialects) {
   describe(`back office (${dialect})`, () => {
@@ -151,25 +172,7 @@ for (const dialect of dialects) {
     it('creates and updates premises with the rules text made safe', async (t) => {
       const h = await build(t, dialect, { ADMIN_TOKEN });
       const a = await h.login();
-      const body = {
-        cityId: 350200,
-        districtCode: 350205,
-        name: '海沧·新样板',
-        fullAddress: '福建省厦门市海沧区新阳路1号',
-        startingPrice: '30000元/㎡',
-        brokerage: '总价1%',
-        onSiteManageName: '张伟',
-        onSiteManagePhone: '13900001111',
-        reportingProtectionPeriod: 7,
-        showingsProtectionPeriod: 15,
-        showingsRule: SAFE_RULES_INPUT,
-        lat: 24.49,
-        lng: 118.03,
-        mating: '配套',
-        sellingPoint: '卖点',
-        pictureKeys: ['demo/carousel-1.png'],
-        propertyTypes: [{ name: '住宅', averagePrice: '30000元/㎡' }],
-      };
+      const body = PREMISES_BODY;
       const created = await admin(h, 'POST', '/premises', body);
       assert.equal(created.statusCode, 200, created.body);
       const { id } = created.json();
@@ -208,6 +211,65 @@ for (const dialect of dialects) {
         const res = await admin(h, method as 'POST' | 'PUT', url, payload);
         assert.equal(res.statusCode, status, `${name}: ${res.body}`);
       }
+    });
+
+    it("shows a back-office change on the agent's very next reads", async (t) => {
+      const h = await build(t, dialect, { ADMIN_TOKEN });
+      const a = await h.login();
+      const read = async (url: string) => {
+        const res = await h.app.inject({ url: `/api/agent/premises/${url}`, headers: { authorization: a } });
+        assert.equal(res.statusCode, 200, `${url}: ${res.body}`);
+        return res.json();
+      };
+      const firstPage = 'list?pageNum=1&pageSize=10';
+      const newKey = `list?pageNum=1&pageSize=10&key=${encodeURIComponent('新湾')}`;
+      const mainIds = async () =>
+        ((await read('group_list')) as { id: number; typeId: number }[]).filter((r) => r.typeId === 1).map((r) => r.id);
+      // Every read is made once first, so that each answer is remembered when the change comes.
+      const before = await read(firstPage);
+      assert.equal(before.list[0].name, '海沧·云玺湾');
+      assert.equal((await read(newKey)).total, 0);
+      assert.equal((await read('1')).premisesDetail.carouselList.length, 2);
+      assert.ok((await mainIds()).includes(1));
+
+      const update = await admin(h, 'PUT', '/premises/1', {
+        name: '海沧·云玺新湾',
+        recommendRank: null,
+        pictureKeys: ['demo/carousel-1.png'],
+        propertyTypes: [{ name: '公寓', averagePrice: '1元/㎡' }],
+      });
+      assert.equal(update.statusCode, 200, update.body);
+      assert.equal((await read(firstPage)).list[0].name, '海沧·云玺新湾');
+      assert.deepEqual(
+        (await read(newKey)).list.map((r: { id: number }) => r.id),
+        [1],
+      );
+      const detail = await read('1');
+      assert.deepEqual(
+        [detail.name, detail.premisesDetail.carouselList.length, detail.premisesDetail.propertyTypeList[0].name],
+        ['海沧·云玺新湾', 1, '公寓'],
+      );
+      assert.ok(!(await mainIds()).includes(1));
+
+      const { storeId } = await h.db
+        .selectFrom('agents')
+        .select('storeId')
+        .where('phone', '=', AGENT_A)
+        .executeTakeFirstOrThrow();
+      assert.ok(storeId);
+      const created = await admin(h, 'POST', '/premises', {
+        ...PREMISES_BODY,
+        cityId: 350100,
+        districtCode: 350102,
+      });
+      assert.equal(created.statusCode, 200, created.body);
+      assert.equal((await read(firstPage)).total, before.total + 1);
+      // The agent's home city follows a move of the store at once, although the login was just verified.
+      const nearby = async () =>
+        ((await read('group_list')) as { id: number; typeId: number }[]).filter((r) => r.typeId === 2).map((r) => r.id);
+      assert.ok(!(await nearby()).includes(created.json().id));
+      assert.equal((await admin(h, 'PUT', `/stores/${storeId}`, { cityId: 350100 })).statusCode, 200);
+      assert.ok((await nearby()).includes(created.json().id));
     });
 
     it('manages banners, stores and the latest app version', async (t) => {

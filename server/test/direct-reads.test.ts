@@ -3,8 +3,11 @@ import { describe, it } from 'node:test';
 import { hashToken } from '../src/domain/tokens.js';
 import { AuthError } from '../src/errors.js';
 import { picturesOf, premisesById, recommendedRows } from '../src/services/premises-queries.js';
-import { authenticate, issueToken } from '../src/services/tokens.js';
-import { build, dialects } from './helpers.js';
+import { authenticate, issueToken, verifiedTokenCache } from '../src/services/tokens.js';
+import { build, dialects, type Harness } from './helpers.js';
+
+/** The token check straight on the database: these tests change tokens behind the cache's back. */
+const uncached = (h: Harness) => ({ db: h.db, clock: h.clock, verifiedTokens: verifiedTokenCache(h.clock) });
 
 for (const dialect of dialects) {
   describe(`prepared reads on the driver (${dialect})`, () => {
@@ -70,12 +73,12 @@ for (const dialect of dialects) {
         .catch(() => 'rolled back');
       await started;
       // The revocation is not committed: the token still works beside it and after the rollback.
-      const check = authenticate(h.db, h.clock, token);
+      const check = authenticate(uncached(h), token);
       release();
       assert.equal(await rolledBack, 'rolled back');
       assert.equal((await check).id, agent.id);
       await h.db.updateTable('tokens').set({ revokedAt: h.clock.now() }).execute();
-      await assert.rejects(authenticate(h.db, h.clock, token), AuthError);
+      await assert.rejects(authenticate(uncached(h), token), AuthError);
     });
   });
 }

@@ -1,20 +1,11 @@
 import assert from 'node:assert/strict';
+import { newCtx } from '../src/app.js';
 import type { Ctx } from '../src/context.js';
-import { LoginThrottle } from '../src/domain/login-throttle.js';
-import { CountCache } from '../src/services/count-cache.js';
 import type { Harness } from './helpers.js';
 
 /** What the back office and jobs hand to the process writer. */
 export function ctxOf(h: Harness): Ctx {
-  return {
-    db: h.db,
-    dialect: h.dialect,
-    clock: h.clock,
-    sms: h.sms,
-    settings: h.settings,
-    throttle: new LoginThrottle(h.clock),
-    premisesCounts: new CountCache(h.clock),
-  };
+  return newCtx(h.settings, { db: h.db, dialect: h.dialect, clock: h.clock, sms: h.sms });
 }
 
 /** A premises open for reports (the demo's first), with a property type of it. */

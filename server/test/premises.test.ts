@@ -147,6 +147,17 @@ for (const dialect of dialects) {
       await h.app.inject({ method: 'PUT', url: '/api/agent/favorite/1', headers: { authorization: a } });
       assert.equal((await get<PremisesDetail>(h, a, '/api/agent/premises/1')).isFavorite, true);
       assert.equal((await get<PremisesDetail>(h, b, '/api/agent/premises/1')).isFavorite, false);
+      await h.app.inject({ method: 'PUT', url: '/api/agent/favorite/1', headers: { authorization: b } });
+      await h.app.inject({ method: 'DELETE', url: '/api/agent/favorite/1', headers: { authorization: a } });
+      const marks = [
+        await get<PremisesDetail>(h, a, '/api/agent/premises/1'),
+        await get<PremisesDetail>(h, b, '/api/agent/premises/1'),
+      ];
+      assert.deepEqual(
+        marks.map((d) => d.isFavorite),
+        [false, true],
+      );
+      assert.deepEqual(marks[0], { ...detail, isFavorite: false }, 'the rest of the detail is the same for everyone');
       assert.deepEqual(await get(h, a, '/api/agent/premises/property/list/3'), ['住宅', '商铺', '别墅']);
     });
 

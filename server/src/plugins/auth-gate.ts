@@ -12,7 +12,7 @@ export function installAuthGate(app: FastifyInstance, ctx: Ctx): void {
   app.addHook('onRequest', async (request) => {
     if (!PROTECTED_PREFIXES.some((prefix) => request.url.startsWith(prefix))) return;
     if (request.routeOptions.config.public) return;
-    request.agent = await authenticate(ctx.db, ctx.clock, bearerToken(request.headers.authorization));
+    request.agent = await authenticate(ctx, bearerToken(request.headers.authorization));
   });
 }
 

@@ -5,7 +5,7 @@ import { checkPhone } from '../domain/phone.js';
 import { notFound, UserError } from '../errors.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { useCode } from '../services/sms-codes.js';
-import { revokeTokens } from '../services/tokens.js';
+import { changeRevokingTokens } from '../services/tokens.js';
 
 export const agentRoutes: Routes = async (app, { ctx }) => {
   const { db, clock } = ctx;
@@ -30,13 +30,12 @@ export const agentRoutes: Routes = async (app, { ctx }) => {
 
   app.delete('/resignation', { schema: { response: { 200: Ok } } }, async (request) => {
     const agent = agentOf(request);
-    await db.transaction().execute(async (trx) => {
+    await changeRevokingTokens(ctx, agent.id, async (trx) => {
       await trx
         .updateTable('agents')
         .set({ storeId: null, updatedAt: clock.now() })
         .where('id', '=', agent.id)
         .execute();
-      await revokeTokens(trx, clock, agent.id);
     });
     return { ok: true as const };
   });

@@ -8,11 +8,13 @@ import {
   PropertyNameList,
   ShareUrl,
 } from '@halvora/contract';
+import type { FastifyReply } from 'fastify';
 import type { Ctx, Routes } from '../context.js';
 import { page } from '../domain/paging.js';
 import { notFound } from '../errors.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { optionalPictureUrl, pictureUrl } from '../services/pictures.js';
+import type { DetailBodies } from '../services/premises-cache.js';
 import {
   cityRows,
   favoriteOf,
@@ -47,14 +49,24 @@ async function homeCityId(ctx: Ctx, storeCityId: number | null): Promise<number 
   return city?.id;
 }
 
-export const premisesRoutes: Routes = async (app, { ctx }) => {
-  const { db, dialect, settings } = ctx;
+/** The answer as the route's own serializer (compiled from its response schema) writes it. */
+function serialized(reply: FastifyReply, answer: unknown): string {
+  const body = reply.serialize(answer);
+  return typeof body === 'string' ? body : Buffer.from(body as Uint8Array).toString('utf8');
+}
 
-  app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request) => {
-    const agent = agentOf(request);
+/** Sends an answer that this route's own serializer wrote earlier (Fastify sends JSON text unchanged). */
+function sendSerialized(reply: FastifyReply, body: string): FastifyReply {
+  return reply.type('application/json; charset=utf-8').send(body);
+}
+
+export const premisesRoutes: Routes = async (app, { ctx }) => {
+  const { db, dialect, settings, premisesCache: cache } = ctx;
+
+  async function homeRows(storeCityId: number | null) {
     const limit = HOME_SECTION_SIZE;
     const nearbyRows = async () => {
-      const cityId = await homeCityId(ctx, agent.storeCityId);
+      const cityId = await homeCityId(ctx, storeCityId);
       const rows = cityId === undefined ? [] : await cityRows(db, { cityId, limit });
       // The home page needs both sections; without premises in the agent's city, show others.
       return rows.length > 0 ? rows : otherRows(db, { limit });
@@ -67,18 +79,36 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       ...toPremisesRow(settings, r),
     });
     return [...main.map(grouped(HOME_GROUPS.main)), ...nearby.map(grouped(HOME_GROUPS.nearby))];
+  }
+
+  app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request, reply) => {
+    const { storeCityId } = agentOf(request);
+    const body = await cache.home.get(String(storeCityId), async () => serialized(reply, await homeRows(storeCityId)));
+    return sendSerialized(reply, body);
   });
 
-  app.get('/list', { schema: { querystring: PremisesListQuery, response: { 200: PremisesPage } } }, async (request) => {
-    const { pageNum, pageSize, cityId } = request.query;
-    const filter = { cityId, key: request.query.key?.trim() ?? '' };
-    const total = await ctx.premisesCounts.get(JSON.stringify([filter.cityId ?? null, filter.key]), () =>
-      listCount(db, dialect, filter),
-    );
-    const { offset, limit, pages } = page(pageNum, pageSize, total);
-    const rows = offset >= total ? [] : await listPage(db, dialect, filter, limit, offset);
-    return { pageNum, pageSize, pages, total, list: rows.map((r) => toPremisesRow(settings, r)) };
-  });
+  app.get(
+    '/list',
+    { schema: { querystring: PremisesListQuery, response: { 200: PremisesPage } } },
+    async (request, reply) => {
+      const { pageNum, pageSize, cityId } = request.query;
+      const filter = { cityId, key: request.query.key?.trim() ?? '' };
+      const filterKey = JSON.stringify([filter.cityId ?? null, filter.key]);
+      const body = await cache.pages.get(`${filterKey}:${pageNum}:${pageSize}`, async () => {
+        const total = await cache.counts.get(filterKey, () => listCount(db, dialect, filter));
+        const { offset, limit, pages } = page(pageNum, pageSize, total);
+        const rows = offset >= total ? [] : await listPage(db, dialect, filter, limit, offset);
+        return serialized(reply, {
+          pageNum,
+          pageSize,
+          pages,
+          total,
+          list: rows.map((r) => toPremisesRow(settings, r)),
+        });
+      });
+      return sendSerialized(reply, body);
+    },
+  );
 
   app.get(
     '/favorite/list',
@@ -104,19 +134,17 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
     },
   );
 
-  app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request) => {
-    const agent = agentOf(request);
-    const { id } = request.params;
+  /** The detail as every agent sees it, serialised with and without the favourite mark. */
+  async function detailBodies(id: number, reply: FastifyReply): Promise<DetailBodies> {
     // One round trip on PostgreSQL: the parts of a missing premises are empty and dropped.
-    const [[p], pictures, propertyTypes, houseTypes, favorite] = await Promise.all([
+    const [[p], pictures, propertyTypes, houseTypes] = await Promise.all([
       premisesById(db, { id }),
       picturesOf(db, { id }),
       propertyTypesOf(db, { id }),
       houseTypesOf(db, { id }),
-      favoriteOf(db, { agentId: agent.id, id }),
     ]);
     if (!p) throw notFound('楼盘');
-    return {
+    const detail = {
       id: p.id,
       name: p.name,
       portrait: optionalPictureUrl(settings, p.portraitKey),
@@ -124,7 +152,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       startingPrice: p.startingPrice,
       brokerage: p.brokerage,
       isStopReport: p.isStopReport === 1,
-      isFavorite: favorite.length > 0,
+      isFavorite: false,
       fullAddress: p.fullAddress,
       onSiteManageName: p.onSiteManageName,
       onSiteManagePhone: p.onSiteManagePhone,
@@ -147,6 +175,20 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
         premisesDescription: { mating: p.mating, sellingPoint: p.sellingPoint },
       },
     };
+    const other = serialized(reply, detail);
+    detail.isFavorite = true;
+    return { other, favorite: serialized(reply, detail) };
+  }
+
+  app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request, reply) => {
+    const agent = agentOf(request);
+    const { id } = request.params;
+    const [bodies, favorite] = await Promise.all([
+      cache.details.get(String(id), () => detailBodies(id, reply)),
+      // The caller's own mark is read every time, so it follows an add or delete at once.
+      favoriteOf(db, { agentId: agent.id, id }),
+    ]);
+    return sendSerialized(reply, favorite.length > 0 ? bodies.favorite : bodies.other);
   });
 
   app.get(

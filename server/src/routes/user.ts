@@ -5,18 +5,17 @@ import { checkPhone } from '../domain/phone.js';
 import { UserError } from '../errors.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { useCode } from '../services/sms-codes.js';
-import { revokeTokens } from '../services/tokens.js';
+import { changeRevokingTokens } from '../services/tokens.js';
 
 /** Stores a new password and ends every login of the agent. */
 async function setPassword(ctx: Ctx, agentId: number, password: string): Promise<void> {
   const passwordHash = await hashPassword(password);
-  await ctx.db.transaction().execute(async (trx) => {
+  await changeRevokingTokens(ctx, agentId, async (trx) => {
     await trx
       .updateTable('agents')
       .set({ passwordHash, updatedAt: ctx.clock.now() })
       .where('id', '=', agentId)
       .execute();
-    await revokeTokens(trx, ctx.clock, agentId);
   });
 }
 

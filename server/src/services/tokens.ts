@@ -1,10 +1,26 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
-import type { AuthAgent } from '../context.js';
+import type { AuthAgent, Ctx } from '../context.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { hashToken, newToken } from '../domain/tokens.js';
 import { AuthError } from '../errors.js';
+import { TtlCache } from './ttl-cache.js';
+
+/** A token found valid in the database, remembered for a short time. */
+export interface VerifiedToken {
+  agent: AuthAgent;
+  expiresAt: number;
+}
+
+/**
+ * Verified tokens by hash: the token check runs on every protected request, and on PostgreSQL it is
+ * a round trip. A revocation clears the agent's entries in its own process once it has committed
+ * (`changeRevokingTokens`); other processes may accept a revoked token for at most this lifetime.
+ */
+export function verifiedTokenCache(clock: Clock): TtlCache<VerifiedToken> {
+  return new TtlCache<VerifiedToken>(clock, 2000, 10_000);
+}
 
 export async function issueToken(db: Kysely<Database>, clock: Clock, agentId: number, ttlSeconds: number) {
   const token = newToken();
@@ -33,21 +49,46 @@ const tokenQuery = prepared((db, args: { tokenHash: string }) =>
 );
 
 /** The agent of a valid token; a missing, unknown, expired or revoked one is an AuthError. */
-export async function authenticate(db: Kysely<Database>, clock: Clock, token: string | undefined): Promise<AuthAgent> {
+export async function authenticate(
+  ctx: Pick<Ctx, 'db' | 'clock' | 'verifiedTokens'>,
+  token: string | undefined,
+): Promise<AuthAgent> {
   if (token === undefined) throw new AuthError('请先登录');
-  const [row] = await tokenQuery(db, { tokenHash: hashToken(token) });
-  if (!row || row.revokedAt !== null || row.expiresAt <= clock.now()) {
-    throw new AuthError('登录已失效，请重新登录');
-  }
-  return { id: row.id, storeId: row.storeId, storeCityId: row.storeCityId, phone: row.phone };
+  const tokenHash = hashToken(token);
+  const verified = await ctx.verifiedTokens.get(tokenHash, async () => {
+    const [row] = await tokenQuery(ctx.db, { tokenHash });
+    if (!row || row.revokedAt !== null) throw new AuthError('登录已失效，请重新登录');
+    const agent = { id: row.id, storeId: row.storeId, storeCityId: row.storeCityId, phone: row.phone };
+    // Shared by the requests that hit the cache.
+    return { agent: Object.freeze(agent), expiresAt: row.expiresAt };
+  });
+  // Checked on every hit too: a remembered token still ends on time.
+  if (verified.expiresAt <= ctx.clock.now()) throw new AuthError('登录已失效，请重新登录');
+  return verified.agent;
 }
 
-/** Ends every login of the agent (after a password change or reset, and on leaving the store). */
-export async function revokeTokens(db: Kysely<Database>, clock: Clock, agentId: number): Promise<void> {
-  await db
-    .updateTable('tokens')
-    .set({ revokedAt: clock.now() })
-    .where('agentId', '=', agentId)
-    .where('revokedAt', 'is', null)
-    .execute();
+/**
+ * Runs `change` and ends every login of the agent in one transaction (a password change or reset,
+ * leaving the store). The agent's verified tokens are forgotten here once it has committed, and a
+ * check that read the token before the commit does not put it back (see TtlCache.forget).
+ */
+export async function changeRevokingTokens(
+  ctx: Ctx,
+  agentId: number,
+  change: (trx: Kysely<Database>) => Promise<void>,
+): Promise<void> {
+  try {
+    await ctx.db.transaction().execute(async (trx) => {
+      await change(trx);
+      await trx
+        .updateTable('tokens')
+        .set({ revokedAt: ctx.clock.now() })
+        .where('agentId', '=', agentId)
+        .where('revokedAt', 'is', null)
+        .execute();
+    });
+  } finally {
+    // Also when the commit's outcome is unknown: forgetting too much only costs a lookup.
+    ctx.verifiedTokens.forget((t) => t.agent.id === agentId);
+  }
 }

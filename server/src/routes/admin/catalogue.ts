@@ -81,6 +81,8 @@ export const adminCatalogueRoutes: Routes = async (app, { ctx }) => {
       await checkInvitationCode(ctx, request.body.invitationCode, id);
       const result = await db.updateTable('stores').set(request.body).where('id', '=', id).executeTakeFirst();
       if (Number(result.numUpdatedRows) === 0) throw notFound('门店');
+      // Verified tokens carry the city of the agent's store.
+      ctx.verifiedTokens.forget((t) => t.agent.storeId === id);
       return { id };
     },
   );

@@ -74,7 +74,7 @@ export const adminPremisesRoutes: Routes = async (app, { ctx }) => {
       await replaceLists(trx, row.id, body);
       return row.id;
     });
-    ctx.premisesCounts.clear();
+    ctx.premisesCache.clear();
     return { id };
   });
 
@@ -98,7 +98,7 @@ export const adminPremisesRoutes: Routes = async (app, { ctx }) => {
         if (Object.keys(set).length > 0) await trx.updateTable('premises').set(set).where('id', '=', id).execute();
         await replaceLists(trx, id, body);
       });
-      ctx.premisesCounts.clear();
+      ctx.premisesCache.clear();
       return { id };
     },
   );

@@ -1,0 +1,45 @@
+import type { Clock } from '../clock.js';
+
+/**
+ * Remembers loaded values for a short time, at most `limit` of them (the oldest goes first).
+ * Forgetting (clear, forget) also stops every load already in flight from being remembered: a read
+ * that began before a change committed must not put its stale answer back after the change cleared it.
+ */
+export class TtlCache<V> {
+  private readonly entries = new Map<string, { value: V; at: number }>();
+  /** Counts the forgets, so that a load can tell whether one happened while it ran. */
+  private generation = 0;
+
+  constructor(
+    private readonly clock: Clock,
+    readonly ttlMs: number,
+    private readonly limit: number,
+  ) {}
+
+  async get(key: string, load: () => Promise<V>): Promise<V> {
+    const now = this.clock.now();
+    const hit = this.entries.get(key);
+    // A clock set back makes an entry look fresh for too long: drop it then.
+    if (hit && now - hit.at < this.ttlMs && now >= hit.at) return hit.value;
+    const generation = this.generation;
+    const value = await load();
+    if (generation === this.generation) {
+      this.entries.delete(key);
+      if (this.entries.size >= this.limit) this.entries.delete(this.entries.keys().next().value ?? '');
+      // Aged from before the load, so a value is never older than the lifetime says.
+      this.entries.set(key, { value, at: now });
+    }
+    return value;
+  }
+
+  clear(): void {
+    this.generation++;
+    this.entries.clear();
+  }
+
+  /** Forgets the values that `match` picks. */
+  forget(match: (value: V) => boolean): void {
+    this.generation++;
+    for (const [key, entry] of this.entries) if (match(entry.value)) this.entries.delete(key);
+  }
+}
