@@ -14,11 +14,12 @@ import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { buildApp } from '../../server/src/app.js';
+import { buildApp, newCtx } from '../../server/src/app.js';
 import { systemClock } from '../../server/src/clock.js';
 import { connect, type DialectName } from '../../server/src/db/connect.js';
 import { migrate } from '../../server/src/db/migrations.js';
 import { seedDemo } from '../../server/src/seed/demo.js';
+import { sweepTimeouts } from '../../server/src/services/timeouts.js';
 import { loadSettings, repoRoot } from '../../server/src/settings.js';
 import { consoleSms } from '../../server/src/sms/provider.js';
 import { benchCreateNewIndent, REPORT_AGENTS, REPORTS, seedBulkIndents } from './indents.js';
@@ -121,8 +122,16 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
           .padStart(10)}  ${verdict}`,
       );
     }
-    if (!PREMISES_ONLY)
+    if (!PREMISES_ONLY) {
       await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
+      // One pass of the time-out job over every seeded report, as the server's periodic job runs it.
+      const deps = { db, dialect, clock: systemClock, sms: consoleSms(() => {}) };
+      const sweepStarted = Date.now();
+      const swept = await sweepTimeouts(newCtx(settings, deps));
+      console.log(
+        `time-out sweep over ${REPORTS} reports: ${Date.now() - sweepStarted} ms (moved ${swept.validTimeouts} to 6, ${swept.showingTimeouts} to 9)`,
+      );
+    }
     await bare.close();
     await app.close();
   } finally {
