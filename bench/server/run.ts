@@ -5,6 +5,7 @@
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
+ *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
  *   BENCH_DIALECT=sqlite|postgres          one database only
  */
 import { execFileSync } from 'node:child_process';
@@ -33,6 +34,7 @@ const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
 const LOGIN_PHONE = '13700000042';
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
+const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents';
 const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
 /** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
 const STACK_ONLY_PATH = '/api/agent/bench/constant';
@@ -67,7 +69,9 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     const started = Date.now();
     await seedDemo(db, systemClock, { password: 'bench-pass' });
     await seedBulk(db, PREMISES, AGENTS);
-    const endpoints = [...ENDPOINTS, ...(PREMISES_ONLY ? [] : await seedBulkIndents(db, LOGIN_PHONE))];
+    // The references (the last two) stay in every run; the premises endpoints are left out of a reports-only one.
+    const premisesEndpoints = INDENTS_ONLY ? ENDPOINTS.slice(-2) : ENDPOINTS;
+    const endpoints = [...premisesEndpoints, ...(PREMISES_ONLY ? [] : await seedBulkIndents(db, LOGIN_PHONE))];
     // A live database has planner statistics; a freshly bulk-loaded one needs them gathered.
     await sql`analyze`.execute(db);
     console.log(

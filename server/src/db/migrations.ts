@@ -1,5 +1,6 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './connect.js';
+import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
 import { uploadsMigration } from './migration-uploads.js';
 
@@ -152,6 +153,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '001_initial': initial(dialect),
     '002_reports': reportsMigration(dialect),
     '003_uploads': uploadsMigration(dialect),
+    '004_report_reads': reportReadsMigration(),
   };
 }
 

@@ -1,6 +1,10 @@
 import type { CustomerIndentGroup, Indent, IndentHistoryRow, IndentProcessStep } from '@halvora/contract';
+import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import type { DialectName } from '../db/connect.js';
 import { containsPattern, likePattern } from '../db/like.js';
+import { prepared } from '../db/prepared.js';
+import type { Database } from '../db/schema.js';
 import { statusName } from '../domain/indent-status.js';
 import { page } from '../domain/paging.js';
 import { notFound } from '../errors.js';
@@ -12,13 +16,67 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export async function ownIndent(ctx: Ctx, agentId: number, id: number) {
   const row = await ctx.db
     .selectFrom('indents')
-    .select(['id', 'premisesId', 'status', 'validateCode'])
+    .select(['id', 'agentId', 'premisesId', 'status', 'validateCode'])
     .where('id', '=', id)
-    .where('agentId', '=', agentId)
     .executeTakeFirst();
-  if (!row) throw notFound('订单');
+  // Ownership is checked on the row, not in the query (see baseRead).
+  if (!row || row.agentId !== agentId) throw notFound('订单');
   return row;
 }
+
+interface StageArgs {
+  agentId: number;
+  limit: number;
+  offset: number;
+}
+
+/**
+ * The two reads of one stage's list, compiled once per stage (the stage's statuses are constants of
+ * the SQL): the number of customers, and one page of groups joined with all of their reports in the
+ * stage, ordered group by group (by the group's latest report), newest report first within a group.
+ */
+function stageQueries(statuses: readonly number[]) {
+  const inStage = (db: Kysely<Database>, agentId: number) =>
+    db.selectFrom('indents').where('indents.agentId', '=', agentId).where('indents.status', 'in', statuses);
+  return {
+    count: prepared((db, args: { agentId: number }) =>
+      inStage(db, args.agentId).select((eb) => eb.fn.count<number>('indents.customerId').distinct().as('n')),
+    ),
+    page: prepared((db, args: StageArgs) =>
+      inStage(db, args.agentId)
+        .innerJoin(
+          inStage(db, args.agentId)
+            .select((eb) => [
+              'indents.customerId as groupId',
+              eb.fn.max('indents.createdAt').as('latest'),
+              eb.fn.max('indents.id').as('latestId'),
+            ])
+            .groupBy('indents.customerId')
+            .orderBy('latest', 'desc')
+            .orderBy('latestId', 'desc')
+            .limit(args.limit)
+            .offset(args.offset)
+            .as('groups'),
+          (join) => join.onRef('groups.groupId', '=', 'indents.customerId'),
+        )
+        .innerJoin('premises', 'premises.id', 'indents.premisesId')
+        .innerJoin('customers', 'customers.id', 'indents.customerId')
+        .select([
+          ...CUSTOMER_COLUMNS,
+          'indents.id as indentId',
+          'indents.status',
+          'indents.createdAt',
+          'premises.name as premisesName',
+        ])
+        .orderBy('groups.latest', 'desc')
+        .orderBy('groups.latestId', 'desc')
+        .orderBy('indents.createdAt', 'desc')
+        .orderBy('indents.id', 'desc'),
+    ),
+  };
+}
+
+const stageReads = new Map<readonly number[], ReturnType<typeof stageQueries>>();
 
 /**
  * One page of the customers that have reports in the stage, each with all of those reports
@@ -31,68 +89,46 @@ export async function indentGroups(
   pageNum: number,
   pageSize: number,
 ) {
-  const { db } = ctx;
-  const inStage = db
-    .selectFrom('indents')
-    .where('indents.agentId', '=', agentId)
-    .where('indents.status', 'in', statuses);
-  const { n } = await inStage
-    .select((eb) => eb.fn.count<number>('customerId').distinct().as('n'))
-    .executeTakeFirstOrThrow();
-  const total = Number(n);
+  let reads = stageReads.get(statuses);
+  if (!reads) {
+    reads = stageQueries(statuses);
+    stageReads.set(statuses, reads);
+  }
+  const [counted] = await reads.count(ctx.db, { agentId });
+  const total = Number(counted?.n ?? 0);
   const { offset, limit, pages } = page(pageNum, pageSize, total);
-  const groups = await inStage
-    .select((eb) => ['customerId', eb.fn.max('createdAt').as('latest'), eb.fn.max('id').as('latestId')])
-    .groupBy('customerId')
-    .orderBy('latest', 'desc')
-    .orderBy('latestId', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
-  const customerIds = groups.map((g) => g.customerId);
   const list: CustomerIndentGroup[] = [];
-  if (customerIds.length > 0) {
-    const reports = await inStage
-      .innerJoin('premises', 'premises.id', 'indents.premisesId')
-      .innerJoin('customers', 'customers.id', 'indents.customerId')
-      .select([
-        ...CUSTOMER_COLUMNS,
-        'indents.id as indentId',
-        'indents.status',
-        'indents.createdAt',
-        'premises.name as premisesName',
-      ])
-      .where('indents.customerId', 'in', customerIds)
-      .orderBy('indents.createdAt', 'desc')
-      .orderBy('indents.id', 'desc')
-      .execute();
-    for (const id of customerIds) {
-      const rows = reports.filter((r) => r.id === id);
-      const [first] = rows;
-      if (!first) continue;
-      list.push({
-        customer: toCustomer(first),
-        indentList: rows.map((r) => ({
-          indentId: r.indentId,
-          premisesName: r.premisesName,
-          status: r.status,
-          statusName: statusName(r.status),
-          indentCreateTime: iso(r.createdAt),
-        })),
+  if (offset < total) {
+    const rows = await reads.page(ctx.db, { agentId, limit, offset });
+    let group: CustomerIndentGroup | undefined;
+    for (const r of rows) {
+      if (group === undefined || group.customer.id !== r.id) {
+        group = { customer: toCustomer(r), indentList: [] };
+        list.push(group);
+      }
+      group.indentList.push({
+        indentId: r.indentId,
+        premisesName: r.premisesName,
+        status: r.status,
+        statusName: statusName(r.status),
+        indentCreateTime: iso(r.createdAt),
       });
     }
   }
   return { pageNum, pageSize, pages, total, list };
 }
 
-export async function indentBase(ctx: Ctx, agentId: number, id: number): Promise<Indent> {
-  const row = await ctx.db
+// By id alone, ownership checked on the row: with the agent as a second bound parameter SQLite's planner
+// walked the agent's index instead of the primary key (10x slower).
+const baseRead = prepared((db, args: { id: number }) =>
+  db
     .selectFrom('indents')
     .innerJoin('customers', 'customers.id', 'indents.customerId')
     .innerJoin('premises', 'premises.id', 'indents.premisesId')
     .select([
       ...CUSTOMER_COLUMNS,
       'indents.id as indentId',
+      'indents.agentId',
       'indents.status',
       'indents.havenOrder',
       'indents.havenRaise',
@@ -102,10 +138,12 @@ export async function indentBase(ctx: Ctx, agentId: number, id: number): Promise
       'indents.appointmentTime',
       'indents.licensePlateNumber',
     ])
-    .where('indents.id', '=', id)
-    .where('indents.agentId', '=', agentId)
-    .executeTakeFirst();
-  if (!row) throw notFound('订单');
+    .where('indents.id', '=', args.id),
+);
+
+export async function indentBase(ctx: Ctx, agentId: number, id: number): Promise<Indent> {
+  const [row] = await baseRead(ctx.db, { id });
+  if (!row || row.agentId !== agentId) throw notFound('订单');
   return {
     id: row.indentId,
     status: row.status,
@@ -162,6 +200,65 @@ export interface HistoryFilter {
   customerName: string;
 }
 
+interface HistoryArgs {
+  agentId: number;
+  status: number;
+  pattern: string;
+  limit: number;
+  offset: number;
+}
+
+function ownReports(db: Kysely<Database>, dialect: DialectName, byStatus: boolean, byName: boolean, args: HistoryArgs) {
+  let own = db.selectFrom('indents').where('indents.agentId', '=', args.agentId);
+  if (byStatus) own = own.where('indents.status', '=', args.status);
+  // Every report has its customer (a foreign key), so the join only matters for the name filter.
+  if (byName)
+    own = own
+      .innerJoin('customers', 'customers.id', 'indents.customerId')
+      .where(containsPattern(dialect, 'customers.name', args.pattern));
+  return own;
+}
+
+/** The count and page reads of the history, compiled once per dialect and combination of filters. */
+function historyQueries(dialect: DialectName, byStatus: boolean, byName: boolean) {
+  return {
+    count: prepared((db, args: HistoryArgs) =>
+      ownReports(db, dialect, byStatus, byName, args).select((eb) => eb.fn.countAll<number>().as('n')),
+    ),
+    page: prepared((db, args: HistoryArgs) =>
+      db
+        .selectFrom(
+          ownReports(db, dialect, byStatus, byName, args)
+            .select([
+              'indents.id',
+              'indents.customerId',
+              'indents.premisesId',
+              'indents.status',
+              'indents.lastUpdateTime',
+            ])
+            .orderBy('indents.lastUpdateTime', 'desc')
+            .orderBy('indents.id', 'desc')
+            .limit(args.limit)
+            .offset(args.offset)
+            .as('own'),
+        )
+        .innerJoin('customers', 'customers.id', 'own.customerId')
+        .innerJoin('premises', 'premises.id', 'own.premisesId')
+        .select([
+          ...CUSTOMER_COLUMNS,
+          'own.id as indentId',
+          'own.status',
+          'own.lastUpdateTime',
+          'premises.name as premisesName',
+        ])
+        .orderBy('own.lastUpdateTime', 'desc')
+        .orderBy('own.id', 'desc'),
+    ),
+  };
+}
+
+const historyReads = new Map<string, ReturnType<typeof historyQueries>>();
+
 /** The agent's reports, most recently changed first. */
 export async function indentHistory(
   ctx: Ctx,
@@ -171,30 +268,25 @@ export async function indentHistory(
   pageSize: number,
 ) {
   const { db, dialect } = ctx;
-  let own = db
-    .selectFrom('indents')
-    .innerJoin('customers', 'customers.id', 'indents.customerId')
-    .where('indents.agentId', '=', agentId);
-  if (filter.status !== null) own = own.where('indents.status', '=', filter.status);
-  if (filter.customerName)
-    own = own.where(containsPattern(dialect, 'customers.name', likePattern(filter.customerName)));
-  const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-  const total = Number(n);
-  const { offset, limit, pages } = page(pageNum, pageSize, total);
-  const rows = await own
-    .innerJoin('premises', 'premises.id', 'indents.premisesId')
-    .select([
-      ...CUSTOMER_COLUMNS,
-      'indents.id as indentId',
-      'indents.status',
-      'indents.lastUpdateTime',
-      'premises.name as premisesName',
-    ])
-    .orderBy('indents.lastUpdateTime', 'desc')
-    .orderBy('indents.id', 'desc')
-    .limit(limit)
-    .offset(offset)
-    .execute();
+  const byStatus = filter.status !== null;
+  const byName = filter.customerName !== '';
+  const shape = `${dialect}:${byStatus}:${byName}`;
+  let reads = historyReads.get(shape);
+  if (!reads) {
+    reads = historyQueries(dialect, byStatus, byName);
+    historyReads.set(shape, reads);
+  }
+  const args = {
+    agentId,
+    status: filter.status ?? 0,
+    pattern: byName ? likePattern(filter.customerName) : '',
+    limit: pageSize,
+    offset: (pageNum - 1) * pageSize,
+  };
+  const [counted] = await reads.count(db, args);
+  const total = Number(counted?.n ?? 0);
+  const { pages } = page(pageNum, pageSize, total);
+  const rows = args.offset < total ? await reads.page(db, args) : [];
   const list: IndentHistoryRow[] = rows.map((r) => ({
     indentId: r.indentId,
     premisesName: r.premisesName,
