@@ -44,7 +44,8 @@ describe('the feedback outlet', () => {
     await act(async () => store.showLoading());
     expect(modalAround(screen.getByText('加载中...'))?.props).toMatchObject({ visible: true, transparent: true });
     await requestClose('加载中...');
-    await act(async () => jest.advanceTimersByTime(60_000));
+    // Longer than any toast: the notice stays until it is hidden.
+    await act(async () => jest.advanceTimersByTime(3 * TOAST_DURATION_MS));
     expect(screen.getByText('加载中...')).toBeTruthy();
     await act(async () => store.hideLoading());
     expect(screen.queryByText('加载中...')).toBeNull();
