@@ -62,6 +62,15 @@ export async function report(h: Harness, auth: string, body: Record<string, unkn
   return rows.map((r) => r.id);
 }
 
+/** The demo agent logged in with one fresh report (status 2) to an open premises. */
+export async function reportedOnce(h: Harness) {
+  const auth = await h.login();
+  const premises = await openPremises(h);
+  const [id] = await report(h, auth, newIndentBody([premises.id]));
+  assert.ok(id);
+  return { auth, premises, id };
+}
+
 /** Everything a refused action must leave as it was. */
 export async function snapshot(h: Harness, indentId: number) {
   const indent = await h.db

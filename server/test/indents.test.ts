@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.js';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
-import { ctxOf, newIndentBody, openPremises, pausedPremisesId, report } from './indent-fixtures.js';
+import { ctxOf, newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
 
 const DAY = 24 * 3600 * 1000;
 
@@ -261,10 +261,7 @@ for (const dialect of dialects) {
 
     it('refuses bad applications with 415, storing nothing', async (t) => {
       const h = await build(t, dialect);
-      const auth = await h.login();
-      const premises = await openPremises(h);
-      const [id] = await report(h, auth, newIndentBody([premises.id]));
-      assert.ok(id);
+      const { auth, premises, id } = await reportedOnce(h);
       await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
       const at = '2026-03-08T02:00:00.000Z';
       const showing = {

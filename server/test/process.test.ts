@@ -4,7 +4,7 @@ import { INDENT_STATUSES } from '../src/domain/indent-status.js';
 import type { IndentEvent } from '../src/domain/process.js';
 import { applyIndentEvent } from '../src/services/indent-process.js';
 import { build, dialects, type Harness } from './helpers.js';
-import { ctxOf, newIndentBody, openPremises, report, snapshot } from './indent-fixtures.js';
+import { ctxOf, reportedOnce, snapshot } from './indent-fixtures.js';
 
 type Flags = { havenRaise: boolean; havenOrder: boolean };
 type Row = [event: IndentEvent, from: number[], to: number | 'same', when?: Partial<Flags>, set?: Partial<Flags>];
@@ -95,10 +95,7 @@ for (const dialect of dialects) {
   describe(`report process (${dialect})`, () => {
     it('moves a report by every allowed event and refuses every other one, changing nothing', async (t) => {
       const h = await build(t, dialect);
-      const auth = await h.login();
-      const premises = await openPremises(h);
-      const [id] = await report(h, auth, newIndentBody([premises.id]));
-      assert.ok(id);
+      const { auth, premises, id } = await reportedOnce(h);
       let moved = 0;
       for (const status of INDENT_STATUSES) {
         for (const flags of FLAG_SETS) {
@@ -138,10 +135,7 @@ for (const dialect of dialects) {
 
     it('appends the step of each change to the history, oldest first, with its status name', async (t) => {
       const h = await build(t, dialect);
-      const auth = await h.login();
-      const premises = await openPremises(h);
-      const [id] = await report(h, auth, newIndentBody([premises.id]));
-      assert.ok(id);
+      const { auth, id } = await reportedOnce(h);
       const ctx = ctxOf(h);
       h.clock.advance(60_000);
       await applyIndentEvent(ctx, { indentId: id, event: 'validAccepted' });
@@ -173,10 +167,7 @@ for (const dialect of dialects) {
 
     it('moves a report once under parallel applications, and jobs skip what they may not move', async (t) => {
       const h = await build(t, dialect);
-      const auth = await h.login();
-      const premises = await openPremises(h);
-      const [id] = await report(h, auth, newIndentBody([premises.id]));
-      assert.ok(id);
+      const { auth, id } = await reportedOnce(h);
       await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
       await applyIndentEvent(ctxOf(h), { indentId: id, event: 'confirmShowing' });
       const answers = await Promise.all(
