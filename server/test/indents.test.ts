@@ -69,6 +69,37 @@ for (const dialect of dialects) {
       );
     });
 
+    it('reports an existing customer given by id as a number or as text, and refuses ids that are not ids', async (t) => {
+      const h = await build(t, dialect);
+      const auth = await h.login();
+      const [p1, p2] = [await openPremises(h, 0), await openPremises(h, 1)];
+      const [first] = await report(h, auth, newIndentBody([p1.id], '13655550009'));
+      const base = await get(h, auth, `base/${first}`);
+      const customerId: number = base.json().customer.id;
+      // Forms send route parameters as text; every other body accepts text ids the same way.
+      for (const [given, premises] of [
+        [String(customerId), p2],
+        [customerId, await openPremises(h, 2)],
+      ] as const) {
+        const res = await post(h, auth, newIndentBody([premises.id], '13655550009', { customerId: given }));
+        assert.equal(res.statusCode, 200, `${typeof given}: ${res.body}`);
+      }
+      const rows = await h.db
+        .selectFrom('indents')
+        .select('customerId')
+        .where('customerPhone', '=', '13655550009')
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => r.customerId),
+        [customerId, customerId, customerId],
+      );
+      for (const bad of ['x', '1x', '0', '-1', '1.5', ' 1', '99999999999', 1.5, 0, true, [customerId], { id: 1 }]) {
+        const res = await post(h, auth, newIndentBody([p2.id], '13655550009', { customerId: bad }));
+        assert.equal(res.statusCode, 415, JSON.stringify(bad));
+        assert.match(res.json().message, /客户编号/, JSON.stringify(bad));
+      }
+    });
+
     it('refuses, storing nothing: paused premises among several, missing fields, a left agent, a foreign customer', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();

@@ -23,12 +23,14 @@ function premisesIdsOf(list: readonly number[]): number[] {
   return ids;
 }
 
+/** The chosen customer's id, as a number or as text (as the schemas accept every other id); none when empty. */
 function customerIdOf(value: unknown): number | null {
   if (value === undefined || value === '' || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 2147483647) {
+  const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2147483647) {
     throw new UserError('客户编号格式不正确');
   }
-  return value;
+  return id;
 }
 
 /**
