@@ -2,6 +2,7 @@ import { buildApp, newCtx } from './app.js';
 import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
+import { HOUR } from './domain/time.js';
 import { DEMO_PHONES, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
@@ -39,7 +40,7 @@ async function main(): Promise<void> {
   if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
 
   const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
-  const timer = setInterval(purge, 3600 * 1000);
+  const timer = setInterval(purge, HOUR);
   timer.unref();
 
   // Report time-outs; safe beside other server processes running the same job.

@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DAY } from '../src/domain/time.js';
 import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.js';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
 import { ctxOf, newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
-
-const DAY = 24 * 3600 * 1000;
 
 async function post(h: Harness, auth: string, payload: object) {
   return h.app.inject({ method: 'POST', url: '/api/agent/indent', headers: { authorization: auth }, payload });

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { INDENT_STATUSES } from '../src/domain/indent-status.js';
-import type { IndentEvent } from '../src/domain/process.js';
+import { type IndentEvent, NEW_INDENT_STATUS, PROCESS_STAGES, TRANSITIONS } from '../src/domain/process.js';
 import { applyIndentEvent } from '../src/services/indent-process.js';
 import { build, dialects, type Harness } from './helpers.js';
 import { ctxOf, reportedOnce, snapshot } from './indent-fixtures.js';
@@ -189,3 +189,19 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('report stages', () => {
+  it('put every status in one stage, and only the in-progress ones can still move', () => {
+    const stages = Object.values(PROCESS_STAGES).flat();
+    assert.deepEqual(
+      [...stages].sort((a, b) => a - b),
+      [...INDENT_STATUSES].sort((a, b) => a - b),
+    );
+    assert.equal(new Set(stages).size, stages.length);
+    const canMove = new Set(TRANSITIONS.flatMap((t) => t.from));
+    for (const status of INDENT_STATUSES) {
+      assert.equal(canMove.has(status), PROCESS_STAGES[1].includes(status), `status ${status}`);
+    }
+    assert.equal(PROCESS_STAGES[1].includes(NEW_INDENT_STATUS), true);
+  });
+});

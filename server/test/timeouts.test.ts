@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DAY, HOUR } from '../src/domain/time.js';
 import { sweepTimeouts } from '../src/services/timeouts.js';
 import { build, dialects, type Harness } from './helpers.js';
 import { ctxOf, newIndentBody, openPremises, report } from './indent-fixtures.js';
-
-const HOUR = 3600 * 1000;
-const DAY = 24 * HOUR;
 
 async function stepsOf(h: Harness, id: number): Promise<number[]> {
   const rows = await h.db.selectFrom('indentSteps').select('status').where('indentId', '=', id).orderBy('id').execute();

@@ -18,8 +18,7 @@ import {
 } from '@halvora/contract';
 import type { FastifyRequest } from 'fastify';
 import type { Ctx, Routes } from '../context.js';
-import { PROCESS_STAGES } from '../domain/indent-status.js';
-import type { IndentEvent } from '../domain/process.js';
+import { type IndentEvent, PROCESS_STAGES } from '../domain/process.js';
 import { UserError } from '../errors.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { ownCustomer, toCustomer } from '../services/customers.js';

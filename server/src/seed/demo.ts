@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Database, NewPremises } from '../db/schema.js';
 import { hashPassword } from '../domain/passwords.js';
+import { DAY } from '../domain/time.js';
 import { seedDemoIndents } from './demo-indents.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
@@ -24,8 +25,6 @@ export interface DemoSeedOptions {
   /** Where the generated pictures go; none are written when absent. */
   uploadDir?: string;
 }
-
-const DAY = 24 * 3600 * 1000;
 
 /** The demo agents: two in a store, one who has left it. */
 const DEMO_AGENTS: { phone: string; realName: string; storeIndex: number | null }[] = [

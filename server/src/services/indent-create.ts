@@ -4,12 +4,11 @@ import { type Kysely, sql } from 'kysely';
 import type { AuthAgent, Ctx } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { writeTransaction } from '../db/write-transaction.js';
-import { ACTIVE_STATUSES, NEW_INDENT_STATUS } from '../domain/indent-status.js';
+import { reportProtectedSince } from '../domain/indent-deadlines.js';
+import { ACTIVE_STATUSES, NEW_INDENT_STATUS } from '../domain/process.js';
 import { notFound, UserError } from '../errors.js';
 import { checkNewCustomer, customerByPhone, ownCustomer } from './customers.js';
 import { recordStep } from './indent-process.js';
-
-const DAY = 24 * 3600 * 1000;
 
 /** The secret of a report's QR code: 96 random bits, 16 URL-safe characters. */
 export function newValidateCode(): string {
@@ -115,7 +114,7 @@ async function checkPremises(trx: Kysely<Database>, ids: number[], phone: string
     return row;
   });
   for (const p of premises) {
-    const protectedSince = now - p.reportingProtectionPeriod * DAY;
+    const protectedSince = reportProtectedSince(now, p.reportingProtectionPeriod);
     const existing = await trx
       .selectFrom('indents')
       .select('id')

@@ -28,7 +28,7 @@ export interface IndentEventInput {
   /** The application's other fields, kept on the step for the back office. */
   fields?: Record<string, unknown>;
   /** For jobs: skip silently instead of refusing. */
-  onlyIfStatusIn?: number[];
+  onlyIfStatusIn?: readonly number[];
 }
 
 export async function applyIndentEvent(
