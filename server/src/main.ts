@@ -20,8 +20,8 @@ async function main(): Promise<void> {
     say('seeded the demo data');
   }
 
-  const deps = { db, dialect, clock: systemClock, sms: consoleSms() };
-  const app = await buildApp(settings, deps);
+  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+  const app = await buildApp(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -44,7 +44,7 @@ async function main(): Promise<void> {
   timer.unref();
 
   // Report time-outs; safe beside other server processes running the same job.
-  const stopTimeouts = startTimeoutJob(newCtx(settings, deps), settings.timeoutSweepSeconds, (error) =>
+  const stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>
     app.log.error({ err: error }, 'time-out sweep failed'),
   );
 

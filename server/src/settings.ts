@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DAY, SECOND } from './domain/time.js';
+import { isBearerToken } from './domain/tokens.js';
 
 /** The repository root, so that paths do not depend on the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -71,6 +72,8 @@ export function loadSettings(env: Env = process.env): Settings {
     adminTokenGenerated = true;
   } else if (adminToken.length < 16) {
     throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  } else if (!isBearerToken(adminToken)) {
+    throw new Error('ADMIN_TOKEN may hold only letters, digits and - . _ ~ + / =, at most 512 of them');
   }
 
   // Signs upload tokens; a demo without one gets a fresh secret per start (tokens then last until a restart).

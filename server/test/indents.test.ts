@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 import { DAY } from '../src/domain/time.js';
 import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.js';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
-import { ctxOf, newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
+import { newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
 
 async function post(h: Harness, auth: string, payload: object) {
   return h.app.inject({ method: 'POST', url: '/api/agent/indent', headers: { authorization: auth }, payload });
@@ -167,7 +167,7 @@ for (const dialect of dialects) {
       const other = await openPremises(h, 1);
       const [closed] = await report(h, await h.login(), newIndentBody([other.id], '13655550002'));
       assert.ok(closed);
-      await applyIndentEvent(ctxOf(h), { indentId: closed, event: 'validRejected' });
+      await applyIndentEvent(h.ctx, { indentId: closed, event: 'validRejected' });
       assert.equal((await post(h, b2, newIndentBody([other.id], '13655550002'))).statusCode, 200);
     });
 
@@ -233,7 +233,7 @@ for (const dialect of dialects) {
         .executeTakeFirstOrThrow();
       assert.equal(row.status, 9);
       await h.db.updateTable('indents').set({ status: 3 }).where('id', '=', last.indentId).execute();
-      await applyIndentEvent(ctxOf(h), { indentId: last.indentId, event: 'showingTimeout' });
+      await applyIndentEvent(h.ctx, { indentId: last.indentId, event: 'showingTimeout' });
       assert.equal((await history('')).list[0].indentId, last.indentId);
       const bad = await get(h, auth, 'history/list?pageNum=1&pageSize=10&status=abc');
       assert.equal(bad.statusCode, 415);
@@ -282,17 +282,17 @@ for (const dialect of dialects) {
       for (const code of codes) assert.match(code, /^[A-Za-z0-9_-]{16}$/);
       const [id, code] = [ids[0] ?? 0, codes[0]];
       assert.equal((await get(h, auth, `qrcode/${id}`)).json().validateCode, code);
-      assert.equal(await indentIdByValidateCode(ctxOf(h), code), id);
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'confirmShowing' });
-      await assert.rejects(indentIdByValidateCode(ctxOf(h), code), /订单不存在/);
+      assert.equal(await indentIdByValidateCode(h.ctx, code), id);
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'validAccepted' });
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'confirmShowing' });
+      await assert.rejects(indentIdByValidateCode(h.ctx, code), /订单不存在/);
       assert.equal((await get(h, auth, `qrcode/${id}`)).json().validateCode, code);
     });
 
     it('refuses bad applications with 415, storing nothing', async (t) => {
       const h = await build(t, dialect);
       const { auth, premises, id } = await reportedOnce(h);
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'validAccepted' });
       const at = '2026-03-08T02:00:00.000Z';
       const showing = {
         isLocale: true,

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { NewIndentRequest } from '@halvora/contract';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { AuthAgent, Ctx } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { writeTransaction } from '../db/write-transaction.js';
@@ -35,8 +35,8 @@ function customerIdOf(value: unknown): number | null {
 /**
  * Reports the customer to every premises of the request, all or none: one report per premises at
  * status 2, each with its first process step and a message. Parallel requests for the same customer
- * and premises are serialised (an advisory lock per premises and phone on PostgreSQL, the immediate
- * write transaction on SQLite), so the protection-period check sees the other's report.
+ * and premises are serialised (a lock per premises and phone), so the protection-period check sees
+ * the other's report.
  */
 export async function createNewIndent(ctx: Ctx, agent: AuthAgent, body: NewIndentRequest): Promise<number[]> {
   if (agent.storeId === null) throw new UserError('您已离开门店，不能报备');
@@ -45,12 +45,8 @@ export async function createNewIndent(ctx: Ctx, agent: AuthAgent, body: NewInden
   const customerId = customerIdOf(body.customerId);
   const appointmentTime = Date.parse(body.appointmentTime);
 
-  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
-    if (ctx.dialect === 'postgres') {
-      for (const id of [...premisesIds].sort((a, b) => a - b)) {
-        await sql`select pg_advisory_xact_lock(${id}::int, hashtext(${customer.phone}))`.execute(trx);
-      }
-    }
+  return writeTransaction(ctx, async (trx, locks) => {
+    await locks.keys(premisesIds.map((id) => [id, customer.phone] as const));
     const now = ctx.clock.now();
     const premises = await checkPremises(trx, premisesIds, customer.phone, now);
 
