@@ -3,7 +3,7 @@ import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
 import { HOUR } from './domain/time.js';
-import { DEMO_PHONES, seedDemo } from './seed/demo.js';
+import { demoLoginPhones, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { loadSettings } from './settings.js';
@@ -28,13 +28,7 @@ async function main(): Promise<void> {
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   say(`listening on http://${shownHost}:${port}`);
   if (settings.seedDemo) {
-    const agents = await db
-      .selectFrom('agents')
-      .select('phone')
-      .where('phone', 'in', DEMO_PHONES)
-      .orderBy('phone')
-      .execute();
-    for (const agent of agents) say(`login: ${agent.phone} ${settings.demoPassword}`);
+    for (const phone of await demoLoginPhones(db)) say(`login: ${phone} ${settings.demoPassword}`);
   }
   if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
   if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
