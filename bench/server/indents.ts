@@ -9,12 +9,12 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../server/src/db/schema.js';
 import { INDENT_STATUSES } from '../../server/src/domain/indent-status.js';
 import { hashPassword } from '../../server/src/domain/passwords.js';
+import { HOUR } from '../../server/src/domain/time.js';
 
 export const REPORTS = 1_000_000;
 export const REPORT_AGENTS = 10_000;
 const CUSTOMERS_PER_AGENT = 10;
 const BATCH = 2000;
-const HOUR = 3600 * 1000;
 
 /** The phone of bench agent i, as the premises bench names its agents. */
 const agentPhone = (i: number) => `137${String(i).padStart(8, '0')}`;

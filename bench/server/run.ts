@@ -83,7 +83,8 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       PUBLIC_ORIGIN: 'http://127.0.0.1:1',
       WEB_DIST: '/nonexistent',
     });
-    const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms(() => {}) });
+    const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms(() => {}) });
+    const app = await buildApp(ctx);
     app.get(STACK_ONLY_PATH, { config: { public: true } }, async () => ({ version: settings.latestVersion }));
     await app.listen({ host: '127.0.0.1', port: 0 });
     const login = await app.inject({
@@ -129,9 +130,8 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     if (!PREMISES_ONLY) {
       await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
       // One pass of the time-out job over every seeded report, as the server's periodic job runs it.
-      const deps = { db, dialect, clock: systemClock, sms: consoleSms(() => {}) };
       const sweepStarted = Date.now();
-      const swept = await sweepTimeouts(newCtx(settings, deps));
+      const swept = await sweepTimeouts(ctx);
       console.log(
         `time-out sweep over ${REPORTS} reports: ${Date.now() - sweepStarted} ms (moved ${swept.validTimeouts} to 6, ${swept.showingTimeouts} to 9)`,
       );

@@ -11,8 +11,8 @@ const ApplicationNote = () => Type.String({ maxLength: 100 });
 /** Body of POST `indent`: one report per premises. */
 export const NewIndentRequest = Type.Object({
   appointmentTime: DateTime,
-  /** An existing customer of the agent, or the empty text for none. */
-  customerId: Type.Optional(Type.Unsafe<number | ''>({})),
+  /** An existing customer of the agent, as a number or its digits as text; the empty text for none. */
+  customerId: Type.Optional(Type.Unsafe<number | string>({})),
   customerName: Type.String({ maxLength: 50 }),
   customerPhone: Type.String({ maxLength: 32 }),
   licensePlateNumber: Type.Optional(Type.String({ maxLength: 20 })),

@@ -43,7 +43,10 @@ const REDACTED = [
   '*.adminToken',
 ];
 
-/** What the routes share; one per server process (its caches are this process's). */
+/**
+ * What the routes and the jobs share; one per server process (its caches and the login throttle are this
+ * process's), made once and handed to `buildApp` and to every job.
+ */
 export function newCtx(settings: Settings, deps: Deps): Ctx {
   return {
     ...deps,
@@ -54,8 +57,9 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
   };
 }
 
-/** The whole server as a function of its settings and dependencies; the caller listens. */
-export async function buildApp(settings: Settings, deps: Deps): Promise<App> {
+/** The whole server as a function of its context; the caller listens. */
+export async function buildApp(ctx: Ctx): Promise<App> {
+  const { settings } = ctx;
   const app = Fastify({
     logger:
       settings.logLevel === 'silent'
@@ -65,8 +69,6 @@ export async function buildApp(settings: Settings, deps: Deps): Promise<App> {
     trustProxy: false,
     ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
   }).withTypeProvider<TypeBoxTypeProvider>();
-
-  const ctx = newCtx(settings, deps);
 
   installErrorHandler(app);
   installJsonBody(app);

@@ -2,7 +2,8 @@ import { buildApp, newCtx } from './app.js';
 import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
-import { DEMO_PHONES, seedDemo } from './seed/demo.js';
+import { HOUR } from './domain/time.js';
+import { demoLoginPhones, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { loadSettings } from './settings.js';
@@ -19,31 +20,25 @@ async function main(): Promise<void> {
     say('seeded the demo data');
   }
 
-  const deps = { db, dialect, clock: systemClock, sms: consoleSms() };
-  const app = await buildApp(settings, deps);
+  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+  const app = await buildApp(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
   const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
   say(`listening on http://${shownHost}:${port}`);
   if (settings.seedDemo) {
-    const agents = await db
-      .selectFrom('agents')
-      .select('phone')
-      .where('phone', 'in', DEMO_PHONES)
-      .orderBy('phone')
-      .execute();
-    for (const agent of agents) say(`login: ${agent.phone} ${settings.demoPassword}`);
+    for (const phone of await demoLoginPhones(db)) say(`login: ${phone} ${settings.demoPassword}`);
   }
   if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
   if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
 
   const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
-  const timer = setInterval(purge, 3600 * 1000);
+  const timer = setInterval(purge, HOUR);
   timer.unref();
 
   // Report time-outs; safe beside other server processes running the same job.
-  const stopTimeouts = startTimeoutJob(newCtx(settings, deps), settings.timeoutSweepSeconds, (error) =>
+  const stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>
     app.log.error({ err: error }, 'time-out sweep failed'),
   );
 

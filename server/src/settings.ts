@@ -1,6 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { DAY, SECOND } from './domain/time.js';
+import { isBearerToken } from './domain/tokens.js';
 
 /** The repository root, so that paths do not depend on the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
@@ -70,6 +72,8 @@ export function loadSettings(env: Env = process.env): Settings {
     adminTokenGenerated = true;
   } else if (adminToken.length < 16) {
     throw new Error('ADMIN_TOKEN must be at least 16 characters');
+  } else if (!isBearerToken(adminToken)) {
+    throw new Error('ADMIN_TOKEN may hold only letters, digits and - . _ ~ + / =, at most 512 of them');
   }
 
   // Signs upload tokens; a demo without one gets a fresh secret per start (tokens then last until a restart).
@@ -97,7 +101,7 @@ export function loadSettings(env: Env = process.env): Settings {
     publicOrigin,
     dataDir,
     databaseUrl: env.DATABASE_URL || `sqlite:${path.join(dataDir, 'halvora.sqlite')}`,
-    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', 7 * 24 * 3600, 60, 365 * 24 * 3600),
+    tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', (7 * DAY) / SECOND, 60, (365 * DAY) / SECOND),
     smsProvider,
     smsDailyCap: integer(env, 'SMS_DAILY_CAP', 10, 1, 1000),
     latestVersion: env.LATEST_VERSION || '2.0.2',
@@ -111,7 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
       secretKey: storageSecretKey,
       bucket: env.STORAGE_BUCKET || 'halvora',
     },
-    timeoutSweepSeconds: integer(env, 'TIMEOUT_SWEEP_SECONDS', 60, 1, 24 * 3600),
+    timeoutSweepSeconds: integer(env, 'TIMEOUT_SWEEP_SECONDS', 60, 1, DAY / SECOND),
     testHooks,
     logLevel: env.LOG_LEVEL || 'info',
     seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === '' ? !production : flag(env, 'SEED_DEMO'),

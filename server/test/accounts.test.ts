@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DAY, HOUR } from '../src/domain/time.js';
 import { purgeExpired } from '../src/services/cleanup.js';
 import { AGENT_A, AGENT_B, AGENT_C, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.js';
 
@@ -165,7 +166,7 @@ for (const dialect of dialects) {
       }
       h.clock.advance(60_000);
       assert.deepEqual((await send()).json(), { message: '今日验证码发送次数已达上限，请明天再试' });
-      h.clock.advance(24 * 3600 * 1000);
+      h.clock.advance(DAY);
       assert.equal((await send()).statusCode, 200);
 
       assert.deepEqual(
@@ -257,7 +258,7 @@ for (const dialect of dialects) {
     it('ends a login when its token expires', async (t) => {
       const h = await build(t, dialect, { TOKEN_TTL_SECONDS: '3600' });
       const auth = await h.login();
-      h.clock.advance(3600 * 1000 - 1);
+      h.clock.advance(HOUR - 1);
       assert.equal(await status(h, auth), 200);
       // Verified a millisecond ago, so remembered: the expiry is still checked against the clock.
       h.clock.advance(1);
@@ -271,7 +272,7 @@ describe('purging', () => {
     const h = await build(t, dialects[0] ?? 'sqlite', { TOKEN_TTL_SECONDS: '3600' });
     await h.login();
     await h.app.inject({ method: 'POST', url: '/api/auth/sys/sms/verification', payload: { phone: AGENT_A } });
-    h.clock.advance(31 * 24 * 3600 * 1000);
+    h.clock.advance(31 * DAY);
     const live = await h.login();
     await purgeExpired(h.db, h.clock);
     assert.equal((await h.db.selectFrom('tokens').select('id').execute()).length, 1);

@@ -69,6 +69,8 @@ for (const dialect of dialects) {
         ['wrong token', { authorization: 'Bearer admin-token-for-tests-0123456780' }, 401],
         ['an agent login token', { authorization: a }, 401],
         ['other scheme', { authorization: `Basic ${ADMIN_TOKEN}` }, 401],
+        ['right token, trailing garbage', { authorization: `Bearer ${ADMIN_TOKEN} x` }, 401],
+        ['right token, extra spaces', { authorization: `  Bearer   ${ADMIN_TOKEN}  ` }, 200],
         ['right token, any case of bearer', { authorization: `bearer ${ADMIN_TOKEN}` }, 200],
       ];
       for (const [name, header, status] of headers) {

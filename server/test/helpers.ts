@@ -4,8 +4,8 @@ import path from 'node:path';
 import type { TestContext } from 'node:test';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { buildApp } from '../src/app.js';
-import type { App } from '../src/context.js';
+import { buildApp, newCtx } from '../src/app.js';
+import type { App, Ctx } from '../src/context.js';
 import { connect, type DialectName } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrations.js';
 import type { Database } from '../src/db/schema.js';
@@ -35,6 +35,8 @@ export class FakeClock {
 
 export interface Harness {
   app: App;
+  /** The server's own context, for calling services and jobs as the server does. */
+  ctx: Ctx;
   db: Kysely<Database>;
   dialect: DialectName;
   clock: FakeClock;
@@ -88,7 +90,8 @@ export async function build(
     ...env,
   });
   const sms = consoleSms(() => {}) as Harness['sms'];
-  const app = await buildApp(settings, { db, dialect, clock, sms });
+  const ctx = newCtx(settings, { db, dialect, clock, sms });
+  const app = await buildApp(ctx);
   t.after(() => app.close());
 
   const login = async (phone = AGENT_A, password = DEMO_PASSWORD) => {
@@ -100,5 +103,5 @@ export async function build(
     if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
     return `bearer ${res.json().access_token}`;
   };
-  return { app, db, dialect, clock, sms, settings, demo, login };
+  return { app, ctx, db, dialect, clock, sms, settings, demo, login };
 }

@@ -1,12 +1,5 @@
 import assert from 'node:assert/strict';
-import { newCtx } from '../src/app.js';
-import type { Ctx } from '../src/context.js';
 import type { Harness } from './helpers.js';
-
-/** What the back office and jobs hand to the process writer. */
-export function ctxOf(h: Harness): Ctx {
-  return newCtx(h.settings, { db: h.db, dialect: h.dialect, clock: h.clock, sms: h.sms });
-}
 
 /** A premises open for reports (the demo's first), with a property type of it. */
 export async function openPremises(h: Harness, index = 0) {

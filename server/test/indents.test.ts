@@ -1,10 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DAY } from '../src/domain/time.js';
 import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.js';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
-import { ctxOf, newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
-
-const DAY = 24 * 3600 * 1000;
+import { newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
 
 async function post(h: Harness, auth: string, payload: object) {
   return h.app.inject({ method: 'POST', url: '/api/agent/indent', headers: { authorization: auth }, payload });
@@ -67,6 +66,37 @@ for (const dialect of dialects) {
         byCustomer.json().indentStepList.map((r: { premisesName: string }) => r.premisesName),
         [p3.name, p2.name, p1.name],
       );
+    });
+
+    it('reports an existing customer given by id as a number or as text, and refuses ids that are not ids', async (t) => {
+      const h = await build(t, dialect);
+      const auth = await h.login();
+      const [p1, p2] = [await openPremises(h, 0), await openPremises(h, 1)];
+      const [first] = await report(h, auth, newIndentBody([p1.id], '13655550009'));
+      const base = await get(h, auth, `base/${first}`);
+      const customerId: number = base.json().customer.id;
+      // Forms send route parameters as text; every other body accepts text ids the same way.
+      for (const [given, premises] of [
+        [String(customerId), p2],
+        [customerId, await openPremises(h, 2)],
+      ] as const) {
+        const res = await post(h, auth, newIndentBody([premises.id], '13655550009', { customerId: given }));
+        assert.equal(res.statusCode, 200, `${typeof given}: ${res.body}`);
+      }
+      const rows = await h.db
+        .selectFrom('indents')
+        .select('customerId')
+        .where('customerPhone', '=', '13655550009')
+        .execute();
+      assert.deepEqual(
+        rows.map((r) => r.customerId),
+        [customerId, customerId, customerId],
+      );
+      for (const bad of ['x', '1x', '0', '-1', '1.5', ' 1', '99999999999', 1.5, 0, true, [customerId], { id: 1 }]) {
+        const res = await post(h, auth, newIndentBody([p2.id], '13655550009', { customerId: bad }));
+        assert.equal(res.statusCode, 415, JSON.stringify(bad));
+        assert.match(res.json().message, /客户编号/, JSON.stringify(bad));
+      }
     });
 
     it('refuses, storing nothing: paused premises among several, missing fields, a left agent, a foreign customer', async (t) => {
@@ -137,7 +167,7 @@ for (const dialect of dialects) {
       const other = await openPremises(h, 1);
       const [closed] = await report(h, await h.login(), newIndentBody([other.id], '13655550002'));
       assert.ok(closed);
-      await applyIndentEvent(ctxOf(h), { indentId: closed, event: 'validRejected' });
+      await applyIndentEvent(h.ctx, { indentId: closed, event: 'validRejected' });
       assert.equal((await post(h, b2, newIndentBody([other.id], '13655550002'))).statusCode, 200);
     });
 
@@ -203,7 +233,7 @@ for (const dialect of dialects) {
         .executeTakeFirstOrThrow();
       assert.equal(row.status, 9);
       await h.db.updateTable('indents').set({ status: 3 }).where('id', '=', last.indentId).execute();
-      await applyIndentEvent(ctxOf(h), { indentId: last.indentId, event: 'showingTimeout' });
+      await applyIndentEvent(h.ctx, { indentId: last.indentId, event: 'showingTimeout' });
       assert.equal((await history('')).list[0].indentId, last.indentId);
       const bad = await get(h, auth, 'history/list?pageNum=1&pageSize=10&status=abc');
       assert.equal(bad.statusCode, 415);
@@ -252,17 +282,17 @@ for (const dialect of dialects) {
       for (const code of codes) assert.match(code, /^[A-Za-z0-9_-]{16}$/);
       const [id, code] = [ids[0] ?? 0, codes[0]];
       assert.equal((await get(h, auth, `qrcode/${id}`)).json().validateCode, code);
-      assert.equal(await indentIdByValidateCode(ctxOf(h), code), id);
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'confirmShowing' });
-      await assert.rejects(indentIdByValidateCode(ctxOf(h), code), /订单不存在/);
+      assert.equal(await indentIdByValidateCode(h.ctx, code), id);
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'validAccepted' });
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'confirmShowing' });
+      await assert.rejects(indentIdByValidateCode(h.ctx, code), /订单不存在/);
       assert.equal((await get(h, auth, `qrcode/${id}`)).json().validateCode, code);
     });
 
     it('refuses bad applications with 415, storing nothing', async (t) => {
       const h = await build(t, dialect);
       const { auth, premises, id } = await reportedOnce(h);
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'validAccepted' });
       const at = '2026-03-08T02:00:00.000Z';
       const showing = {
         isLocale: true,

@@ -213,7 +213,24 @@ for (const dialect of dialects) {
       assert.ok(page.body.includes('<span class="tag">&lt;b&gt;粗&lt;/b&gt;</span>'));
       assert.ok(page.body.includes(`<img src="${ORIGIN}/files/demo/portrait-0.png"`));
       assert.ok(page.body.includes('起价：32000元/㎡'));
-      assert.equal((await h.app.inject({ url: '/share/premises/99999' })).statusCode, 404);
+      // A page that cannot be shown is the same phone page whatever the reason, never the API's JSON.
+      const missing = await h.app.inject({ url: '/share/premises/99999' });
+      assert.equal(missing.statusCode, 404);
+      assert.match(String(missing.headers['content-type']), /text\/html/);
+      assert.ok(missing.body.includes('楼盘不存在'));
+      for (const url of [
+        '/share/premises/abc',
+        '/share/premises/0',
+        '/share/premises/1.5',
+        '/share/premises/99999999999',
+      ]) {
+        const res = await h.app.inject({ url });
+        assert.deepEqual(
+          [res.statusCode, res.headers['content-type'], res.body],
+          [404, missing.headers['content-type'], missing.body],
+          url,
+        );
+      }
     });
 
     it('answers the banners with absolute picture addresses', async (t) => {

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { INDENT_STATUSES } from '../src/domain/indent-status.js';
-import type { IndentEvent } from '../src/domain/process.js';
+import { type IndentEvent, NEW_INDENT_STATUS, PROCESS_STAGES, TRANSITIONS } from '../src/domain/process.js';
 import { applyIndentEvent } from '../src/services/indent-process.js';
 import { build, dialects, type Harness } from './helpers.js';
-import { ctxOf, reportedOnce, snapshot } from './indent-fixtures.js';
+import { reportedOnce, snapshot } from './indent-fixtures.js';
 
 type Flags = { havenRaise: boolean; havenOrder: boolean };
 type Row = [event: IndentEvent, from: number[], to: number | 'same', when?: Partial<Flags>, set?: Partial<Flags>];
@@ -84,7 +84,7 @@ async function act(h: Harness, auth: string, id: number, event: IndentEvent, pro
     return { ok: res.statusCode === 200, code: res.statusCode, message: res.json().message as string | undefined };
   }
   try {
-    await applyIndentEvent(ctxOf(h), { indentId: id, event });
+    await applyIndentEvent(h.ctx, { indentId: id, event });
     return { ok: true, code: 200, message: undefined };
   } catch (error) {
     return { ok: false, code: 415, message: (error as Error).message };
@@ -136,7 +136,7 @@ for (const dialect of dialects) {
     it('appends the step of each change to the history, oldest first, with its status name', async (t) => {
       const h = await build(t, dialect);
       const { auth, id } = await reportedOnce(h);
-      const ctx = ctxOf(h);
+      const ctx = h.ctx;
       h.clock.advance(60_000);
       await applyIndentEvent(ctx, { indentId: id, event: 'validAccepted' });
       h.clock.advance(60_000);
@@ -168,8 +168,8 @@ for (const dialect of dialects) {
     it('moves a report once under parallel applications, and jobs skip what they may not move', async (t) => {
       const h = await build(t, dialect);
       const { auth, id } = await reportedOnce(h);
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'validAccepted' });
-      await applyIndentEvent(ctxOf(h), { indentId: id, event: 'confirmShowing' });
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'validAccepted' });
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'confirmShowing' });
       const answers = await Promise.all(
         Array.from({ length: 10 }, () =>
           h.app.inject({ method: 'PUT', url: `/api/agent/indent/raise/${id}`, headers: { authorization: auth } }),
@@ -179,7 +179,7 @@ for (const dialect of dialects) {
       const after = await snapshot(h, id);
       assert.deepEqual([after.status, after.havenRaise, after.steps], [10, 1, 4]);
 
-      const skipped = await applyIndentEvent(ctxOf(h), {
+      const skipped = await applyIndentEvent(h.ctx, {
         indentId: id,
         event: 'showingTimeout',
         onlyIfStatusIn: [3, 19],
@@ -189,3 +189,19 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('report stages', () => {
+  it('put every status in one stage, and only the in-progress ones can still move', () => {
+    const stages = Object.values(PROCESS_STAGES).flat();
+    assert.deepEqual(
+      [...stages].sort((a, b) => a - b),
+      [...INDENT_STATUSES].sort((a, b) => a - b),
+    );
+    assert.equal(new Set(stages).size, stages.length);
+    const canMove = new Set(TRANSITIONS.flatMap((t) => t.from));
+    for (const status of INDENT_STATUSES) {
+      assert.equal(canMove.has(status), PROCESS_STAGES[1].includes(status), `status ${status}`);
+    }
+    assert.equal(PROCESS_STAGES[1].includes(NEW_INDENT_STATUS), true);
+  });
+});

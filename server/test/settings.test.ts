@@ -22,6 +22,9 @@ describe('settings', () => {
       [{ NODE_ENV: 'production' }, /ADMIN_TOKEN/],
       [{ NODE_ENV: 'production', ADMIN_TOKEN: 'x'.repeat(20) }, /STORAGE_SECRET_KEY/],
       [{ ADMIN_TOKEN: 'short' }, /ADMIN_TOKEN/],
+      // It could never travel in the bearer header the back office reads.
+      [{ ADMIN_TOKEN: 'an admin token with spaces' }, /ADMIN_TOKEN/],
+      [{ ADMIN_TOKEN: 'x'.repeat(513) }, /ADMIN_TOKEN/],
       [{ PORT: 'eighty' }, /PORT/],
       [{ PUBLIC_ORIGIN: 'http://host/path' }, /PUBLIC_ORIGIN/],
       [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER/],

@@ -1,11 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { DAY, HOUR } from '../src/domain/time.js';
 import { sweepTimeouts } from '../src/services/timeouts.js';
 import { build, dialects, type Harness } from './helpers.js';
-import { ctxOf, newIndentBody, openPremises, report } from './indent-fixtures.js';
-
-const HOUR = 3600 * 1000;
-const DAY = 24 * HOUR;
+import { newIndentBody, openPremises, report } from './indent-fixtures.js';
 
 async function stepsOf(h: Harness, id: number): Promise<number[]> {
   const rows = await h.db.selectFrom('indentSteps').select('status').where('indentId', '=', id).orderBy('id').execute();
@@ -41,7 +39,7 @@ for (const dialect of dialects) {
         (await h.db.selectFrom('indents').select(['id', 'status']).where('id', 'in', mine).orderBy('id').execute()).map(
           (r) => r.status,
         );
-      const ctx = ctxOf(h);
+      const ctx = h.ctx;
       const twice = async (batchSize: number) => {
         const [x, y] = await Promise.all([sweepTimeouts(ctx, batchSize), sweepTimeouts(ctx, batchSize)]);
         return { x, y };

@@ -8,7 +8,6 @@ import type { UploadTicket } from '@halvora/contract';
 import { uploadToken } from '../src/domain/upload-token.js';
 import { resolveUploadedPictures } from '../src/services/uploads.js';
 import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.js';
-import { ctxOf } from './indent-fixtures.js';
 
 const PICTURES: Record<string, Buffer> = {
   'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),
@@ -110,7 +109,7 @@ for (const dialect of dialects) {
         assert.equal(res.statusCode, 200, `${contentType}: ${res.body}`);
         assert.equal(res.json().key, key);
         assert.match(res.json().hash, /^F[A-Za-z0-9_-]{27}$/);
-        const [address = ''] = await resolveUploadedPictures(ctxOf(h), 1, [key]);
+        const [address = ''] = await resolveUploadedPictures(h.ctx, 1, [key]);
         assert.ok(address.startsWith(`${ORIGIN}/files/uploads/`), address);
         const served = await h.app.inject({ url: address.slice(ORIGIN.length) });
         assert.equal(served.statusCode, 200);
@@ -188,7 +187,7 @@ for (const dialect of dialects) {
 
     it("resolves only the agent's own uploaded keys, in their order", async (t) => {
       const { h, a } = await setUp(t, dialect);
-      const ctx = ctxOf(h);
+      const ctx = h.ctx;
       const one = await ticket(h, a);
       const two = await ticket(h, a);
       const pending = await ticket(h, a);

@@ -131,7 +131,7 @@ for (const dialect of dialects) {
       assert.deepEqual(big.json(), { message: '请求内容过大' });
     });
 
-    it('accepts a bodiless PUT or DELETE with no content type and with JSON and an empty body', async (t) => {
+    it('accepts a bodiless PUT or DELETE whatever content type it names', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
       for (const method of ['PUT', 'DELETE'] as const) {
@@ -139,6 +139,10 @@ for (const dialect of dialects) {
           {},
           { 'content-type': 'application/json' },
           { 'content-type': 'application/json; charset=utf-8' },
+          // What axios on Node sends for a PUT without data.
+          { 'content-type': 'application/x-www-form-urlencoded' },
+          { 'content-type': 'text/plain' },
+          { 'content-type': 'application/octet-stream', 'content-length': '0' },
         ]) {
           const res = await h.app.inject({
             method,

@@ -4,7 +4,7 @@
  * process, so every rule and check is the server's own and no admin token has to be copied.
  */
 import fs from 'node:fs';
-import { buildApp } from '../app.js';
+import { buildApp, newCtx } from '../app.js';
 import { systemClock } from '../clock.js';
 import { connect } from '../db/connect.js';
 import { migrate } from '../db/migrations.js';
@@ -108,7 +108,7 @@ async function main(args: string[]): Promise<number> {
   const { kysely: db, dialect } = connect(settings.databaseUrl);
   try {
     await migrate(db, dialect);
-    const app = await buildApp(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+    const app = await buildApp(newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms() }));
     try {
       const res = await app.inject({
         method: call.method,

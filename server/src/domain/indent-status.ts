@@ -27,15 +27,3 @@ export const INDENT_STATUSES: readonly number[] = Object.keys(INDENT_STATUS_NAME
 export function statusName(status: number): string {
   return INDENT_STATUS_NAMES[status] ?? '未知状态';
 }
-
-/** The statuses of each stage of the report lists: 1 in progress, 2 completed, 3 closed. */
-export const PROCESS_STAGES: Readonly<Record<1 | 2 | 3, readonly number[]>> = {
-  1: [2, 3, 7, 8, 10, 12, 16, 17, 19, 20, 21, 23, 24],
-  2: [18],
-  3: [5, 6, 9, 11, 13, 15],
-};
-
-/** Reports that still hold their customer for the premises (within the protection period). */
-export const ACTIVE_STATUSES = PROCESS_STAGES[1];
-
-export const NEW_INDENT_STATUS = 2;

@@ -1,4 +1,5 @@
 import type { Clock } from '../clock.js';
+import { MINUTE } from './time.js';
 
 interface Entry {
   failures: number[];
@@ -13,7 +14,7 @@ export class LoginThrottle {
 
   constructor(
     private readonly clock: Clock,
-    readonly windowMs = 15 * 60 * 1000,
+    readonly windowMs = 15 * MINUTE,
     private readonly limits: Record<'user' | 'address', number> = { user: 5, address: 30 },
   ) {}
 

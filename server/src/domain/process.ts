@@ -75,6 +75,24 @@ export const TRANSITIONS: readonly Transition[] = [
   { event: 'purchaseReturned', from: [12, 17], to: 15 },
 ];
 
+/** A report starts here when it is made. */
+export const NEW_INDENT_STATUS = 2;
+
+/** The statuses of each stage of the report lists: 1 in progress, 2 completed, 3 closed. */
+export const PROCESS_STAGES: Readonly<Record<1 | 2 | 3, readonly number[]>> = {
+  1: [2, 3, 7, 8, 10, 12, 16, 17, 19, 20, 21, 23, 24],
+  2: [18],
+  3: [5, 6, 9, 11, 13, 15],
+};
+
+/** Reports that still hold their customer for the premises (within the protection period). */
+export const ACTIVE_STATUSES = PROCESS_STAGES[1];
+
+/** Every status the table allows `event` from; what the time-out job looks for is read from here. */
+export function statusesFrom(event: IndentEvent): readonly number[] {
+  return [...new Set(TRANSITIONS.filter((t) => t.event === event).flatMap((t) => t.from))];
+}
+
 /** What an event does to a report in `status` with `flags`; null when the table does not allow it. */
 export function nextState(status: number, flags: IndentFlags, event: IndentEvent): IndentState | null {
   const row = TRANSITIONS.find(

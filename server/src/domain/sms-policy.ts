@@ -1,13 +1,15 @@
+import { DAY, MINUTE } from './time.js';
+
 /** The rules for SMS verification codes. */
 export const smsPolicy = {
   /** A code is valid this long after it was sent. */
-  validMs: 5 * 60 * 1000,
+  validMs: 5 * MINUTE,
   /** This many wrong tries invalidate a code. */
   maxWrongTries: 5,
   /** One send per phone per this interval. */
-  resendIntervalMs: 60 * 1000,
+  resendIntervalMs: MINUTE,
   /** The daily cap counts the sends of the last 24 hours. */
-  capWindowMs: 24 * 60 * 60 * 1000,
+  capWindowMs: DAY,
 } as const;
 
 export type SendRefusal = 'too-soon' | 'daily-cap';

@@ -1,5 +1,6 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
+import { bearerToken } from '../domain/tokens.js';
 import { AuthError } from '../errors.js';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
@@ -11,7 +12,7 @@ const digest = (text: string) => createHash('sha256').update(text).digest();
 export function installAdminGate(app: FastifyInstance, adminToken: string): void {
   const expected = digest(adminToken);
   app.addHook('onRequest', async (request) => {
-    const match = /^bearer +(\S+)$/i.exec(request.headers.authorization?.trim() ?? '');
-    if (!match || !timingSafeEqual(digest(match[1] ?? ''), expected)) throw new AuthError('管理口令不正确');
+    const token = bearerToken(request.headers.authorization);
+    if (token === undefined || !timingSafeEqual(digest(token), expected)) throw new AuthError('管理口令不正确');
   });
 }

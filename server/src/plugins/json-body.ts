@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import { errorCodes, type FastifyInstance } from 'fastify';
 
 /**
- * JSON bodies as usual, except that an empty body with a JSON content type counts as no body:
- * clients send bodiless PUT and DELETE requests with `Content-Type: application/json`.
+ * JSON bodies as usual, except that an empty body counts as no body whatever content type it names:
+ * clients send bodiless PUT and DELETE requests with `Content-Type: application/json`, and axios on
+ * Node with `application/x-www-form-urlencoded`.
  */
 export function installJsonBody(app: FastifyInstance): void {
   const parseJson = app.getDefaultJsonParser('error', 'error');
@@ -15,5 +16,13 @@ export function installJsonBody(app: FastifyInstance): void {
       return;
     }
     parseJson(request, text, done);
+  });
+  // Routes with their own parsers (the multipart upload) keep them: a named type wins over this one.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (request, body, done) => {
+    if (body.length === 0) {
+      done(null, undefined);
+      return;
+    }
+    done(new errorCodes.FST_ERR_CTP_INVALID_MEDIA_TYPE(request.headers['content-type']), undefined);
   });
 }

@@ -2,12 +2,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
+import { HTML_TYPE, noticePage } from '../html.js';
 import { FILES_PREFIX } from '../services/pictures.js';
 import type { Settings } from '../settings.js';
-
-function page(title: string, text: string): string {
-  return `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1"><title>${title}</title></head><body style="font-family:sans-serif;text-align:center;padding:3em 1em"><h1>${title}</h1><p>${text}</p></body></html>`;
-}
 
 /** Paths that never fall back to the web app's index. */
 const NOT_APP_ROUTES = ['/api/', FILES_PREFIX, '/apk/', '/share/'];
@@ -43,7 +40,7 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
         .header('content-disposition', 'attachment; filename="agent.apk"')
         .send(fs.createReadStream(settings.apkPath));
     }
-    return reply.code(404).type('text/html; charset=utf-8').send(page('安装包暂未发布', '请稍后再试或联系管理员。'));
+    return reply.code(404).type(HTML_TYPE).send(noticePage('安装包暂未发布', '请稍后再试或联系管理员。'));
   });
 
   app.setNotFoundHandler(async (request, reply) => {
@@ -51,12 +48,10 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
     if (url.startsWith('/api/')) return reply.code(404).send({ message: '接口不存在' });
     const appRoute =
       (request.method === 'GET' || request.method === 'HEAD') && !NOT_APP_ROUTES.some((p) => url.startsWith(p));
-    if (appRoute && hasWeb) return reply.type('text/html; charset=utf-8').sendFile('index.html', settings.webDist);
+    if (appRoute && hasWeb) return reply.type(HTML_TYPE).sendFile('index.html', settings.webDist);
     if (appRoute) {
-      return reply
-        .type('text/html; charset=utf-8')
-        .send(page('Halvora', '网页版尚未构建：请先运行 npm run build:web。'));
+      return reply.type(HTML_TYPE).send(noticePage('Halvora', '网页版尚未构建：请先运行 npm run build:web。'));
     }
-    return reply.code(404).type('text/html; charset=utf-8').send(page('页面不存在', '您访问的内容不存在。'));
+    return reply.code(404).type(HTML_TYPE).send(noticePage('页面不存在', '您访问的内容不存在。'));
   });
 }

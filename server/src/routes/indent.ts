@@ -16,17 +16,13 @@ import {
   ShowingsRequest,
   TradeRequest,
 } from '@halvora/contract';
-import type { FastifyRequest } from 'fastify';
-import type { Ctx, Routes } from '../context.js';
-import { PROCESS_STAGES } from '../domain/indent-status.js';
-import type { IndentEvent } from '../domain/process.js';
-import { UserError } from '../errors.js';
+import type { Routes } from '../context.js';
+import { PROCESS_STAGES } from '../domain/process.js';
 import { agentOf } from '../plugins/auth-gate.js';
-import { ownCustomer, toCustomer } from '../services/customers.js';
+import { type Application, agentAction, checkOrderPropertyType } from '../services/indent-actions.js';
 import { createNewIndent } from '../services/indent-create.js';
-import { applyIndentEvent } from '../services/indent-process.js';
 import {
-  customerIndents,
+  customerWithIndents,
   indentBase,
   indentGroups,
   indentHistory,
@@ -34,35 +30,16 @@ import {
   ownIndent,
 } from '../services/indent-queries.js';
 import { createNote, customerNotes } from '../services/notes.js';
-import { resolveUploadedPictures } from '../services/uploads.js';
+import { ok } from './answers.js';
 
-const ok = { ok: true as const };
 const idOnly = { params: IdParams, response: { 200: Ok } };
 
-interface Application {
-  event: IndentEvent;
-  keys?: string[];
-  note?: string;
-  fields?: Record<string, unknown>;
-}
-
-/** An agent's action on their own report: ownership first, then the pictures, then the table. */
-async function act(ctx: Ctx, request: FastifyRequest, indentId: number, application: Application) {
-  const agentId = agentOf(request).id;
-  await ownIndent(ctx, agentId, indentId);
-  const pictures = application.keys ? await resolveUploadedPictures(ctx, agentId, application.keys) : [];
-  await applyIndentEvent(ctx, {
-    indentId,
-    agentId,
-    event: application.event,
-    pictures,
-    note: application.note?.trim() ?? '',
-    fields: application.fields ?? {},
-  });
-  return ok;
-}
-
 export const indentRoutes: Routes = async (app, { ctx }) => {
+  const act = async (agentId: number, indentId: number, application: Application) => {
+    await agentAction(ctx, agentId, indentId, application);
+    return ok;
+  };
+
   app.post('/', { schema: { body: NewIndentRequest, response: { 200: Ok } } }, async (request) => {
     await createNewIndent(ctx, agentOf(request), request.body);
     return ok;
@@ -82,11 +59,9 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     indentProcess(ctx, agentOf(request).id, request.params.id),
   );
 
-  app.get('/customer/:id', { schema: { params: IdParams, response: { 200: CustomerIndents } } }, async (request) => {
-    const agentId = agentOf(request).id;
-    const customer = toCustomer(await ownCustomer(ctx.db, agentId, request.params.id));
-    return { ...customer, indentStepList: await customerIndents(ctx, agentId, customer.id) };
-  });
+  app.get('/customer/:id', { schema: { params: IdParams, response: { 200: CustomerIndents } } }, async (request) =>
+    customerWithIndents(ctx, agentOf(request).id, request.params.id),
+  );
 
   app.get('/note/list/:id', { schema: { params: IdParams, response: { 200: CustomerNoteList } } }, async (request) =>
     customerNotes(ctx, agentOf(request).id, request.params.id),
@@ -117,7 +92,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     { schema: { params: IdParams, body: ShowingsRequest, response: { 200: Ok } } },
     async (request) => {
       const { isLocale, note, propertyConsultantName, showingsPictureMd5List, visitDate } = request.body;
-      return act(ctx, request, request.params.id, {
+      return act(agentOf(request).id, request.params.id, {
         event: 'applyShowings',
         keys: showingsPictureMd5List,
         note,
@@ -131,8 +106,8 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     { schema: { params: IdParams, body: OrderRequest, response: { 200: Ok } } },
     async (request) => {
       const { note, orderContractMd5List, orderDate, propertyType } = request.body;
-      await checkPropertyType(ctx, agentOf(request).id, request.params.id, propertyType);
-      return act(ctx, request, request.params.id, {
+      await checkOrderPropertyType(ctx, agentOf(request).id, request.params.id, propertyType);
+      return act(agentOf(request).id, request.params.id, {
         event: 'order',
         keys: orderContractMd5List,
         note,
@@ -146,7 +121,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     { schema: { params: IdParams, body: TradeRequest, response: { 200: Ok } } },
     async (request) => {
       const { housePurchasingContractList, note, tradeDate } = request.body;
-      return act(ctx, request, request.params.id, {
+      return act(agentOf(request).id, request.params.id, {
         event: 'tradeApply',
         keys: housePurchasingContractList,
         note,
@@ -156,25 +131,12 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
   );
 
   app.delete('/order/:id', { schema: idOnly }, async (request) =>
-    act(ctx, request, request.params.id, { event: 'orderBack' }),
+    act(agentOf(request).id, request.params.id, { event: 'orderBack' }),
   );
   app.put('/raise/:id', { schema: idOnly }, async (request) =>
-    act(ctx, request, request.params.id, { event: 'raise' }),
+    act(agentOf(request).id, request.params.id, { event: 'raise' }),
   );
   app.delete('/raise/:id', { schema: idOnly }, async (request) =>
-    act(ctx, request, request.params.id, { event: 'raiseBack' }),
+    act(agentOf(request).id, request.params.id, { event: 'raiseBack' }),
   );
 };
-
-/** An order names one of the premises' property types. */
-async function checkPropertyType(ctx: Ctx, agentId: number, indentId: number, propertyType: string): Promise<void> {
-  const { premisesId } = await ownIndent(ctx, agentId, indentId);
-  if (!propertyType.trim()) throw new UserError('请选择物业类型');
-  const found = await ctx.db
-    .selectFrom('propertyTypes')
-    .select('id')
-    .where('premisesId', '=', premisesId)
-    .where('name', '=', propertyType)
-    .executeTakeFirst();
-  if (!found) throw new UserError('物业类型不正确');
-}

@@ -1,21 +1,8 @@
-import { IdParams } from '@halvora/contract';
 import type { Routes } from '../context.js';
-import { optionalPictureUrl } from '../services/pictures.js';
+import { escapeHtml, HTML_TYPE, noticePage } from '../html.js';
+import { type SharedPremises, sharedPremises } from '../services/premises.js';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
-
-function sharePage(p: {
-  name: string;
-  portrait: string | null;
-  startingPrice: string;
-  fullAddress: string;
-  saleHots: string | null;
-  sellingPoint: string;
-}): string {
+function sharePage(p: SharedPremises): string {
   const tags = (p.saleHots ?? '')
     .split('|')
     .filter((t) => t.trim() !== '')
@@ -46,17 +33,25 @@ p{line-height:1.6}
 </main></body></html>`;
 }
 
-/** Public pages that a shared link card opens on a phone. */
+const NOT_FOUND_PAGE = noticePage('楼盘不存在', '该楼盘不存在或已下架。');
+
+/** The id of a share link, or undefined for anything that cannot name a premises. */
+function premisesIdOf(text: string): number | undefined {
+  if (!/^[1-9]\d{0,9}$/.test(text)) return undefined;
+  const id = Number(text);
+  return id <= 2147483647 ? id : undefined;
+}
+
+/**
+ * Public pages that a shared link card opens in a phone's browser. The link is read here rather than by a
+ * params schema: a refusal would answer the API's JSON, and a page that cannot be shown is one not-found page.
+ */
 export const shareRoutes: Routes = async (app, { ctx }) => {
-  app.get('/premises/:id', { schema: { params: IdParams } }, async (request, reply) => {
-    const p = await ctx.db
-      .selectFrom('premises')
-      .select(['name', 'portraitKey', 'startingPrice', 'fullAddress', 'saleHots', 'sellingPoint'])
-      .where('id', '=', request.params.id)
-      .executeTakeFirst();
-    reply.type('text/html; charset=utf-8');
-    if (!p)
-      return reply.code(404).send('<!doctype html><meta charset="utf-8"><title>楼盘不存在</title><p>楼盘不存在</p>');
-    return sharePage({ ...p, portrait: optionalPictureUrl(ctx.settings, p.portraitKey) });
+  app.get<{ Params: { id: string } }>('/premises/:id', async (request, reply) => {
+    const id = premisesIdOf(request.params.id);
+    const premises = id === undefined ? undefined : await sharedPremises(ctx, id);
+    reply.type(HTML_TYPE);
+    if (!premises) return reply.code(404).send(NOT_FOUND_PAGE);
+    return sharePage(premises);
   });
 };

@@ -10,7 +10,7 @@ import {
   storedFileName,
   TooLarge,
 } from '../services/upload-store.js';
-import { UPLOAD_SIZE_LIMIT } from '../services/uploads.js';
+import { claimUpload, issuedUpload, UPLOAD_SIZE_LIMIT } from '../services/uploads.js';
 
 /** A refusal in the storage service's own words and statuses (the app reads only whether it got 200). */
 class StorageFault extends Error {
@@ -62,11 +62,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
         const key = fields.key ?? scope.slice(bucket.length);
         if (key !== scope.slice(bucket.length)) throw new StorageFault(403, "key doesn't match scope");
 
-        const issued = await ctx.db
-          .selectFrom('uploads')
-          .select(['id', 'uploadedAt'])
-          .where('objectKey', '=', key)
-          .executeTakeFirst();
+        const issued = await issuedUpload(ctx, key);
         if (!issued) throw new StorageFault(403, "key doesn't match scope");
         if (issued.uploadedAt !== null) throw new StorageFault(409, 'file exists');
 
@@ -75,18 +71,12 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
         const fileName = storedFileName(key, received.type);
         if (!(await placeFile(uploadDir, received.tempPath, fileName))) throw new StorageFault(409, 'file exists');
         // Only one of two racing uploads of the same key claims it; the other removes its file.
-        const claimed = await ctx.db
-          .updateTable('uploads')
-          .set({
-            uploadedAt: ctx.clock.now(),
-            fileName,
-            contentType: received.type.contentType,
-            size: received.size,
-          })
-          .where('id', '=', issued.id)
-          .where('uploadedAt', 'is', null)
-          .executeTakeFirst();
-        if (Number(claimed.numUpdatedRows) === 0) {
+        const claimed = await claimUpload(ctx, issued.id, {
+          fileName,
+          contentType: received.type.contentType,
+          size: received.size,
+        });
+        if (!claimed) {
           await removeFile(uploadDir, fileName);
           throw new StorageFault(409, 'file exists');
         }

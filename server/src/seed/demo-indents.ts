@@ -1,11 +1,9 @@
 import type { Insertable, Kysely } from 'kysely';
 import type { Database, IndentStepsTable } from '../db/schema.js';
-import { NEW_INDENT_STATUS } from '../domain/indent-status.js';
-import { type IndentEvent, type IndentState, nextState } from '../domain/process.js';
+import { type IndentEvent, type IndentState, NEW_INDENT_STATUS, nextState } from '../domain/process.js';
+import { HOUR } from '../domain/time.js';
 import { newValidateCode } from '../services/indent-create.js';
 import { stepMessage } from '../services/indent-process.js';
-
-const HOUR = 3600 * 1000;
 
 /** Demo customers per agent (by index): name, phone, sex. */
 const CUSTOMERS: [agent: number, name: string, phone: string, sex: number | null][] = [

@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { Database, NewPremises } from '../db/schema.js';
 import { hashPassword } from '../domain/passwords.js';
+import { DAY } from '../domain/time.js';
 import { seedDemoIndents } from './demo-indents.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
@@ -25,8 +26,6 @@ export interface DemoSeedOptions {
   uploadDir?: string;
 }
 
-const DAY = 24 * 3600 * 1000;
-
 /** The demo agents: two in a store, one who has left it. */
 const DEMO_AGENTS: { phone: string; realName: string; storeIndex: number | null }[] = [
   { phone: '13800000001', realName: '王小明', storeIndex: 0 },
@@ -34,7 +33,18 @@ const DEMO_AGENTS: { phone: string; realName: string; storeIndex: number | null 
   { phone: '13800000003', realName: '陈静', storeIndex: null },
 ];
 
-export const DEMO_PHONES = DEMO_AGENTS.map((a) => a.phone);
+const DEMO_PHONES = DEMO_AGENTS.map((a) => a.phone);
+
+/** The demo agents still in the database, by phone, so that the start can print their logins. */
+export async function demoLoginPhones(db: Kysely<Database>): Promise<string[]> {
+  const agents = await db
+    .selectFrom('agents')
+    .select('phone')
+    .where('phone', 'in', DEMO_PHONES)
+    .orderBy('phone')
+    .execute();
+  return agents.map((a) => a.phone);
+}
 
 const RULES = `<h3>报备规则</h3><ol><li>报备客户须提供真实姓名与完整手机号码。</li><li>报备有效期内须完成带看，逾期视为无效。</li><li>同一客户以首次有效报备为准。</li></ol><h3>带看规则</h3><p>带看时请出示报备二维码，由驻场确认。</p>`;
 

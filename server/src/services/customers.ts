@@ -1,7 +1,10 @@
-import type { Customer } from '@halvora/contract';
+import type { Customer, CustomerPage, UpdateCustomerRequest } from '@halvora/contract';
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import { containsPattern, likePattern } from '../db/like.js';
+import { ownedBy } from '../db/own.js';
 import type { Database } from '../db/schema.js';
+import { page } from '../domain/paging.js';
 import { checkPhone } from '../domain/phone.js';
 import { notFound, UserError } from '../errors.js';
 
@@ -46,8 +49,8 @@ export async function ownCustomer(db: Kysely<Database>, agentId: number, id: num
   const row = await db
     .selectFrom('customers')
     .select(CUSTOMER_COLUMNS)
-    .where('id', '=', id)
-    .where('agentId', '=', agentId)
+    .where('customers.id', '=', id)
+    .where(ownedBy('customers', agentId, { byId: true }))
     .executeTakeFirst();
   if (!row) throw notFound('客户');
   return row;
@@ -100,8 +103,38 @@ export async function customerByPhone(
   const row = await trx
     .selectFrom('customers')
     .select('id')
-    .where('agentId', '=', agentId)
+    .where(ownedBy('customers', agentId))
     .where('phone', '=', fields.phone)
     .executeTakeFirstOrThrow();
   return row.id;
+}
+
+/** The agent's customers, newest first, optionally those whose name contains `key`. */
+export async function customerPage(
+  ctx: Ctx,
+  agentId: number,
+  key: string,
+  pageNum: number,
+  pageSize: number,
+): Promise<CustomerPage> {
+  let own = ctx.db.selectFrom('customers').where(ownedBy('customers', agentId));
+  if (key) own = own.where(containsPattern(ctx.dialect, 'customers.name', likePattern(key)));
+  const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = Number(n);
+  const { offset, limit, pages } = page(pageNum, pageSize, total);
+  const rows = await own.select(CUSTOMER_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute();
+  return { pageNum, pageSize, pages, total, list: rows.map(toCustomer) };
+}
+
+/** Renames the agent's customer; an absent sex leaves it as it is, null makes it unknown. */
+export async function updateCustomer(ctx: Ctx, agentId: number, id: number, body: UpdateCustomerRequest) {
+  const name = customerName(body.name);
+  const sex = body.sex === undefined ? {} : { sex: updatedSexColumn(body.sex) };
+  const done = await ctx.db
+    .updateTable('customers')
+    .set({ name, ...sex, updatedAt: ctx.clock.now() })
+    .where('id', '=', id)
+    .where(ownedBy('customers', agentId, { byId: true }))
+    .executeTakeFirst();
+  if (Number(done.numUpdatedRows) === 0) throw notFound('客户');
 }

@@ -1,15 +1,14 @@
 import { randomBytes } from 'node:crypto';
 import type { NewIndentRequest } from '@halvora/contract';
-import { type Kysely, sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { AuthAgent, Ctx } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { writeTransaction } from '../db/write-transaction.js';
-import { ACTIVE_STATUSES, NEW_INDENT_STATUS } from '../domain/indent-status.js';
+import { reportProtectedSince } from '../domain/indent-deadlines.js';
+import { ACTIVE_STATUSES, NEW_INDENT_STATUS } from '../domain/process.js';
 import { notFound, UserError } from '../errors.js';
 import { checkNewCustomer, customerByPhone, ownCustomer } from './customers.js';
 import { recordStep } from './indent-process.js';
-
-const DAY = 24 * 3600 * 1000;
 
 /** The secret of a report's QR code: 96 random bits, 16 URL-safe characters. */
 export function newValidateCode(): string {
@@ -23,19 +22,21 @@ function premisesIdsOf(list: readonly number[]): number[] {
   return ids;
 }
 
+/** The chosen customer's id, as a number or as text (as the schemas accept every other id); none when empty. */
 function customerIdOf(value: unknown): number | null {
   if (value === undefined || value === '' || value === null) return null;
-  if (typeof value !== 'number' || !Number.isInteger(value) || value < 1 || value > 2147483647) {
+  const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2147483647) {
     throw new UserError('客户编号格式不正确');
   }
-  return value;
+  return id;
 }
 
 /**
  * Reports the customer to every premises of the request, all or none: one report per premises at
  * status 2, each with its first process step and a message. Parallel requests for the same customer
- * and premises are serialised (an advisory lock per premises and phone on PostgreSQL, the immediate
- * write transaction on SQLite), so the protection-period check sees the other's report.
+ * and premises are serialised (a lock per premises and phone), so the protection-period check sees
+ * the other's report.
  */
 export async function createNewIndent(ctx: Ctx, agent: AuthAgent, body: NewIndentRequest): Promise<number[]> {
   if (agent.storeId === null) throw new UserError('您已离开门店，不能报备');
@@ -44,12 +45,8 @@ export async function createNewIndent(ctx: Ctx, agent: AuthAgent, body: NewInden
   const customerId = customerIdOf(body.customerId);
   const appointmentTime = Date.parse(body.appointmentTime);
 
-  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
-    if (ctx.dialect === 'postgres') {
-      for (const id of [...premisesIds].sort((a, b) => a - b)) {
-        await sql`select pg_advisory_xact_lock(${id}::int, hashtext(${customer.phone}))`.execute(trx);
-      }
-    }
+  return writeTransaction(ctx, async (trx, locks) => {
+    await locks.keys(premisesIds.map((id) => [id, customer.phone] as const));
     const now = ctx.clock.now();
     const premises = await checkPremises(trx, premisesIds, customer.phone, now);
 
@@ -113,7 +110,7 @@ async function checkPremises(trx: Kysely<Database>, ids: number[], phone: string
     return row;
   });
   for (const p of premises) {
-    const protectedSince = now - p.reportingProtectionPeriod * DAY;
+    const protectedSince = reportProtectedSince(now, p.reportingProtectionPeriod);
     const existing = await trx
       .selectFrom('indents')
       .select('id')

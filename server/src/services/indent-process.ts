@@ -9,6 +9,7 @@
  */
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import { ownedBy } from '../db/own.js';
 import type { Database } from '../db/schema.js';
 import { writeTransaction } from '../db/write-transaction.js';
 import { statusName } from '../domain/indent-status.js';
@@ -28,21 +29,20 @@ export interface IndentEventInput {
   /** The application's other fields, kept on the step for the back office. */
   fields?: Record<string, unknown>;
   /** For jobs: skip silently instead of refusing. */
-  onlyIfStatusIn?: number[];
+  onlyIfStatusIn?: readonly number[];
 }
 
 export async function applyIndentEvent(
   ctx: Ctx,
   input: IndentEventInput,
 ): Promise<{ changed: boolean; status: number; from: number }> {
-  return writeTransaction(ctx.db, ctx.dialect, async (trx) => {
+  return writeTransaction(ctx, async (trx, locks) => {
     let query = trx
       .selectFrom('indents')
       .select(['id', 'agentId', 'customerId', 'premisesId', 'status', 'havenRaise', 'havenOrder'])
       .where('id', '=', input.indentId);
-    if (input.agentId !== undefined) query = query.where('agentId', '=', input.agentId);
-    if (ctx.dialect === 'postgres') query = query.forUpdate();
-    const row = await query.executeTakeFirst();
+    if (input.agentId !== undefined) query = query.where(ownedBy('indents', input.agentId, { byId: true }));
+    const row = await locks.rows(query).executeTakeFirst();
     if (!row) throw notFound('订单');
 
     const skip = { changed: false, status: row.status, from: row.status };

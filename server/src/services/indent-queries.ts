@@ -1,14 +1,23 @@
-import type { CustomerIndentGroup, Indent, IndentHistoryRow, IndentProcessStep } from '@halvora/contract';
+import type {
+  CustomerIndentGroup,
+  CustomerIndents,
+  Indent,
+  IndentHistoryRow,
+  IndentProcessStep,
+  PageEnvelope,
+} from '@halvora/contract';
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { DialectName } from '../db/connect.js';
 import { containsPattern, likePattern } from '../db/like.js';
+import { ownedBy } from '../db/own.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { statusName } from '../domain/indent-status.js';
 import { page } from '../domain/paging.js';
 import { notFound } from '../errors.js';
-import { CUSTOMER_COLUMNS, toCustomer } from './customers.js';
+import type { IndentRow } from '../routes/admin/schemas.js';
+import { CUSTOMER_COLUMNS, ownCustomer, toCustomer } from './customers.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
@@ -16,11 +25,11 @@ const iso = (ms: number) => new Date(ms).toISOString();
 export async function ownIndent(ctx: Ctx, agentId: number, id: number) {
   const row = await ctx.db
     .selectFrom('indents')
-    .select(['id', 'agentId', 'premisesId', 'status', 'validateCode'])
-    .where('id', '=', id)
+    .select(['id', 'premisesId', 'status', 'validateCode'])
+    .where('indents.id', '=', id)
+    .where(ownedBy('indents', agentId, { byId: true }))
     .executeTakeFirst();
-  // Ownership is checked on the row, not in the query (see baseRead).
-  if (!row || row.agentId !== agentId) throw notFound('订单');
+  if (!row) throw notFound('订单');
   return row;
 }
 
@@ -37,7 +46,7 @@ interface StageArgs {
  */
 function stageQueries(statuses: readonly number[]) {
   const inStage = (db: Kysely<Database>, agentId: number) =>
-    db.selectFrom('indents').where('indents.agentId', '=', agentId).where('indents.status', 'in', statuses);
+    db.selectFrom('indents').where(ownedBy('indents', agentId)).where('indents.status', 'in', statuses);
   return {
     count: prepared((db, args: { agentId: number }) =>
       inStage(db, args.agentId).select((eb) => eb.fn.count<number>('indents.customerId').distinct().as('n')),
@@ -118,9 +127,7 @@ export async function indentGroups(
   return { pageNum, pageSize, pages, total, list };
 }
 
-// By id alone, ownership checked on the row: with the agent as a second bound parameter SQLite's planner
-// walked the agent's index instead of the primary key (10x slower).
-const baseRead = prepared((db, args: { id: number }) =>
+const baseRead = prepared((db, args: { id: number; agentId: number }) =>
   db
     .selectFrom('indents')
     .innerJoin('customers', 'customers.id', 'indents.customerId')
@@ -128,7 +135,6 @@ const baseRead = prepared((db, args: { id: number }) =>
     .select([
       ...CUSTOMER_COLUMNS,
       'indents.id as indentId',
-      'indents.agentId',
       'indents.status',
       'indents.havenOrder',
       'indents.havenRaise',
@@ -138,12 +144,13 @@ const baseRead = prepared((db, args: { id: number }) =>
       'indents.appointmentTime',
       'indents.licensePlateNumber',
     ])
-    .where('indents.id', '=', args.id),
+    .where('indents.id', '=', args.id)
+    .where(ownedBy('indents', args.agentId, { byId: true })),
 );
 
 export async function indentBase(ctx: Ctx, agentId: number, id: number): Promise<Indent> {
-  const [row] = await baseRead(ctx.db, { id });
-  if (!row || row.agentId !== agentId) throw notFound('订单');
+  const [row] = await baseRead(ctx.db, { id, agentId });
+  if (!row) throw notFound('订单');
   return {
     id: row.indentId,
     status: row.status,
@@ -176,13 +183,13 @@ export async function indentProcess(ctx: Ctx, agentId: number, id: number): Prom
   }));
 }
 
-export async function customerIndents(ctx: Ctx, agentId: number, customerId: number) {
+async function customerIndents(ctx: Ctx, agentId: number, customerId: number) {
   const rows = await ctx.db
     .selectFrom('indents')
     .innerJoin('premises', 'premises.id', 'indents.premisesId')
     .select(['indents.id', 'indents.status', 'indents.createdAt', 'premises.name'])
     .where('indents.customerId', '=', customerId)
-    .where('indents.agentId', '=', agentId)
+    .where(ownedBy('indents', agentId))
     .orderBy('indents.createdAt', 'desc')
     .orderBy('indents.id', 'desc')
     .execute();
@@ -193,6 +200,12 @@ export async function customerIndents(ctx: Ctx, agentId: number, customerId: num
     statusName: statusName(r.status),
     createTime: iso(r.createdAt),
   }));
+}
+
+/** The agent's own customer with all of their reports, newest first. */
+export async function customerWithIndents(ctx: Ctx, agentId: number, customerId: number): Promise<CustomerIndents> {
+  const customer = toCustomer(await ownCustomer(ctx.db, agentId, customerId));
+  return { ...customer, indentStepList: await customerIndents(ctx, agentId, customer.id) };
 }
 
 export interface HistoryFilter {
@@ -209,7 +222,7 @@ interface HistoryArgs {
 }
 
 function ownReports(db: Kysely<Database>, dialect: DialectName, byStatus: boolean, byName: boolean, args: HistoryArgs) {
-  let own = db.selectFrom('indents').where('indents.agentId', '=', args.agentId);
+  let own = db.selectFrom('indents').where(ownedBy('indents', args.agentId));
   if (byStatus) own = own.where('indents.status', '=', args.status);
   // Every report has its customer (a foreign key), so the join only matters for the name filter.
   if (byName)
@@ -296,4 +309,54 @@ export async function indentHistory(
     customer: toCustomer(r),
   }));
   return { pageNum, pageSize, totalPages: pages, total, list };
+}
+
+/** Every agent's reports for the back office, most recently changed first, optionally of one status. */
+export async function officeIndentPage(
+  ctx: Ctx,
+  status: number | undefined,
+  pageNum: number,
+  pageSize: number,
+): Promise<PageEnvelope<IndentRow>> {
+  let rows = ctx.db.selectFrom('indents');
+  if (status !== undefined) rows = rows.where('indents.status', '=', status);
+  const { n } = await rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const total = Number(n);
+  const { offset, limit, pages } = page(pageNum, pageSize, total);
+  const list = await rows
+    .innerJoin('agents', 'agents.id', 'indents.agentId')
+    .innerJoin('customers', 'customers.id', 'indents.customerId')
+    .innerJoin('premises', 'premises.id', 'indents.premisesId')
+    .select([
+      'indents.id',
+      'indents.status',
+      'indents.createdAt',
+      'indents.lastUpdateTime',
+      'indents.customerPhone',
+      'agents.phone as agentPhone',
+      'customers.name as customerName',
+      'premises.name as premisesName',
+    ])
+    .orderBy('indents.lastUpdateTime', 'desc')
+    .orderBy('indents.id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  return {
+    pageNum,
+    pageSize,
+    pages,
+    total,
+    list: list.map((r) => ({
+      id: r.id,
+      status: r.status,
+      statusName: statusName(r.status),
+      agentPhone: r.agentPhone,
+      customerName: r.customerName,
+      customerPhone: r.customerPhone,
+      premisesName: r.premisesName,
+      createTime: iso(r.createdAt),
+      lastUpdateTime: iso(r.lastUpdateTime),
+    })),
+  };
 }

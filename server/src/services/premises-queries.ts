@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/connect.js';
 import { containsPattern, likePattern } from '../db/like.js';
+import { ownedBy } from '../db/own.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { PREMISES_ROW_COLUMNS } from './premises-rows.js';
@@ -144,5 +145,9 @@ export const houseTypesOf = prepared((db, args: { id: number }) =>
 );
 
 export const favoriteOf = prepared((db, args: { agentId: number; id: number }) =>
-  db.selectFrom('favorites').select('premisesId').where('agentId', '=', args.agentId).where('premisesId', '=', args.id),
+  db
+    .selectFrom('favorites')
+    .select('premisesId')
+    .where(ownedBy('favorites', args.agentId))
+    .where('premisesId', '=', args.id),
 );

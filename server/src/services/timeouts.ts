@@ -1,11 +1,9 @@
-import { sql } from 'kysely';
+import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
-import type { IndentEvent } from '../domain/process.js';
+import type { Database } from '../db/schema.js';
+import { PROTECTION_PERIOD_UNIT, TIMEOUTS, type TimeoutEvent, type TimeoutRule } from '../domain/indent-deadlines.js';
+import { SECOND } from '../domain/time.js';
 import { applyIndentEvent } from './indent-process.js';
-
-const DAY = 24 * 3600 * 1000;
-/** A report not decided within this time since it was made times out. */
-export const DECISION_TIME = DAY;
 
 interface Candidate {
   id: number;
@@ -13,15 +11,65 @@ interface Candidate {
 }
 
 /**
- * Moves every report of `statuses` that `due` finds, batch by batch in (lastUpdateTime, id) order, so
- * memory stays bounded however many there are. Each move goes through the process writer with
- * `onlyIfStatusIn`: a report another runner (or a decision) moved meanwhile is skipped, so two
- * sweeps at once move each report once.
+ * One batch of the reports at `status` that `rule` finds due, after `after` in (lastUpdateTime, id)
+ * order, over the (status, last_update_time) index.
+ */
+function dueBatch(db: Kysely<Database>, rule: TimeoutRule, status: number, now: number, latest: number) {
+  return async (after: Candidate, limit: number): Promise<Candidate[]> => {
+    let query = db
+      .selectFrom('indents')
+      .innerJoin('premises', 'premises.id', 'indents.premisesId')
+      .select(['indents.id', 'indents.lastUpdateTime'])
+      .where('indents.status', '=', status)
+      .where('indents.lastUpdateTime', '<=', latest)
+      .where((eb) =>
+        eb.or([
+          eb('indents.lastUpdateTime', '>', after.lastUpdateTime),
+          eb.and([eb('indents.lastUpdateTime', '=', after.lastUpdateTime), eb('indents.id', '>', after.id)]),
+        ]),
+      );
+    if ('premisesPeriod' in rule.after) {
+      // The period times a day can pass 32 bits: computed as bigint on PostgreSQL.
+      const period = rule.after.premisesPeriod;
+      query = query.where((eb) =>
+        eb(
+          eb(
+            'indents.lastUpdateTime',
+            '+',
+            eb(`premises.${period}`, '*', eb.cast<number>(eb.val(PROTECTION_PERIOD_UNIT), 'bigint')),
+          ),
+          '<=',
+          now,
+        ),
+      );
+    }
+    return query.orderBy('indents.lastUpdateTime').orderBy('indents.id').limit(limit).execute();
+  };
+}
+
+/**
+ * The latest last change that can be due under `rule` now: with a premises' period, no report changed
+ * later than the shortest period ago can be due, which bounds the scan.
+ */
+async function latestDue(db: Kysely<Database>, rule: TimeoutRule, now: number): Promise<number> {
+  if ('ms' in rule.after) return now - rule.after.ms;
+  const period = rule.after.premisesPeriod;
+  const shortest = await db
+    .selectFrom('premises')
+    .select((eb) => eb.fn.min<number>(`premises.${period}`).as('days'))
+    .executeTakeFirst();
+  return now - Number(shortest?.days ?? 0) * PROTECTION_PERIOD_UNIT;
+}
+
+/**
+ * Moves every report that `due` finds, batch by batch in (lastUpdateTime, id) order, so memory stays
+ * bounded however many there are. Each move goes through the process writer with `onlyIfStatusIn`: a
+ * report another runner (or a decision) moved meanwhile is skipped, so two sweeps at once move each
+ * report once.
  */
 async function sweep(
   ctx: Ctx,
-  event: IndentEvent,
-  statuses: number[],
+  rule: TimeoutRule,
   due: (after: Candidate, limit: number) => Promise<Candidate[]>,
   batchSize: number,
 ): Promise<number> {
@@ -30,7 +78,11 @@ async function sweep(
   for (;;) {
     const batch = await due(after, batchSize);
     for (const row of batch) {
-      const result = await applyIndentEvent(ctx, { indentId: row.id, event, onlyIfStatusIn: statuses });
+      const result = await applyIndentEvent(ctx, {
+        indentId: row.id,
+        event: rule.event,
+        onlyIfStatusIn: rule.statuses,
+      });
       if (result.changed) moved++;
     }
     const last = batch.at(-1);
@@ -39,71 +91,23 @@ async function sweep(
   }
 }
 
-export interface SweepResult {
-  validTimeouts: number;
-  showingTimeouts: number;
-}
+export type SweepResult = Record<`${TimeoutEvent}s`, number>;
 
 /**
- * One pass of the time-out job: reports still awaiting their determination a day after they were
- * made go to 6, valid reports (3, 19) without a showing within their premises' showing protection
- * period (days, counted from when they became valid) go to 9.
+ * One pass of the time-out job over the rules of domain/indent-deadlines.ts: reports still awaiting
+ * their determination a day after they were made go to 6, valid reports without a showing within their
+ * premises' showing protection period go to 9.
  */
 export async function sweepTimeouts(ctx: Ctx, batchSize = 500): Promise<SweepResult> {
-  const { db } = ctx;
   const now = ctx.clock.now();
-  const keyset = (after: Candidate) =>
-    sql<boolean>`(indents.last_update_time > ${after.lastUpdateTime} or (indents.last_update_time = ${after.lastUpdateTime} and indents.id > ${after.id}))`;
-
-  const validTimeouts = await sweep(
-    ctx,
-    'validTimeout',
-    [2],
-    (after, limit) =>
-      db
-        .selectFrom('indents')
-        .select(['indents.id', 'indents.lastUpdateTime'])
-        .where('indents.status', '=', 2)
-        .where('indents.lastUpdateTime', '<=', now - DECISION_TIME)
-        .where(keyset(after))
-        .orderBy('indents.lastUpdateTime')
-        .orderBy('indents.id')
-        .limit(limit)
-        .execute(),
-    batchSize,
-  );
-
-  // No report became valid later than the shortest period ago can be due: that bounds the scan.
-  const shortest = await db
-    .selectFrom('premises')
-    .select((eb) => eb.fn.min<number>('showingsProtectionPeriod').as('days'))
-    .executeTakeFirst();
-  const latest = now - Number(shortest?.days ?? 0) * DAY;
-  let showingTimeouts = 0;
-  for (const status of [3, 19]) {
-    showingTimeouts += await sweep(
-      ctx,
-      'showingTimeout',
-      [3, 19],
-      (after, limit) =>
-        db
-          .selectFrom('indents')
-          .innerJoin('premises', 'premises.id', 'indents.premisesId')
-          .select(['indents.id', 'indents.lastUpdateTime'])
-          .where('indents.status', '=', status)
-          .where('indents.lastUpdateTime', '<=', latest)
-          .where(
-            sql<boolean>`indents.last_update_time + premises.showings_protection_period * cast(${DAY} as bigint) <= ${now}`,
-          )
-          .where(keyset(after))
-          .orderBy('indents.lastUpdateTime')
-          .orderBy('indents.id')
-          .limit(limit)
-          .execute(),
-      batchSize,
-    );
+  const result: SweepResult = { validTimeouts: 0, showingTimeouts: 0 };
+  for (const rule of TIMEOUTS) {
+    const latest = await latestDue(ctx.db, rule, now);
+    for (const status of rule.statuses) {
+      result[`${rule.event}s`] += await sweep(ctx, rule, dueBatch(ctx.db, rule, status, now, latest), batchSize);
+    }
   }
-  return { validTimeouts, showingTimeouts };
+  return result;
 }
 
 /** Runs the sweep every `seconds`, never two at once in this process; answers a stop function. */
@@ -121,7 +125,7 @@ export function startTimeoutJob(ctx: Ctx, seconds: number, onError: (error: unkn
     }
   };
   void run();
-  const timer = setInterval(run, seconds * 1000);
+  const timer = setInterval(run, seconds * SECOND);
   timer.unref();
   return () => clearInterval(timer);
 }

@@ -1,8 +1,10 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../clock.js';
 import type { AuthAgent, Ctx } from '../context.js';
+import { ownedBy } from '../db/own.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { writeTransaction } from '../db/write-transaction.js';
 import { hashToken, newToken } from '../domain/tokens.js';
 import { AuthError } from '../errors.js';
 import { TtlCache } from './ttl-cache.js';
@@ -78,12 +80,12 @@ export async function changeRevokingTokens(
   change: (trx: Kysely<Database>) => Promise<void>,
 ): Promise<void> {
   try {
-    await ctx.db.transaction().execute(async (trx) => {
+    await writeTransaction(ctx, async (trx) => {
       await change(trx);
       await trx
         .updateTable('tokens')
         .set({ revokedAt: ctx.clock.now() })
-        .where('agentId', '=', agentId)
+        .where(ownedBy('tokens', agentId))
         .where('revokedAt', 'is', null)
         .execute();
     });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import { ownedBy } from '../db/own.js';
 import { PICTURE_TYPES } from '../domain/picture-type.js';
 import { type PutPolicy, uploadToken } from '../domain/upload-token.js';
 import { notFound } from '../errors.js';
@@ -42,7 +43,7 @@ export async function resolveUploadedPictures(ctx: Ctx, agentId: number, keys: s
   const rows = await ctx.db
     .selectFrom('uploads')
     .select(['objectKey', 'fileName'])
-    .where('agentId', '=', agentId)
+    .where(ownedBy('uploads', agentId))
     .where('uploadedAt', 'is not', null)
     .where('objectKey', 'in', [...new Set(keys)])
     .execute();
@@ -52,4 +53,24 @@ export async function resolveUploadedPictures(ctx: Ctx, agentId: number, keys: s
     if (!file) throw notFound('图片');
     return pictureUrl(ctx.settings, file);
   });
+}
+
+/** The record of an issued key, for the local upload endpoint; undefined for a key never issued. */
+export async function issuedUpload(ctx: Ctx, key: string) {
+  return ctx.db.selectFrom('uploads').select(['id', 'uploadedAt']).where('objectKey', '=', key).executeTakeFirst();
+}
+
+/** Records the stored file of an issued key; false when another upload of the key claimed it first. */
+export async function claimUpload(
+  ctx: Ctx,
+  id: number,
+  file: { fileName: string; contentType: string; size: number },
+): Promise<boolean> {
+  const claimed = await ctx.db
+    .updateTable('uploads')
+    .set({ uploadedAt: ctx.clock.now(), ...file })
+    .where('id', '=', id)
+    .where('uploadedAt', 'is', null)
+    .executeTakeFirst();
+  return Number(claimed.numUpdatedRows) === 1;
 }

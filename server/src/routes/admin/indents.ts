@@ -1,9 +1,9 @@
 import { PageEnvelope } from '@halvora/contract';
 import type { Ctx, Routes } from '../../context.js';
 import { statusName } from '../../domain/indent-status.js';
-import { page } from '../../domain/paging.js';
 import type { IndentEvent } from '../../domain/process.js';
 import { applyIndentEvent, indentIdByValidateCode } from '../../services/indent-process.js';
+import { officeIndentPage } from '../../services/indent-queries.js';
 import {
   ConfirmBody,
   DECISIONS,
@@ -50,47 +50,7 @@ export const adminIndentRoutes: Routes = async (app, { ctx }) => {
     { schema: { querystring: IndentListQuery, response: { 200: PageEnvelope(IndentRow) } } },
     async (request) => {
       const { status, pageNum, pageSize } = request.query;
-      let rows = ctx.db.selectFrom('indents');
-      if (status !== undefined) rows = rows.where('indents.status', '=', status);
-      const { n } = await rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
-      const total = Number(n);
-      const { offset, limit, pages } = page(pageNum, pageSize, total);
-      const list = await rows
-        .innerJoin('agents', 'agents.id', 'indents.agentId')
-        .innerJoin('customers', 'customers.id', 'indents.customerId')
-        .innerJoin('premises', 'premises.id', 'indents.premisesId')
-        .select([
-          'indents.id',
-          'indents.status',
-          'indents.createdAt',
-          'indents.lastUpdateTime',
-          'indents.customerPhone',
-          'agents.phone as agentPhone',
-          'customers.name as customerName',
-          'premises.name as premisesName',
-        ])
-        .orderBy('indents.lastUpdateTime', 'desc')
-        .orderBy('indents.id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      return {
-        pageNum,
-        pageSize,
-        pages,
-        total,
-        list: list.map((r) => ({
-          id: r.id,
-          status: r.status,
-          statusName: statusName(r.status),
-          agentPhone: r.agentPhone,
-          customerName: r.customerName,
-          customerPhone: r.customerPhone,
-          premisesName: r.premisesName,
-          createTime: new Date(r.createdAt).toISOString(),
-          lastUpdateTime: new Date(r.lastUpdateTime).toISOString(),
-        })),
-      };
+      return officeIndentPage(ctx, status, pageNum, pageSize);
     },
   );
 };

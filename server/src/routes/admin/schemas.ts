@@ -108,7 +108,9 @@ export const BannerBody = Type.Object({
   premisesId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
   sortOrder: Type.Integer({ minimum: 0, maximum: 10000 }),
 });
+export type BannerBody = Static<typeof BannerBody>;
 export const BannerUpdate = Type.Partial(BannerBody, { minProperties: 1 });
+export type BannerUpdate = Static<typeof BannerUpdate>;
 export const BannerRow = Type.Composite([Type.Object({ id: Type.Integer() }), BannerBody]);
 
 export const StoreBody = Type.Object({
@@ -117,7 +119,9 @@ export const StoreBody = Type.Object({
   cityId: Type.Integer({ minimum: 1 }),
   invitationCode: Type.String({ minLength: 4, maxLength: 32, pattern: '^[A-Za-z0-9]+$' }),
 });
+export type StoreBody = Static<typeof StoreBody>;
 export const StoreUpdate = Type.Partial(StoreBody, { minProperties: 1 });
+export type StoreUpdate = Static<typeof StoreUpdate>;
 export const StoreRow = Type.Composite([Type.Object({ id: Type.Integer() }), StoreBody]);
 
 export const VersionBody = Type.Object({

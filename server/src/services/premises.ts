@@ -1,0 +1,170 @@
+import type { PremisesDetail, PremisesGroupRow, PremisesRow } from '@halvora/contract';
+import type { Ctx } from '../context.js';
+import { notFound } from '../errors.js';
+import { optionalPictureUrl, pictureUrl } from './pictures.js';
+import {
+  cityRows,
+  firstCoveredCity,
+  houseTypesOf,
+  type ListFilter,
+  listCount,
+  listPage,
+  otherRows,
+  picturesOf,
+  premisesById,
+  propertyTypesOf,
+  recommendedRows,
+} from './premises-queries.js';
+import { type PremisesRowRecord, toPremisesRow } from './premises-rows.js';
+
+export type { ListFilter } from './premises-queries.js';
+
+/** How many premises each home section shows. */
+const HOME_SECTION_SIZE = 10;
+export const HOME_GROUPS = {
+  main: { typeId: 1, typeName: '主推楼盘' },
+  nearby: { typeId: 2, typeName: '周边楼盘' },
+} as const;
+
+export async function checkPremisesExists(ctx: Ctx, id: number): Promise<void> {
+  const row = await ctx.db.selectFrom('premises').select('id').where('id', '=', id).executeTakeFirst();
+  if (!row) throw notFound('楼盘');
+}
+
+/** The city of the agent's store, else the first covered city. */
+async function homeCityId(ctx: Ctx, storeCityId: number | null): Promise<number | undefined> {
+  if (storeCityId !== null) return storeCityId;
+  const [city] = await firstCoveredCity(ctx.db, { covered: 1 });
+  return city?.id;
+}
+
+/** Both home sections: the recommended premises, then those of the agent's city (else others). */
+export async function homeRows(ctx: Ctx, storeCityId: number | null): Promise<PremisesGroupRow[]> {
+  const { db, settings } = ctx;
+  const limit = HOME_SECTION_SIZE;
+  const nearbyRows = async () => {
+    const cityId = await homeCityId(ctx, storeCityId);
+    const rows = cityId === undefined ? [] : await cityRows(db, { cityId, limit });
+    // The home page needs both sections; without premises in the agent's city, show others.
+    return rows.length > 0 ? rows : otherRows(db, { limit });
+  };
+  const [main, nearby] = await Promise.all([recommendedRows(db, { limit }), nearbyRows()]);
+  // Plain literals: spreading the group object into every row took V8's slow generic path.
+  const grouped = (group: { typeId: number; typeName: string }) => (r: PremisesRowRecord) => ({
+    typeId: group.typeId,
+    typeName: group.typeName,
+    ...toPremisesRow(settings, r),
+  });
+  return [...main.map(grouped(HOME_GROUPS.main)), ...nearby.map(grouped(HOME_GROUPS.nearby))];
+}
+
+/** How many premises the list's filter selects. */
+export function premisesCount(ctx: Ctx, filter: ListFilter): Promise<number> {
+  return listCount(ctx.db, ctx.dialect, filter);
+}
+
+/** One page of the list, in id order. */
+export async function premisesRows(
+  ctx: Ctx,
+  filter: ListFilter,
+  limit: number,
+  offset: number,
+): Promise<PremisesRow[]> {
+  const rows = await listPage(ctx.db, ctx.dialect, filter, limit, offset);
+  return rows.map((r) => toPremisesRow(ctx.settings, r));
+}
+
+/** The detail as every agent sees it, not yet marked as the caller's favourite. */
+export async function premisesDetail(ctx: Ctx, id: number): Promise<PremisesDetail> {
+  const { db, settings } = ctx;
+  // One round trip on PostgreSQL: the parts of a missing premises are empty and dropped.
+  const [[p], pictures, propertyTypes, houseTypes] = await Promise.all([
+    premisesById(db, { id }),
+    picturesOf(db, { id }),
+    propertyTypesOf(db, { id }),
+    houseTypesOf(db, { id }),
+  ]);
+  if (!p) throw notFound('楼盘');
+  return {
+    id: p.id,
+    name: p.name,
+    portrait: optionalPictureUrl(settings, p.portraitKey),
+    portraitThumb: optionalPictureUrl(settings, p.portraitThumbKey ?? p.portraitKey),
+    startingPrice: p.startingPrice,
+    brokerage: p.brokerage,
+    isStopReport: p.isStopReport === 1,
+    isFavorite: false,
+    fullAddress: p.fullAddress,
+    onSiteManageName: p.onSiteManageName,
+    onSiteManagePhone: p.onSiteManagePhone,
+    reportingProtectionPeriod: p.reportingProtectionPeriod,
+    showingsProtectionPeriod: p.showingsProtectionPeriod,
+    saleHot: p.saleHots,
+    cityId: p.cityId,
+    premisesDetail: {
+      carouselList: pictures.map((r) => pictureUrl(settings, r.pictureKey)),
+      propertyTypeList: propertyTypes.map((t) => ({
+        name: t.name,
+        averagePrice: t.averagePrice,
+        houseTypeList: houseTypes
+          .filter((h) => h.propertyTypeId === t.id)
+          .map((h) => ({ name: h.name, area: h.area, floorPlan: pictureUrl(settings, h.floorPlanKey) })),
+      })),
+      showingsRule: p.showingsRule,
+      lat: p.lat,
+      lng: p.lng,
+      premisesDescription: { mating: p.mating, sellingPoint: p.sellingPoint },
+    },
+  };
+}
+
+/** The names of the premises' property types, in their order. */
+export async function propertyNames(ctx: Ctx, id: number): Promise<string[]> {
+  await checkPremisesExists(ctx, id);
+  const rows = await ctx.db
+    .selectFrom('propertyTypes')
+    .select('name')
+    .where('premisesId', '=', id)
+    .orderBy('sortOrder')
+    .orderBy('id')
+    .execute();
+  return rows.map((r) => r.name);
+}
+
+/** Whether `name` is one of the premises' property types. */
+export async function hasPropertyType(ctx: Ctx, premisesId: number, name: string): Promise<boolean> {
+  const found = await ctx.db
+    .selectFrom('propertyTypes')
+    .select('id')
+    .where('premisesId', '=', premisesId)
+    .where('name', '=', name)
+    .executeTakeFirst();
+  return found !== undefined;
+}
+
+/** The address of the premises' public share page. */
+export async function shareUrl(ctx: Ctx, id: number): Promise<string> {
+  await checkPremisesExists(ctx, id);
+  return `${ctx.settings.publicOrigin}/share/premises/${id}`;
+}
+
+export interface SharedPremises {
+  name: string;
+  portrait: string | null;
+  startingPrice: string;
+  fullAddress: string;
+  saleHots: string | null;
+  sellingPoint: string;
+}
+
+/** What a share page shows of a premises; undefined when there is none. */
+export async function sharedPremises(ctx: Ctx, id: number): Promise<SharedPremises | undefined> {
+  const row = await ctx.db
+    .selectFrom('premises')
+    .select(['name', 'portraitKey', 'startingPrice', 'fullAddress', 'saleHots', 'sellingPoint'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { portraitKey, ...shown } = row;
+  return { ...shown, portrait: optionalPictureUrl(ctx.settings, portraitKey) };
+}
