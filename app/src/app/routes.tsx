@@ -3,13 +3,13 @@ import type { IconName } from '../components/HeaderButton';
 import { About } from '../screens/account/About';
 import { BindStore } from '../screens/account/BindStore';
 import { ChangeAccount } from '../screens/account/ChangeAccount';
-import { Home } from '../screens/account/Home';
 import { Login } from '../screens/account/Login';
 import { Password } from '../screens/account/Password';
 import { PasswordForgot } from '../screens/account/PasswordForgot';
 import { Register } from '../screens/account/Register';
-import { Test } from '../screens/account/Test';
 import { UnbindStore } from '../screens/account/UnbindStore';
+import { PopoverDemo } from '../screens/demo/PopoverDemo';
+import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import type { RootStackParamList, StackRouteName } from './navigation';
 
@@ -41,7 +41,7 @@ type RouteTable = { [Name in StackRouteName]: RouteSpec<Name> }[StackRouteName][
 /** Every stack route in order; the stack navigator is generated from this table. */
 export const routeTable: RouteTable = [
   { name: 'Index', title: 'Halvora' },
-  { name: 'Home', title: '我的Halvora', component: Home },
+  { name: 'Home', title: '我的Halvora', component: MyHalvora },
   { name: 'Register', title: '注册账户', component: Register },
   { name: 'Login', title: '登陆Halvora', component: Login },
   { name: 'Password', title: '密码修改', component: Password },
@@ -90,7 +90,7 @@ export const routeTable: RouteTable = [
   { name: 'TradeIndent', title: '成交申请', component: PlannedScreen },
   { name: 'IndentQRCode', title: '订单二维码', component: PlannedScreen },
   { name: 'SharePremises', title: '楼盘分享', component: PlannedScreen },
-  { name: 'Test', title: '测试', component: Test },
+  { name: 'Test', title: '测试', component: PopoverDemo },
 ];
 
 export function routeTitle(name: StackRouteName): string {

@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { AppStorage } from '../../../api/storage';
+import { LocalStore } from '../../../api/localStore';
 import type { StackRouteName } from '../../../app/navigation';
 import { routeTitle } from '../../../app/routes';
 import type { Services } from '../../../app/services';
@@ -35,7 +35,7 @@ export const routeNames = (services: Services) => stackRoutes(services).map((rou
 
 /** The stored token as the next launch would load it (a fresh store over the same phone storage). */
 export async function persistedToken(rig: Rig): Promise<unknown> {
-  const store = new AppStorage(rig.ports.keyValueStore, rig.clock);
+  const store = new LocalStore(rig.ports.keyValueStore, rig.clock);
   return store.load({ key: 'token' }).catch((error: Error) => error.name);
 }
 
