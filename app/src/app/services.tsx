@@ -10,6 +10,7 @@ import { createSession, type Session } from '../api/session';
 import { readSettings, type Settings } from '../api/settings';
 import { FeedbackStore } from '../feedback/feedback';
 import type { PlatformPorts } from '../platform';
+import { AppEvents } from './appEvents';
 import { type AppNavigation, createNavigation, type DrawerParamList } from './navigation';
 
 /** Everything screens and the pipeline share, composed once at the root. */
@@ -22,6 +23,8 @@ export interface Services {
   api: Api;
   feedback: FeedbackStore;
   navigation: AppNavigation;
+  /** What screens tell the screens under them (a report changed), instead of function parameters. */
+  events: AppEvents;
   navigationRef: NavigationContainerRefWithCurrent<DrawerParamList>;
   ports: PlatformPorts;
   clock: Clock;
@@ -51,7 +54,20 @@ export function createServices(deps: ServiceDeps): Services {
   });
   const paths = apiPaths(serverBases(settings.serverOrigin));
   const api = createApi(http, paths);
-  return { settings, paths, session, localStore, http, api, feedback, navigation, navigationRef, ports, clock };
+  return {
+    settings,
+    paths,
+    session,
+    localStore,
+    http,
+    api,
+    feedback,
+    navigation,
+    events: new AppEvents(),
+    navigationRef,
+    ports,
+    clock,
+  };
 }
 
 const ServicesContext = createContext<Services | null>(null);

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderLoggedInApp } from '../../testing/loggedIn';
 import { isDrawerOpen, stackRoutes } from '../../testing/navigationState';
 import { textOf } from '../../testing/textOf';
+import type { StackEntry } from '../navigation';
 
 const heading = (name: string) => screen.queryByRole('heading', { name });
 
@@ -79,19 +80,26 @@ describe('the navigation tree', () => {
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 
-  it.each([
-    ['PremisesDetail', { premisesId: 7 }, '楼盘分享', { name: 'SharePremises', params: { id: 7 } }],
-    ['CustomerInfo', { cid: 12 }, '客户信息修改', { name: 'CustomerInfoEditor', params: { cid: 12 } }],
-    ['CustomerList', undefined, '创建客户', { name: 'CustomerCreate', params: undefined }],
-    ['IndentListByProcess', undefined, '搜索订单', { name: 'SearchIndent', params: undefined }],
-  ] as const)(
-    'opens the target of the header button of %s with its parameters',
-    async (from, params, label, target) => {
-      const { services } = await renderLoggedInApp();
-      await act(async () => services.navigation.navigate({ name: from, params } as never));
-      await fireEvent.press(screen.getByLabelText(label));
-      expect(stackRoutes(services).at(-1)).toEqual(target);
-      expect(heading(label)).toBeTruthy();
-    },
-  );
+  it.each<[string, StackEntry, string, object]>([
+    [
+      'PremisesDetail',
+      { name: 'PremisesDetail', params: { premisesId: 7 } },
+      '楼盘分享',
+      { name: 'SharePremises', params: { id: 7 } },
+    ],
+    [
+      'CustomerInfo',
+      { name: 'CustomerInfo', params: { cid: 12 } },
+      '客户信息修改',
+      { name: 'CustomerInfoEditor', params: { cid: 12 } },
+    ],
+    ['CustomerList', { name: 'CustomerList' }, '创建客户', { name: 'CustomerCreate', params: undefined }],
+    ['IndentListByProcess', { name: 'IndentListByProcess' }, '搜索订单', { name: 'SearchIndent', params: undefined }],
+  ])('opens the target of the header button of %s with its parameters', async (_from, entry, label, target) => {
+    const { services } = await renderLoggedInApp();
+    await act(async () => services.navigation.navigate(entry));
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(stackRoutes(services).at(-1)).toEqual(target);
+    expect(heading(label)).toBeTruthy();
+  });
 });

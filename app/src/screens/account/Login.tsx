@@ -1,8 +1,6 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import type { Credentials } from '../../api/auth';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
@@ -15,7 +13,7 @@ const logo = require('../../assets/logo.png');
 
 /** Where every agent arrives without a valid login token. */
 export function Login() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const typed = useTypedTexts<Credentials>({});
   const _handlerLogin = useLogin(typed.values);
 

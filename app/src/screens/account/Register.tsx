@@ -1,8 +1,6 @@
 import type { RegisterRequest } from '@halvora/contract';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { View } from 'react-native';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { FormField } from '../../components/forms/FormField';
@@ -16,7 +14,7 @@ import { useValidateCode, ValidateCodeField } from './common/ValidateCode';
 /** Creates an agent account in a store; every field is sent, untouched ones as empty texts. */
 export function Register() {
   const { api, feedback } = useServices();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const typed = useTypedTexts<RegisterRequest>({ username: '', password: '', realName: '', storedId: '', code: '' });
   const code = useValidateCode(() => typed.values().username);
 

@@ -1,9 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
@@ -42,7 +40,7 @@ const menuGroups: MenuEntry[][] = [
 /** The agent workspace tab: who is logged in, the menu into the agent's own work, push set-up. */
 export function Workspace() {
   const services = useServices();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const [agent, setAgent] = useState<AgentCard>({ realName: '', storeName: '', fullAddress: '', phone: '' });
 
   useEffect(() => {

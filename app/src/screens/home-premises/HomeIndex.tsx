@@ -1,10 +1,8 @@
 import type { Banner } from '@halvora/contract';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
@@ -23,13 +21,10 @@ export const SWIPER_DELAY_MS = 500;
 export const SPLASH_DELAY_MS = 1000;
 const BANNER_HEIGHT = 200;
 
-// Stack routes are opened from inside the tabs; the tab navigator hands them on to the stack.
-type HomeNavigation = StackNavigationProp<RootStackParamList>;
-
 /** The home tab; each new home screen runs the launch chain again. */
 export function HomeIndex() {
   const services = useServices();
-  const navigation = useNavigation<HomeNavigation>();
+  const navigation = useStackNavigation();
   const later = useTimers();
   const [showSwiper, setShowSwiper] = useState(false);
   const [bannerList, setBannerList] = useState<Banner[]>([]);

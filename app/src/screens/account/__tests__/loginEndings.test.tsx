@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { StackRouteName } from '../../../app/navigation';
+import type { ParamlessRouteName } from '../../../app/navigation';
 import { heading, open, persistedToken, renderAccountApp, routeNames, successToast } from './accountRig';
 
 interface Ending {
-  route: StackRouteName;
+  route: ParamlessRouteName;
   request: string;
   /** What the agent types before pressing `button`, by field label. */
   typing: [string, string][];

@@ -1,8 +1,6 @@
 import type { LoginResult } from '@halvora/contract';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Credentials } from '../../../api/auth';
-import type { RootStackParamList } from '../../../app/navigation';
+import { useStackNavigation } from '../../../app/navigation';
 import { type Services, useServices } from '../../../app/services';
 import { whenSucceeded } from '../../../components/forms/whenSucceeded';
 
@@ -30,7 +28,7 @@ export async function endLogin(services: Services): Promise<void> {
 /** The login of the login and account-switching screens, given the credentials as typed. */
 export function useLogin(credentials: () => Credentials): () => Promise<void> {
   const services = useServices();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return () =>
     whenSucceeded(services.api.auth.exchangeToken(credentials()), ({ data }) =>
       completeLogin(services, data, () => navigation.push('BindStore')),
