@@ -70,11 +70,12 @@ export function AppStack() {
   return (
     <Stack.Navigator
       initialRouteName="Index"
-      screenOptions={{ cardStyle: styles.card }}
-      // In a browser a covered card would get `display: none`, which measures the tab pager under it
-      // as zero wide; the pager then drops the tab that is not shown, and its screen starts again on
-      // return. Covered cards stay laid out there (they are still hidden from assistive technology).
-      detachInactiveScreens={Platform.OS !== 'web'}
+      // In a browser a detached card gets `display: none`, which measures the tab pager under it as zero
+      // wide; the pager then drops the tab that is not shown, and that tab's screen starts again on
+      // return. So in a browser no card detaches the one below it: covered cards stay laid out (still
+      // hidden from assistive technology). (`detachInactiveScreens={false}` would drop the cards' own
+      // positioning in react-native-screens' web view.)
+      screenOptions={{ cardStyle: styles.card, detachPreviousScreen: Platform.OS !== 'web' }}
     >
       {routeTable.map((spec) =>
         spec.name === 'Index' ? (

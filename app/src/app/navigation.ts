@@ -88,7 +88,6 @@ export type ParamlessRouteName = {
 // so they are the app's root parameter list: `useNavigation()` and links check names and parameters.
 declare global {
   namespace ReactNavigation {
-    // biome-ignore lint/suspicious/noEmptyInterface: the declaration merges the stack's list into React Navigation's.
     interface RootParamList extends RootStackParamList {}
   }
 }
