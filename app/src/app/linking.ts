@@ -34,13 +34,18 @@ export const webLinking: LinkingOptions<DrawerParamList> = {
 
 /** The path the browser shows for the home screen. */
 const HOME_PATH = '/';
+/** The tabs' own addresses, besides home's. */
+const TAB_PATHS = Object.values(tabPaths)
+  .filter((path) => path !== '')
+  .map((path) => `/${path}`);
 
 /**
  * Before the first render in a browser opened on a screen's address: the screen's own loads need
  * the login, so the stored token is taken into memory first. Without a stored login the address is
  * dropped and the app starts at home, whose launch sequence leads to the login screen as on the phone.
+ * A tab's address also starts at home: a reload is a launch, and a launch shows the home tab.
  */
 export async function prepareWebLaunch(session: Session, location: Location, history: History): Promise<void> {
   if (location.pathname === HOME_PATH) return;
-  if (!(await session.restore())) history.replaceState(null, '', HOME_PATH);
+  if (TAB_PATHS.includes(location.pathname) || !(await session.restore())) history.replaceState(null, '', HOME_PATH);
 }

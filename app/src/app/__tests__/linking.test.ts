@@ -1,6 +1,8 @@
 import { findFocusedRoute, getPathFromState, getStateFromPath, type PartialState } from '@react-navigation/native';
 import type { NavigationState } from '@react-navigation/routers';
-import { webLinking } from '../linking';
+import { createSession } from '../../api/session';
+import { createTestServices } from '../../testing/renderApp';
+import { prepareWebLaunch, webLinking } from '../linking';
 import type { RootStackParamList, StackRouteName } from '../navigation';
 import { routeTable } from '../routes';
 
@@ -90,5 +92,21 @@ describe('web addresses', () => {
     const path = getPathFromState(tabState, config);
     expect(path).toBe('/twitter');
     expect(findFocusedRoute(getStateFromPath(path, config) as AnyState)?.name).toBe('Twitter');
+  });
+
+  it.each([
+    ['the home address', '/', 'tk', '/', false],
+    ["the workspace tab's address (a reload is a launch)", '/twitter', 'tk', '/', false],
+    ['a deep address with a stored login', '/customers/7', 'tk', '/customers/7', true],
+    ['a deep address without one', '/customers/7', null, '/', false],
+  ])('a browser opened on %s starts at %s', async (_case, opened, stored, startsAt, restored) => {
+    const { services } = createTestServices();
+    if (stored) await createSession(services.localStore).begin(stored);
+    const location = new URL(`http://app.test${opened}`) as unknown as Location;
+    let path = opened;
+    const history = { replaceState: (_s: unknown, _t: string, to: string) => (path = to) } as unknown as History;
+    await prepareWebLaunch(services.session, location, history);
+    expect(path).toBe(startsAt);
+    expect(services.session.token).toBe(restored ? stored : '');
   });
 });
