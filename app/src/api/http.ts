@@ -1,12 +1,10 @@
 import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
-import type { Feedback } from '../components/feedback/feedback';
+import type { Feedback } from '../feedback/feedback';
 import { ApiError } from './errors';
-import { type Session, TOKEN_KEY } from './session';
-import type { AppStorage } from './storage';
+import type { Session } from './session';
 
 export interface PipelineDeps {
   session: Session;
-  storage: AppStorage;
   feedback: Feedback;
   /** Replaces the stack with the login screen; the pipeline runs outside any screen. */
   resetToLogin: () => void;
@@ -18,7 +16,7 @@ export interface PipelineDeps {
  * The one HTTP pipeline of the app: the request step adds the bearer token read at send time,
  * the response step shows the server's refusals and always fails the caller.
  */
-export function createHttp({ session, storage, feedback, resetToLogin, adapter }: PipelineDeps): AxiosInstance {
+export function createHttp({ session, feedback, resetToLogin, adapter }: PipelineDeps): AxiosInstance {
   const http = axios.create({ adapter, headers: { Accept: 'application/json' } });
 
   http.interceptors.request.use((config) => {
@@ -40,9 +38,8 @@ export function createHttp({ session, storage, feedback, resetToLogin, adapter }
       } else if (failure.status === 415) {
         feedback.alert('错误提示', message, [{ text: '确定' }], { dismissable: false });
       } else if (failure.status === 401) {
-        // Cleared before the alert, so requests made while it is open carry no token.
-        void storage.remove({ key: TOKEN_KEY }).catch(() => {});
-        session.token = '';
+        // Ended before the alert, so requests made while it is open carry no token.
+        void session.end();
         feedback.alert('权限不足', message, [{ text: '确定', onPress: resetToLogin }], { dismissable: false });
       }
       return Promise.reject(failure);

@@ -35,9 +35,9 @@ export interface PremisesFilter {
   key?: string | null;
 }
 
-/** Cuts at every "|"; empty items are kept, so n separators always give n+1 items. */
+/** Cuts at every "|" and drops the empty (or blank) pieces, which would show as empty tags. */
 export function splitSellingPoints(text: string | null | undefined): string[] {
-  return text === null || text === undefined ? [] : text.split('|');
+  return (text ?? '').split('|').filter((piece) => piece.trim() !== '');
 }
 
 export function toPremisesSummary(row: PremisesRow, imagePrefix: string): PremisesSummary {

@@ -1,16 +1,64 @@
+import type { LocalStore } from './localStore';
+
 /** The app's own version, compared with the server's latest at start-up. */
 export const APP_VERSION = '2.0.2';
 
-/** The store key of the login token, the only key the app keeps. */
-export const TOKEN_KEY = 'token';
+/** The store key of the login token. Only the session below reads or writes it. */
+const TOKEN_KEY = 'token';
 
-/** The process-wide login state: one instance per app process. */
+/**
+ * The process-wide login: the token in memory (what the pipeline sends) and in the store (what the
+ * next launch finds). This is the one writer of both; everything else asks it to restore, begin or end.
+ */
 export interface Session {
   /** The login token; the empty text means none is known and none is sent. */
-  token: string;
+  readonly token: string;
   readonly version: string;
+  /**
+   * Takes the stored token into memory; resolves false when none is stored (or it expired).
+   * A load that ends after `stillWanted()` turned false, or after a login began or ended meanwhile,
+   * writes nothing: a late load of a closed screen never brings an old login back.
+   */
+  restore(stillWanted?: () => boolean): Promise<boolean>;
+  /** A new login: in memory at once, so every later request carries it, and in the store. */
+  begin(token: string): Promise<void>;
+  /** Ends the login: the stored token is removed and memory emptied at once; resolves when the removal is done. */
+  end(): Promise<void>;
 }
 
-export function createSession(): Session {
-  return { token: '', version: APP_VERSION };
+export function createSession(store: LocalStore): Session {
+  let token = '';
+  // Counts logins begun and ended, so a restore can tell that it was overtaken.
+  let generation = 0;
+  return {
+    get token() {
+      return token;
+    },
+    version: APP_VERSION,
+    async restore(stillWanted = () => true) {
+      const started = generation;
+      let stored: string;
+      try {
+        stored = await store.load<string>({ key: TOKEN_KEY });
+      } catch {
+        return false;
+      }
+      if (stillWanted() && generation === started) token = stored;
+      return true;
+    },
+    begin(next) {
+      generation += 1;
+      token = next;
+      // The store's read cache serves the start-up that follows even before the write is done.
+      return store.save({ key: TOKEN_KEY, data: next }).catch(() => {});
+    },
+    end() {
+      generation += 1;
+      const removal = store.remove({ key: TOKEN_KEY });
+      // Emptied before anything else runs, so requests made from here on carry no token.
+      token = '';
+      // Failing to remove still ends the login in this process.
+      return removal.catch(() => {});
+    },
+  };
 }

@@ -1,11 +1,13 @@
 import AntProvider from '@ant-design/react-native/lib/provider';
 import { NavigationContainer } from '@react-navigation/native';
-import { StyleSheet } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FeedbackOutlet } from '../components/feedback/FeedbackOutlet';
 import { AppStack } from './AppStack';
 import { DrawerContent, drawerRouteOrder } from './DrawerContent';
 import { GestureRoot } from './GestureRoot';
+import { prepareWebLaunch, webLinking } from './linking';
 import type { DrawerParamList } from './navigation';
 import { createSideDrawerNavigator } from './SideDrawer';
 import { type Services, ServicesProvider } from './services';
@@ -17,12 +19,14 @@ const NoScreen = () => null;
 
 /** The root: a drawer whose main route `App` holds the stack of every screen. */
 export function AgentApp({ services }: { services: Services }) {
+  const ready = useWebLaunch(services);
+  if (!ready) return null;
   return (
     <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
           <AntProvider>
-            <NavigationContainer ref={services.navigationRef}>
+            <NavigationContainer ref={services.navigationRef} linking={webLinking}>
               <Drawer.Navigator
                 initialRouteName="App"
                 drawerContent={(props) => <DrawerContent {...props} />}
@@ -39,6 +43,16 @@ export function AgentApp({ services }: { services: Services }) {
       </SafeAreaProvider>
     </GestureRoot>
   );
+}
+
+/** On the phone the app renders at once; a browser first settles the address it was opened on. */
+function useWebLaunch(services: Services): boolean {
+  const [ready, setReady] = useState(Platform.OS !== 'web');
+  useEffect(() => {
+    if (ready) return;
+    prepareWebLaunch(services.session, window.location, window.history).finally(() => setReady(true));
+  }, [ready, services]);
+  return ready;
 }
 
 const styles = StyleSheet.create({

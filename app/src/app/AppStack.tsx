@@ -1,24 +1,27 @@
 import { DrawerActions, getFocusedRouteNameFromRoute, type RouteProp, StackActions } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { HeaderButton } from '../components/HeaderButton';
 import { defaultStackOptions } from './defaultStackOptions';
-import type { RootStackParamList } from './navigation';
-import { type AnyHeaderLink, routeTable, routeTitle } from './routes';
+import type { RootStackParamList, StackRouteName } from './navigation';
+import { type HeaderLink, type RouteSpec, routeTable, routeTitle } from './routes';
 import { IndexTabs, tabSpec } from './tabs';
 
 const Stack = createStackNavigator<RootStackParamList>();
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
 
-function linkButton(link: AnyHeaderLink, navigation: StackNavigation, ownParams: unknown) {
-  // The table pairs each link with its own route, so the parameters fit the route they came from.
-  const params = link.params?.(ownParams as never);
+function linkButton<Name extends StackRouteName>(
+  link: HeaderLink<Name>,
+  navigation: StackNavigation,
+  ownParams: Readonly<RootStackParamList[Name]>,
+) {
+  const target = link.open(ownParams);
   return () => (
     <HeaderButton
       icon={link.icon}
-      label={routeTitle(link.to)}
-      onPress={() => navigation.dispatch(StackActions.push(link.to, params))}
+      label={routeTitle(target.name)}
+      onPress={() => navigation.dispatch(StackActions.push(target.name, target.params))}
     />
   );
 }
@@ -38,14 +41,42 @@ function indexOptions(route: RouteProp<RootStackParamList, 'Index'>, navigation:
           />
         )
       : () => null,
-    headerRight: tab.headerRight ? linkButton(tab.headerRight, navigation, undefined) : undefined,
+    headerRight: tab.headerRight ? linkButton(tab.headerRight, navigation, route.params) : undefined,
   });
+}
+
+/** One stack screen from its row of the route table; generic so the header link sees the route's own parameters. */
+function routeScreen<Name extends Exclude<StackRouteName, 'Index'>>(spec: RouteSpec<Name>) {
+  return (
+    <Stack.Screen
+      key={spec.name}
+      name={spec.name}
+      component={spec.component as React.ComponentType}
+      options={({ route, navigation }) =>
+        defaultStackOptions(navigation, {
+          title: spec.title,
+          headerRight: spec.headerRight
+            ? // For a generic route React Navigation keeps `undefined` in; the route's own list decides.
+              linkButton(spec.headerRight, navigation, route.params as Readonly<RootStackParamList[Name]>)
+            : undefined,
+        })
+      }
+    />
+  );
 }
 
 /** All routes of the app, generated from the route table. */
 export function AppStack() {
   return (
-    <Stack.Navigator initialRouteName="Index" screenOptions={{ cardStyle: styles.card }}>
+    <Stack.Navigator
+      initialRouteName="Index"
+      // In a browser a detached card gets `display: none`, which measures the tab pager under it as zero
+      // wide; the pager then drops the tab that is not shown, and that tab's screen starts again on
+      // return. So in a browser no card detaches the one below it: covered cards stay laid out (still
+      // hidden from assistive technology). (`detachInactiveScreens={false}` would drop the cards' own
+      // positioning in react-native-screens' web view.)
+      screenOptions={{ cardStyle: styles.card, detachPreviousScreen: Platform.OS !== 'web' }}
+    >
       {routeTable.map((spec) =>
         spec.name === 'Index' ? (
           <Stack.Screen
@@ -55,17 +86,7 @@ export function AppStack() {
             options={({ route, navigation }) => indexOptions(route, navigation)}
           />
         ) : (
-          <Stack.Screen
-            key={spec.name}
-            name={spec.name}
-            component={spec.component as React.ComponentType}
-            options={({ route, navigation }) =>
-              defaultStackOptions(navigation, {
-                title: spec.title,
-                headerRight: spec.headerRight ? linkButton(spec.headerRight, navigation, route.params) : undefined,
-              })
-            }
-          />
+          routeScreen(spec)
         ),
       )}
     </Stack.Navigator>

@@ -1,5 +1,5 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../components/GlobalClass';
 import { GlobalStyle } from '../components/GlobalStyle';
 import type { DrawerParamList, StackRouteName } from './navigation';
@@ -38,9 +38,18 @@ export function DrawerContent(props: SideDrawerContentProps) {
   // A closed panel only slides off screen; hide it from assistive technology too.
   const open = useDrawerStatus() === 'open';
   const choose = (name: keyof DrawerParamList) => {
-    props.navigation.closeDrawer();
+    const close = () => props.navigation.closeDrawer();
+    if (name === current) {
+      close();
+      return;
+    }
     // The drawer always shows `App`, so a menu route is pushed on the stack that holds the same name.
-    if (name !== current) props.navigation.navigate('App', { screen: name });
+    props.navigation.navigate('App', { screen: name });
+    // In a browser the open drawer is a history entry. Closing it in the same step as the push would
+    // be written to the browser's history as one step back, and the entry below the pushed screen
+    // would be lost; closed once the push is recorded, it is one entry forward and back returns home.
+    if (Platform.OS === 'web') setTimeout(close, 0);
+    else close();
   };
   return (
     <ScrollView aria-hidden={!open}>

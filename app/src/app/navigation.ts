@@ -3,15 +3,14 @@ import {
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
   type NavigatorScreenParams,
+  useNavigation,
 } from '@react-navigation/native';
+import type { StackNavigationProp } from '@react-navigation/stack';
 
 export type TabParamList = {
   Index: undefined;
   Twitter: undefined;
 };
-
-/** Reloads the opener; an application screen runs it after its own success, then goes back. */
-export type BeforeBack = () => Promise<void>;
 
 export interface SelectedPremises {
   id: number;
@@ -52,9 +51,11 @@ export type RootStackParamList = {
       }
     | undefined;
   UnbindStore: undefined;
-  ApplyShowings: { id: number | string; beforeBack?: BeforeBack };
-  OrderIndent: { id: number | string; premisesId?: number; beforeBack?: BeforeBack };
-  TradeIndent: { id: number | string; beforeBack?: BeforeBack };
+  // The opener reloads through an app event (app/appEvents.ts), never through a function parameter:
+  // parameters must survive the web address.
+  ApplyShowings: { id: number | string };
+  OrderIndent: { id: number | string; premisesId?: number };
+  TradeIndent: { id: number | string };
   IndentQRCode: { id: number | string };
   SharePremises: { id: number };
   Test: undefined;
@@ -71,9 +72,30 @@ export type DrawerParamList = {
   App: NavigatorScreenParams<RootStackParamList> | undefined;
 };
 
+/** A route with its parameters; `params` may be left out only where the route takes none or all are optional. */
 export type StackEntry = {
-  [Name in StackRouteName]: { name: Name; params?: RootStackParamList[Name] };
+  [Name in StackRouteName]: undefined extends RootStackParamList[Name]
+    ? { name: Name; params?: RootStackParamList[Name] }
+    : { name: Name; params: RootStackParamList[Name] };
 }[StackRouteName];
+
+/** The routes that can be opened by name alone. */
+export type ParamlessRouteName = {
+  [Name in StackRouteName]: undefined extends RootStackParamList[Name] ? Name : never;
+}[StackRouteName];
+
+// Every screen sits in the stack, and a navigation call from any screen reaches the stack's routes,
+// so they are the app's root parameter list: `useNavigation()` and links check names and parameters.
+declare global {
+  namespace ReactNavigation {
+    interface RootParamList extends RootStackParamList {}
+  }
+}
+
+/** The navigation of a screen, with the stack's own steps (`push`, `pop`). */
+export function useStackNavigation(): StackNavigationProp<RootStackParamList> {
+  return useNavigation<StackNavigationProp<RootStackParamList>>();
+}
 
 /** Navigation reachable from outside screens (the HTTP pipeline, push events). */
 export interface AppNavigation {

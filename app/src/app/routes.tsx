@@ -3,34 +3,40 @@ import type { IconName } from '../components/HeaderButton';
 import { About } from '../screens/account/About';
 import { BindStore } from '../screens/account/BindStore';
 import { ChangeAccount } from '../screens/account/ChangeAccount';
-import { Home } from '../screens/account/Home';
 import { Login } from '../screens/account/Login';
 import { Password } from '../screens/account/Password';
 import { PasswordForgot } from '../screens/account/PasswordForgot';
 import { Register } from '../screens/account/Register';
-import { Test } from '../screens/account/Test';
 import { UnbindStore } from '../screens/account/UnbindStore';
+import { PopoverDemo } from '../screens/demo/PopoverDemo';
+import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
-import type { RootStackParamList, StackRouteName } from './navigation';
+import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
 export interface HeaderLink<Name extends StackRouteName = StackRouteName> {
   icon: IconName;
-  to: StackRouteName;
-  /** The opened route's parameters, from this route's own. */
-  params?: (own: RootStackParamList[Name]) => object | undefined;
+  /**
+   * The opened route with its parameters, from this route's own; typed by the opened route. A method,
+   * so that a table row of one route still counts as a row of the whole table.
+   */
+  open(own: Readonly<RootStackParamList[Name]>): StackEntry;
 }
 
-/** A link of any route; its parameter function accepts the parameters of the route it belongs to. */
-export interface AnyHeaderLink {
-  icon: IconName;
-  to: StackRouteName;
-  params?: (own: never) => object | undefined;
+type ParamsOf<Name extends StackRouteName> = NonNullable<RootStackParamList[Name]>;
+
+/** How a route appears in the web address: its path, and how its parameters come back from text. */
+export interface RouteLink<Name extends StackRouteName> {
+  /** Relative to the site's root; `:name` segments are parameters, the others go in the query. */
+  path: string;
+  parse?: { [Key in keyof ParamsOf<Name>]?: (text: string) => ParamsOf<Name>[Key] };
+  stringify?: { [Key in keyof ParamsOf<Name>]?: (value: ParamsOf<Name>[Key]) => string };
 }
 
 export interface RouteSpec<Name extends StackRouteName = StackRouteName> {
   name: Name;
   title: string;
+  link: RouteLink<Name>;
   /** Absent only for `Index`, whose screen is the tab navigator. */
   component?: ComponentType;
   headerRight?: HeaderLink<Name>;
@@ -38,59 +44,133 @@ export interface RouteSpec<Name extends StackRouteName = StackRouteName> {
 
 type RouteTable = { [Name in StackRouteName]: RouteSpec<Name> }[StackRouteName][];
 
+/** A parameter that travels as text and is a number in the app. */
+const asNumber = (text: string) => Number(text);
+/** An id travels as text; it is a number again when it reads as one. */
+const asId = (text: string): number | string => (/^\d+$/.test(text) ? Number(text) : text);
+/** Lists and records travel as JSON in the query. */
+const asJson = <T,>(text: string) => JSON.parse(text) as T;
+const toJson = (value: unknown) => JSON.stringify(value);
+
 /** Every stack route in order; the stack navigator is generated from this table. */
 export const routeTable: RouteTable = [
-  { name: 'Index', title: 'Halvora' },
-  { name: 'Home', title: '我的Halvora', component: Home },
-  { name: 'Register', title: '注册账户', component: Register },
-  { name: 'Login', title: '登陆Halvora', component: Login },
-  { name: 'Password', title: '密码修改', component: Password },
-  { name: 'PasswordForgot', title: '忘记密码', component: PasswordForgot },
-  { name: 'About', title: '关于Halvora', component: About },
-  { name: 'BindStore', title: '绑定门店', component: BindStore },
-  { name: 'SearchPremises', title: '查询楼盘', component: PlannedScreen },
-  { name: 'Message', title: '消息中心', component: PlannedScreen },
+  { name: 'Index', title: 'Halvora', link: { path: '' } },
+  { name: 'Home', title: '我的Halvora', link: { path: 'mine' }, component: MyHalvora },
+  { name: 'Register', title: '注册账户', link: { path: 'register' }, component: Register },
+  { name: 'Login', title: '登陆Halvora', link: { path: 'login' }, component: Login },
+  { name: 'Password', title: '密码修改', link: { path: 'password' }, component: Password },
+  { name: 'PasswordForgot', title: '忘记密码', link: { path: 'password/forgot' }, component: PasswordForgot },
+  { name: 'About', title: '关于Halvora', link: { path: 'about' }, component: About },
+  { name: 'BindStore', title: '绑定门店', link: { path: 'store/bind' }, component: BindStore },
+  {
+    name: 'SearchPremises',
+    title: '查询楼盘',
+    link: { path: 'premises/search', parse: { cityId: asNumber } },
+    component: PlannedScreen,
+  },
+  { name: 'Message', title: '消息中心', link: { path: 'messages' }, component: PlannedScreen },
   {
     name: 'IndentListByProcess',
     title: '我的报备',
+    link: { path: 'indents' },
     component: PlannedScreen,
-    headerRight: { icon: 'search', to: 'SearchIndent' },
+    headerRight: { icon: 'search', open: () => ({ name: 'SearchIndent' }) },
   },
-  { name: 'IndentInfo', title: '报备详情', component: PlannedScreen },
-  { name: 'Favorite', title: '收藏楼盘', component: PlannedScreen },
+  {
+    name: 'IndentInfo',
+    title: '报备详情',
+    link: { path: 'indents/:id', parse: { id: asId } },
+    component: PlannedScreen,
+  },
+  { name: 'Favorite', title: '收藏楼盘', link: { path: 'favorites' }, component: PlannedScreen },
   {
     name: 'CustomerList',
     title: '客户管理',
+    link: { path: 'customers' },
     component: PlannedScreen,
-    headerRight: { icon: 'add', to: 'CustomerCreate' },
+    headerRight: { icon: 'add', open: () => ({ name: 'CustomerCreate' }) },
   },
   {
     name: 'CustomerInfo',
     title: '客户信息',
+    link: { path: 'customers/:cid', parse: { cid: asId } },
     component: PlannedScreen,
-    headerRight: { icon: 'create-outline', to: 'CustomerInfoEditor', params: (own) => ({ cid: own.cid }) },
+    headerRight: { icon: 'create-outline', open: (own) => ({ name: 'CustomerInfoEditor', params: { cid: own.cid } }) },
   },
-  { name: 'CustomerInfoEditor', title: '客户信息修改', component: PlannedScreen },
-  { name: 'LocationSelect', title: '地区选择', component: PlannedScreen },
-  { name: 'CustomerCreate', title: '创建客户', component: PlannedScreen },
-  { name: 'ShowingsScanner', title: '带看扫码', component: PlannedScreen },
-  { name: 'SearchIndent', title: '搜索订单', component: PlannedScreen },
-  { name: 'ChangeAccount', title: '切换账户', component: ChangeAccount },
+  {
+    name: 'CustomerInfoEditor',
+    title: '客户信息修改',
+    link: { path: 'customers/:cid/edit', parse: { cid: asId } },
+    component: PlannedScreen,
+  },
+  {
+    name: 'LocationSelect',
+    title: '地区选择',
+    link: { path: 'location', parse: { districtId: asNumber } },
+    component: PlannedScreen,
+  },
+  { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: PlannedScreen },
+  { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: PlannedScreen },
+  { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: PlannedScreen },
+  { name: 'ChangeAccount', title: '切换账户', link: { path: 'account/switch' }, component: ChangeAccount },
   {
     name: 'PremisesDetail',
     title: '楼盘详情',
+    link: { path: 'premises/:premisesId', parse: { premisesId: asNumber } },
     component: PlannedScreen,
-    headerRight: { icon: 'share-social-outline', to: 'SharePremises', params: (own) => ({ id: own.premisesId }) },
+    headerRight: {
+      icon: 'share-social-outline',
+      open: (own) => ({ name: 'SharePremises', params: { id: own.premisesId } }),
+    },
   },
-  { name: 'ImagePreview', title: '图片预览', component: PlannedScreen },
-  { name: 'NewReport', title: '新增报备', component: PlannedScreen },
-  { name: 'UnbindStore', title: '门店解绑', component: UnbindStore },
-  { name: 'ApplyShowings', title: '申请带看', component: PlannedScreen },
-  { name: 'OrderIndent', title: '申请订购', component: PlannedScreen },
-  { name: 'TradeIndent', title: '成交申请', component: PlannedScreen },
-  { name: 'IndentQRCode', title: '订单二维码', component: PlannedScreen },
-  { name: 'SharePremises', title: '楼盘分享', component: PlannedScreen },
-  { name: 'Test', title: '测试', component: Test },
+  {
+    name: 'ImagePreview',
+    title: '图片预览',
+    link: { path: 'images', parse: { images: asJson, imageIndex: asNumber }, stringify: { images: toJson } },
+    component: PlannedScreen,
+  },
+  {
+    name: 'NewReport',
+    title: '新增报备',
+    link: {
+      path: 'indents/new',
+      parse: { selectedPremisesInfo: asJson, customerId: asId, customerSex: asJson },
+      stringify: { selectedPremisesInfo: toJson, customerSex: toJson },
+    },
+    component: PlannedScreen,
+  },
+  { name: 'UnbindStore', title: '门店解绑', link: { path: 'store/unbind' }, component: UnbindStore },
+  {
+    name: 'ApplyShowings',
+    title: '申请带看',
+    link: { path: 'indents/:id/showings', parse: { id: asId } },
+    component: PlannedScreen,
+  },
+  {
+    name: 'OrderIndent',
+    title: '申请订购',
+    link: { path: 'indents/:id/order', parse: { id: asId, premisesId: asNumber } },
+    component: PlannedScreen,
+  },
+  {
+    name: 'TradeIndent',
+    title: '成交申请',
+    link: { path: 'indents/:id/trade', parse: { id: asId } },
+    component: PlannedScreen,
+  },
+  {
+    name: 'IndentQRCode',
+    title: '订单二维码',
+    link: { path: 'indents/:id/qrcode', parse: { id: asId } },
+    component: PlannedScreen,
+  },
+  {
+    name: 'SharePremises',
+    title: '楼盘分享',
+    link: { path: 'premises/:id/share', parse: { id: asNumber } },
+    component: PlannedScreen,
+  },
+  { name: 'Test', title: '测试', link: { path: 'demo/popover' }, component: PopoverDemo },
 ];
 
 export function routeTitle(name: StackRouteName): string {

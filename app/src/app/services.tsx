@@ -4,12 +4,13 @@ import { createContext, type ReactNode, useContext } from 'react';
 import { type Api, createApi } from '../api';
 import { type Clock, systemClock } from '../api/clock';
 import { createHttp } from '../api/http';
+import { LocalStore } from '../api/localStore';
 import { type ApiPaths, apiPaths, serverBases } from '../api/paths';
 import { createSession, type Session } from '../api/session';
 import { readSettings, type Settings } from '../api/settings';
-import { AppStorage } from '../api/storage';
-import { FeedbackStore } from '../components/feedback/feedback';
+import { FeedbackStore } from '../feedback/feedback';
 import type { PlatformPorts } from '../platform';
+import { AppEvents } from './appEvents';
 import { type AppNavigation, createNavigation, type DrawerParamList } from './navigation';
 
 /** Everything screens and the pipeline share, composed once at the root. */
@@ -17,11 +18,13 @@ export interface Services {
   settings: Settings;
   paths: ApiPaths;
   session: Session;
-  storage: AppStorage;
+  localStore: LocalStore;
   http: AxiosInstance;
   api: Api;
   feedback: FeedbackStore;
   navigation: AppNavigation;
+  /** What screens tell the screens under them (a report changed), instead of function parameters. */
+  events: AppEvents;
   navigationRef: NavigationContainerRefWithCurrent<DrawerParamList>;
   ports: PlatformPorts;
   clock: Clock;
@@ -40,19 +43,31 @@ export function createServices(deps: ServiceDeps): Services {
   const clock = deps.clock ?? systemClock;
   const feedback = new FeedbackStore();
   const ports = deps.ports(feedback);
-  const session = createSession();
-  const storage = new AppStorage(ports.keyValueStore, clock);
+  const localStore = new LocalStore(ports.keyValueStore, clock);
+  const session = createSession(localStore);
   const { ref: navigationRef, navigation } = createNavigation();
   const http = createHttp({
     session,
-    storage,
     feedback,
     resetToLogin: () => navigation.resetToLogin(),
     adapter: deps.adapter,
   });
   const paths = apiPaths(serverBases(settings.serverOrigin));
   const api = createApi(http, paths);
-  return { settings, paths, session, storage, http, api, feedback, navigation, navigationRef, ports, clock };
+  return {
+    settings,
+    paths,
+    session,
+    localStore,
+    http,
+    api,
+    feedback,
+    navigation,
+    events: new AppEvents(),
+    navigationRef,
+    ports,
+    clock,
+  };
 }
 
 const ServicesContext = createContext<Services | null>(null);

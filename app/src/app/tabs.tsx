@@ -7,7 +7,7 @@ import type { IconName } from '../components/HeaderButton';
 import { Workspace } from '../screens/account/Workspace';
 import { HomeIndex } from '../screens/home-premises/HomeIndex';
 import type { TabParamList } from './navigation';
-import type { AnyHeaderLink } from './routes';
+import type { HeaderLink } from './routes';
 import { useTabPagerGuard } from './tabPagerGuard';
 
 export interface TabSpec {
@@ -19,7 +19,7 @@ export interface TabSpec {
   drawerLabel?: string;
   /** The header's left button opens the drawer. */
   menuButton?: boolean;
-  headerRight?: AnyHeaderLink;
+  headerRight?: HeaderLink<'Index'>;
   component: ComponentType;
 }
 
@@ -31,7 +31,7 @@ export const tabTable: TabSpec[] = [
     icon: { focused: 'home', blurred: 'home-outline' },
     drawerLabel: '返回首页',
     menuButton: true,
-    headerRight: { icon: 'mail-outline', to: 'Message' },
+    headerRight: { icon: 'mail-outline', open: () => ({ name: 'Message' }) },
     component: HomeIndex,
   },
   {
@@ -39,7 +39,7 @@ export const tabTable: TabSpec[] = [
     label: '推客',
     title: '推客',
     icon: { focused: 'podium', blurred: 'podium-outline' },
-    headerRight: { icon: 'add', to: 'NewReport' },
+    headerRight: { icon: 'add', open: () => ({ name: 'NewReport' }) },
     component: Workspace,
   },
 ];

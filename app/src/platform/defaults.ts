@@ -1,5 +1,5 @@
-import type { Feedback } from '../components/feedback/feedback';
-import type { PlatformPorts } from '.';
+import type { Feedback } from '../feedback/feedback';
+import type { PlatformPorts } from './';
 import { createAppExit } from './appExit';
 import { createHotUpdate } from './hotUpdate';
 import type { UpdatePrompt } from './hotUpdate/types';

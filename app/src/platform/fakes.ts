@@ -1,4 +1,4 @@
-import type { PlatformPorts } from '.';
+import type { PlatformPorts } from './';
 import { FakeAppExit } from './appExit/fake';
 import { FakeHotUpdate } from './hotUpdate/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';

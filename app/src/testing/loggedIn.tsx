@@ -1,5 +1,6 @@
 import type { AgentInfo, Banner, LocationAnswer, PremisesGroupRow } from '@halvora/contract';
 import { act, render, screen } from '@testing-library/react-native';
+import { createSession } from '../api/session';
 import { AgentApp } from '../app/AgentApp';
 import { createTestServices, FakeClock } from './renderApp';
 import { ScriptedServer } from './scriptedServer';
@@ -85,7 +86,8 @@ export async function renderLoggedInApp(options: LaunchOptions = {}) {
     waitForHome = true,
   } = options;
   const rig = createTestServices(server, clock);
-  if (token !== null) await rig.services.storage.save({ key: 'token', data: token });
+  // An earlier run's login: stored on the phone, not yet in this process's memory.
+  if (token !== null) await createSession(rig.services.localStore).begin(token);
   await prepare?.(rig);
   const view = await render(<AgentApp services={rig.services} />);
   if (waitForHome) await settleUntil(() => screen.queryByText(homeGroupRows[0]?.name ?? '') !== null, 'the home page');

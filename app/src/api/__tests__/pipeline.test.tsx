@@ -5,7 +5,7 @@ import { stackRoutes } from '../../testing/navigationState';
 import { renderApp } from '../../testing/renderApp';
 import { NO_REPLY, type Reply, type ScriptedServer } from '../../testing/scriptedServer';
 import { ApiError } from '../errors';
-import { AppStorage } from '../storage';
+import { LocalStore } from '../localStore';
 
 const PROBE = '/api/agent/probe';
 const STORED_TOKEN = 'app.token';
@@ -16,8 +16,7 @@ async function launchLoggedIn(server?: ScriptedServer, token = 'tk-1') {
   const rig = await renderApp(server);
   await settle();
   await act(async () => {
-    await rig.services.storage.save({ key: 'token', data: token });
-    rig.services.session.token = token;
+    await rig.services.session.begin(token);
     rig.services.navigation.navigate({ name: 'About' });
   });
   // Lets the card transition end inside act, so the stack does not update after the test's own steps.
@@ -128,7 +127,7 @@ describe('the response step', () => {
     const seenAtAlert: Array<{ token: string; stored: Promise<unknown> }> = [];
     const unsubscribe = services.feedback.subscribe(() => {
       if (services.feedback.getState().alerts.length === 1 && seenAtAlert.length === 0) {
-        seenAtAlert.push({ token: services.session.token, stored: services.storage.load({ key: 'token' }) });
+        seenAtAlert.push({ token: services.session.token, stored: services.localStore.load({ key: 'token' }) });
       }
     });
 
@@ -144,7 +143,7 @@ describe('the response step', () => {
     expect(server.sent(`GET ${PROBE}`).at(-1)?.headers).not.toHaveProperty('authorization');
 
     // The alert was never answered; a new launch over the same phone store finds no token.
-    const relaunched = new AppStorage(ports.keyValueStore, clock);
+    const relaunched = new LocalStore(ports.keyValueStore, clock);
     await expect(relaunched.load({ key: 'token' })).rejects.toThrow();
   });
 
@@ -169,13 +168,9 @@ describe('the request step', () => {
     server.on(`GET ${PROBE}`, { status: 200, body: {} });
 
     await send(services);
-    await act(async () => {
-      services.session.token = 'second';
-    });
+    await act(() => services.session.begin('second'));
     await send(services);
-    await act(async () => {
-      services.session.token = '';
-    });
+    await act(() => services.session.end());
     await send(services);
 
     const sent = server.sent(`GET ${PROBE}`).map((request) => request.headers);

@@ -214,9 +214,10 @@ describe('the home grouping', () => {
 
   it.each<[string, string | null | undefined, string[]]>([
     ['three separators', 'a|b|c|d', ['a', 'b', 'c', 'd']],
-    ['two adjacent separators', 'a||b', ['a', '', 'b']],
+    ['two adjacent separators', '湖景|大社区||配套成熟', ['湖景', '大社区', '配套成熟']],
+    ['separators at both ends and a blank piece', '|地铁| |', ['地铁']],
     ['no separator', '地铁', ['地铁']],
-    ['the empty text', '', ['']],
+    ['the empty text', '', []],
     ['null', null, []],
   ])('splits selling points with %s', async (_case, saleHots, expected) => {
     const [group] = await groupsOf([row(1, 1, { saleHots: saleHots as string | null })]);

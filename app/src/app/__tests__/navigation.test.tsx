@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderLoggedInApp } from '../../testing/loggedIn';
+import { renderLoggedInApp, settle } from '../../testing/loggedIn';
 import { isDrawerOpen, stackRoutes } from '../../testing/navigationState';
 import { textOf } from '../../testing/textOf';
+import { createNavigation, type StackEntry } from '../navigation';
 
 const heading = (name: string) => screen.queryByRole('heading', { name });
 
@@ -79,19 +80,67 @@ describe('the navigation tree', () => {
     expect(screen.queryByLabelText('返回')).toBeNull();
   });
 
-  it.each([
-    ['PremisesDetail', { premisesId: 7 }, '楼盘分享', { name: 'SharePremises', params: { id: 7 } }],
-    ['CustomerInfo', { cid: 12 }, '客户信息修改', { name: 'CustomerInfoEditor', params: { cid: 12 } }],
-    ['CustomerList', undefined, '创建客户', { name: 'CustomerCreate', params: undefined }],
-    ['IndentListByProcess', undefined, '搜索订单', { name: 'SearchIndent', params: undefined }],
-  ] as const)(
-    'opens the target of the header button of %s with its parameters',
-    async (from, params, label, target) => {
-      const { services } = await renderLoggedInApp();
-      await act(async () => services.navigation.navigate({ name: from, params } as never));
-      await fireEvent.press(screen.getByLabelText(label));
-      expect(stackRoutes(services).at(-1)).toEqual(target);
-      expect(heading(label)).toBeTruthy();
-    },
-  );
+  it.each<[string, StackEntry, string, object]>([
+    [
+      'PremisesDetail',
+      { name: 'PremisesDetail', params: { premisesId: 7 } },
+      '楼盘分享',
+      { name: 'SharePremises', params: { id: 7 } },
+    ],
+    [
+      'CustomerInfo',
+      { name: 'CustomerInfo', params: { cid: 12 } },
+      '客户信息修改',
+      { name: 'CustomerInfoEditor', params: { cid: 12 } },
+    ],
+    ['CustomerList', { name: 'CustomerList' }, '创建客户', { name: 'CustomerCreate', params: undefined }],
+    ['IndentListByProcess', { name: 'IndentListByProcess' }, '搜索订单', { name: 'SearchIndent', params: undefined }],
+  ])('opens the target of the header button of %s with its parameters', async (_from, entry, label, target) => {
+    const { services } = await renderLoggedInApp();
+    await act(async () => services.navigation.navigate(entry));
+    await fireEvent.press(screen.getByLabelText(label));
+    expect(stackRoutes(services).at(-1)).toEqual(target);
+    expect(heading(label)).toBeTruthy();
+  });
+
+  it('sends no request when screens opened from either tab or the drawer close: both tabs stay as they were', async () => {
+    const { services, server } = await renderLoggedInApp();
+    await fireEvent.press(screen.getByRole('tab', { name: '推客' }));
+    await settle();
+    expect(screen.getByText('林晓峰')).toBeTruthy();
+    const sent = server.requests.length;
+    const back = async () => {
+      await fireEvent.press(screen.getByLabelText('返回'));
+      await waitFor(() => expect(stackRoutes(services).map((r) => r.name)).toEqual(['Index']));
+    };
+
+    await fireEvent.press(screen.getByText('客户管理'));
+    await back();
+    await fireEvent.press(screen.getByRole('tab', { name: '首页' }));
+    await fireEvent.press(screen.getByLabelText('消息中心'));
+    await back();
+    await fireEvent.press(screen.getByLabelText('打开菜单'));
+    await fireEvent.press(screen.getByRole('menuitem', { name: '关于Halvora' }));
+    await back();
+    await settle();
+
+    expect(server.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    expect(screen.getByText('厦门市')).toBeTruthy();
+    // The workspace is the tab not shown, so it is hidden from assistive technology, and still there.
+    expect(screen.getByText('林晓峰', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it('does not compile a route opened without its required parameters', () => {
+    const { navigation } = createNavigation();
+    const check = () => {
+      // @ts-expect-error IndentInfo needs its id.
+      navigation.navigate({ name: 'IndentInfo' });
+      // @ts-expect-error the id belongs to IndentInfo, not to CustomerInfo.
+      navigation.navigate({ name: 'CustomerInfo', params: { id: 1 } });
+      navigation.navigate({ name: 'IndentInfo', params: { id: 1 } });
+      navigation.navigate({ name: 'CustomerList' });
+    };
+    // Not ready: the calls only have to type-check, and do nothing without a rendered container.
+    expect(check).not.toThrow();
+  });
 });

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { AlertItem, FeedbackStore, ToastKind } from '../../feedback/feedback';
 import { GlobalStyle } from '../GlobalStyle';
-import type { AlertItem, FeedbackStore, ToastKind } from './feedback';
 
 // The mark is a text of its own, so the message reads exactly as the caller gave it.
 const toastMarks: Record<ToastKind, string> = { info: '', success: '✓', fail: '✕' };

@@ -1,4 +1,4 @@
-/** A persistent, app-private text store under which AppStorage keeps its entries. */
+/** A persistent, app-private text store under which LocalStore keeps its entries. */
 export interface KeyValueStore {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

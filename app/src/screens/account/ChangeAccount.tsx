@@ -1,12 +1,12 @@
 import { View } from 'react-native';
 import type { Credentials } from '../../api/auth';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
+import { useTypedTexts } from '../../hooks/useTypedTexts';
 import { AccountBadge } from './common/AccountBadge';
-import { AccountForm } from './common/AccountForm';
-import { BrandButton } from './common/BrandButton';
 import { CredentialFields } from './common/CredentialFields';
 import { useLogin } from './common/loginSession';
-import { useTypedTexts } from './common/typedTexts';
 
 /**
  * Logs in as another agent from inside the app. The current agent stays logged in until the new
@@ -17,12 +17,12 @@ export function ChangeAccount() {
   const onLogin = useLogin(typed.values);
 
   return (
-    <AccountForm>
+    <FormPage>
       <AccountBadge icon="people" />
       <CredentialFields typed={typed} />
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="切换登陆" onPress={() => void onLogin()} />
       </View>
-    </AccountForm>
+    </FormPage>
   );
 }

@@ -1,26 +1,24 @@
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Image, StyleSheet, View } from 'react-native';
 import type { Credentials } from '../../api/auth';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
-import { AccountForm } from './common/AccountForm';
-import { BrandButton } from './common/BrandButton';
+import { useTypedTexts } from '../../hooks/useTypedTexts';
 import { CredentialFields } from './common/CredentialFields';
 import { ForgotPasswordLink } from './common/ForgotPasswordLink';
 import { useLogin } from './common/loginSession';
-import { useTypedTexts } from './common/typedTexts';
 
 const logo = require('../../assets/logo.png');
 
 /** Where every agent arrives without a valid login token. */
 export function Login() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const typed = useTypedTexts<Credentials>({});
   const _handlerLogin = useLogin(typed.values);
 
   return (
-    <AccountForm>
+    <FormPage>
       <View style={styles.logoArea}>
         <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
       </View>
@@ -30,7 +28,7 @@ export function Login() {
         <BrandButton plain title="注册" onPress={() => navigation.push('Register')} />
         <BrandButton title="登陆" onPress={() => void _handlerLogin()} />
       </View>
-    </AccountForm>
+    </FormPage>
   );
 }
 

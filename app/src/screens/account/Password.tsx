@@ -1,14 +1,14 @@
 import type { ChangePasswordRequest } from '@halvora/contract';
 import { View } from 'react-native';
 import { useServices } from '../../app/services';
-import { FormField } from '../../components/FormField';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { FormField } from '../../components/forms/FormField';
+import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
+import { useTypedTexts } from '../../hooks/useTypedTexts';
 import { AccountBadge } from './common/AccountBadge';
-import { AccountForm } from './common/AccountForm';
-import { BrandButton } from './common/BrandButton';
 import { ForgotPasswordLink } from './common/ForgotPasswordLink';
 import { useLoginEndingAction } from './common/loginSession';
-import { useTypedTexts } from './common/typedTexts';
 
 /** Changes the password given the old one; the agent then logs in again. */
 export function Password() {
@@ -20,7 +20,7 @@ export function Password() {
     endLoginAfter(() => api.auth.changePassword(typed.values()), '密码修改成功,请重新登陆');
 
   return (
-    <AccountForm>
+    <FormPage>
       <AccountBadge icon="lock-closed" />
       <View style={GlobalClass.formGroup}>
         <FormField label="旧密码" placeholder="请输入旧密码.." secure onChangeText={typed.setter('oldPassword')} />
@@ -30,6 +30,6 @@ export function Password() {
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="确认修改" onPress={() => void _handlerChangePassword()} />
       </View>
-    </AccountForm>
+    </FormPage>
   );
 }

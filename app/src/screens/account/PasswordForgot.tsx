@@ -1,13 +1,13 @@
 import type { ForgotPasswordRequest } from '@halvora/contract';
 import { View } from 'react-native';
 import { useServices } from '../../app/services';
-import { FormField } from '../../components/FormField';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { FormField } from '../../components/forms/FormField';
+import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
+import { useTypedTexts } from '../../hooks/useTypedTexts';
 import { AccountBadge } from './common/AccountBadge';
-import { AccountForm } from './common/AccountForm';
-import { BrandButton } from './common/BrandButton';
 import { useLoginEndingAction } from './common/loginSession';
-import { useTypedTexts } from './common/typedTexts';
 import { useValidateCode, ValidateCodeField } from './common/ValidateCode';
 
 type RecoveryTexts = Partial<ForgotPasswordRequest> & { username?: string };
@@ -25,7 +25,7 @@ export function PasswordForgot() {
   };
 
   return (
-    <AccountForm>
+    <FormPage>
       <AccountBadge icon="lock-closed" />
       <View style={GlobalClass.formGroup}>
         <FormField label="用户名" placeholder="请输入用户名（手机号码）.." onChangeText={typed.setter('username')} />
@@ -35,6 +35,6 @@ export function PasswordForgot() {
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="确认修改" onPress={() => void _handlerResetPassword()} />
       </View>
-    </AccountForm>
+    </FormPage>
   );
 }

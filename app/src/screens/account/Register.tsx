@@ -1,22 +1,20 @@
 import type { RegisterRequest } from '@halvora/contract';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { View } from 'react-native';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
-import { FormField } from '../../components/FormField';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { FormField } from '../../components/forms/FormField';
+import { FormPage } from '../../components/forms/FormPage';
+import { whenSucceeded } from '../../components/forms/whenSucceeded';
 import { GlobalClass } from '../../components/GlobalClass';
+import { useTypedTexts } from '../../hooks/useTypedTexts';
 import { AccountBadge } from './common/AccountBadge';
-import { AccountForm } from './common/AccountForm';
-import { BrandButton } from './common/BrandButton';
-import { useTypedTexts } from './common/typedTexts';
 import { useValidateCode, ValidateCodeField } from './common/ValidateCode';
-import { whenSucceeded } from './common/whenSucceeded';
 
 /** Creates an agent account in a store; every field is sent, untouched ones as empty texts. */
 export function Register() {
   const { api, feedback } = useServices();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const typed = useTypedTexts<RegisterRequest>({ username: '', password: '', realName: '', storedId: '', code: '' });
   const code = useValidateCode(() => typed.values().username);
 
@@ -28,7 +26,7 @@ export function Register() {
     });
 
   return (
-    <AccountForm>
+    <FormPage>
       <AccountBadge icon="lock-closed" />
       <View style={GlobalClass.formGroup}>
         <FormField label="用户名" placeholder="请输入用户名（手机号码）.." onChangeText={typed.setter('username')} />
@@ -40,6 +38,6 @@ export function Register() {
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="确认修改" onPress={() => void _handlerRegister()} />
       </View>
-    </AccountForm>
+    </FormPage>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
+import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
-import { BrandButton } from './common/BrandButton';
 import { useLoginEndingAction } from './common/loginSession';
 
 /** Leaves the agent's store at once (no confirmation); the agent then logs in again. */

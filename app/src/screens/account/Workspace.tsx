@@ -1,14 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { TOKEN_KEY } from '../../api/session';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
 
 const logo = require('../../assets/logo.png');
 
@@ -42,41 +40,36 @@ const menuGroups: MenuEntry[][] = [
 /** The agent workspace tab: who is logged in, the menu into the agent's own work, push set-up. */
 export function Workspace() {
   const services = useServices();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   const [agent, setAgent] = useState<AgentCard>({ realName: '', storeName: '', fullAddress: '', phone: '' });
 
   useEffect(() => {
-    const { ports, storage, session, api } = services;
-    let alive = true;
-    const { push } = ports;
+    const { push } = services.ports;
     // The identifier itself is not used; asking registers the phone with the provider.
     push.getRegistrationId().catch(() => {});
     push.ready();
     // Removed with the screen: every login creates a new workspace, which adds its own listener.
-    const removeOpenedListener = push.addOpenedListener(() => services.navigation.navigate({ name: 'Message' }));
-
-    (async () => {
-      let token: string;
-      try {
-        token = await storage.load<string>({ key: TOKEN_KEY });
-      } catch {
-        if (alive) services.navigation.resetToLogin();
-        return;
-      }
-      session.token = token;
-      // A failed load leaves the card empty; the pipeline has shown why.
-      const { data } = await api.agent.loadAgentInfo();
-      if (!alive) return;
-      const { realName, fullAddress, phone, storeName } = data;
-      setAgent({ realName, fullAddress, phone, storeName });
-      await push.setAlias(phone);
-    })().catch(() => {});
-
-    return () => {
-      alive = false;
-      removeOpenedListener();
-    };
+    return push.addOpenedListener(() => services.navigation.navigate({ name: 'Message' }));
   }, [services]);
+
+  useLoadOnce(
+    async (stillMounted) => {
+      if (!(await services.session.restore(stillMounted))) return null;
+      return (await services.api.agent.loadAgentInfo()).data;
+    },
+    {
+      loaded: (data) => {
+        if (!data) {
+          services.navigation.resetToLogin();
+          return;
+        }
+        const { realName, fullAddress, phone, storeName } = data;
+        setAgent({ realName, fullAddress, phone, storeName });
+        services.ports.push.setAlias(phone).catch(() => {});
+      },
+      // A failed load leaves the card empty; the pipeline has shown why.
+    },
+  );
 
   return (
     <ScrollView style={GlobalClass.container}>

@@ -1,14 +1,14 @@
 import type { Banner } from '@halvora/contract';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
-import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useTimers } from '../../hooks/useTimers';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeSearchBar } from './HomeSearchBar';
 import { HomeSection } from './HomeSection';
@@ -16,19 +16,15 @@ import { PremisesCard } from './PremisesCard';
 import { PremisesRow } from './PremisesRow';
 import { QuickEntries } from './QuickEntries';
 import { type HomeData, loadHomeData, locateCity, runStartup } from './startup';
-import { useTimers } from './useTimers';
 
 export const SWIPER_DELAY_MS = 500;
 export const SPLASH_DELAY_MS = 1000;
 const BANNER_HEIGHT = 200;
 
-// Stack routes are opened from inside the tabs; the tab navigator hands them on to the stack.
-type HomeNavigation = StackNavigationProp<RootStackParamList>;
-
 /** The home tab; each new home screen runs the launch chain again. */
 export function HomeIndex() {
   const services = useServices();
-  const navigation = useNavigation<HomeNavigation>();
+  const navigation = useStackNavigation();
   const later = useTimers();
   const [showSwiper, setShowSwiper] = useState(false);
   const [bannerList, setBannerList] = useState<Banner[]>([]);
@@ -48,23 +44,20 @@ export function HomeIndex() {
     [later],
   );
 
+  useLoadOnce((stillMounted) => runStartup(services, stillMounted), {
+    loaded: (data, stillMounted) => {
+      applyHomeData(data);
+      void locateCity(services).then((city) => {
+        if (!stillMounted() || !city) return;
+        districtId.current = city.districtId;
+        setCityName(city.cityName);
+      });
+    },
+    // A chain that ends after its screen was replaced must not reset the screens that replaced it.
+    failed: () => services.navigation.resetToLogin(),
+  });
+
   useEffect(() => {
-    let alive = true;
-    runStartup(services).then(
-      (data) => {
-        if (!alive) return;
-        applyHomeData(data);
-        void locateCity(services).then((city) => {
-          if (!alive || !city) return;
-          districtId.current = city.districtId;
-          setCityName(city.cityName);
-        });
-      },
-      // A chain that ends after its screen was replaced must not reset the screens that replaced it.
-      () => {
-        if (alive) services.navigation.resetToLogin();
-      },
-    );
     // From here the screen is displayed.
     let splashHidden = false;
     const hideSplash = () => {
@@ -74,13 +67,10 @@ export function HomeIndex() {
     };
     later(SPLASH_DELAY_MS, hideSplash);
     services.ports.hotUpdate.allowRestart();
-    return () => {
-      alive = false;
-      // A home screen replaced within its first second (a launch without a token) must not leave
-      // the splash screen over the screen that replaced it.
-      hideSplash();
-    };
-  }, [services, applyHomeData, later]);
+    // A home screen replaced within its first second (a launch without a token) must not leave
+    // the splash screen over the screen that replaced it.
+    return hideSplash;
+  }, [services, later]);
 
   const _onRefresh = useCallback(() => {
     setIsRefreshing(true);

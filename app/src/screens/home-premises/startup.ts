@@ -1,6 +1,5 @@
 import type { Banner, LocationAnswer } from '@halvora/contract';
 import type { PremisesGroup, PremisesSummary } from '../../api/premises';
-import { TOKEN_KEY } from '../../api/session';
 import type { Services } from '../../app/services';
 import type { UpdateDialog } from '../../platform/hotUpdate/types';
 
@@ -29,6 +28,13 @@ export class TooFewGroupsError extends Error {
   constructor(count: number) {
     super(`home data has ${count} premises group(s), two are needed`);
     this.name = 'TooFewGroupsError';
+  }
+}
+
+export class NoStoredLoginError extends Error {
+  constructor() {
+    super('no login token is stored');
+    this.name = 'NoStoredLoginError';
   }
 }
 
@@ -67,8 +73,8 @@ function offerPackage(services: Services, serverVersion: string) {
  * Resolves with the home data; rejects on the first failed step (the caller then resets to Login).
  * Restarts stay forbidden from here until the screen has been displayed.
  */
-export async function runStartup(services: Services): Promise<HomeData> {
-  const { ports, api, session, storage } = services;
+export async function runStartup(services: Services, stillWanted?: () => boolean): Promise<HomeData> {
+  const { ports, api, session } = services;
   ports.hotUpdate.disallowRestart();
   ports.hotUpdate.checkOnResume();
   await ports.hotUpdate.sync({ installMode: 'immediate', dialog: UPDATE_DIALOG });
@@ -78,7 +84,7 @@ export async function runStartup(services: Services): Promise<HomeData> {
   // Any difference counts, a lower server version included; the alert does not hold up the launch.
   if (serverVersion !== session.version) offerPackage(services, serverVersion);
 
-  session.token = await storage.load<string>({ key: TOKEN_KEY });
+  if (!(await session.restore(stillWanted))) throw new NoStoredLoginError();
   return loadHomeData(services);
 }
 

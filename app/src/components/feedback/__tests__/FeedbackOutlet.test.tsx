@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { FeedbackStore, TOAST_DURATION_MS } from '../../../feedback/feedback';
 import { modalAround } from '../../../testing/modal';
 import { FeedbackOutlet } from '../FeedbackOutlet';
-import { FeedbackStore, TOAST_DURATION_MS } from '../feedback';
 
 async function renderOutlet() {
   const store = new FeedbackStore();

@@ -65,7 +65,7 @@ describe('the account operations on the wire', () => {
 
   it('sends only the credentials typed, and the held token as the bearer', async () => {
     const { services, server } = createTestServices();
-    services.session.token = 'current';
+    await services.session.begin('current');
     await services.api.auth.exchangeToken({}).catch(() => {});
     await services.api.auth.exchangeToken({ username: '' }).catch(() => {});
     expect(server.requests.map((r) => r.body)).toEqual([{}, { username: '' }]);

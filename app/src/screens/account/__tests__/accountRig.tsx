@@ -1,6 +1,6 @@
 import { act, screen } from '@testing-library/react-native';
-import { AppStorage } from '../../../api/storage';
-import type { StackRouteName } from '../../../app/navigation';
+import { LocalStore } from '../../../api/localStore';
+import type { ParamlessRouteName } from '../../../app/navigation';
 import { routeTitle } from '../../../app/routes';
 import type { Services } from '../../../app/services';
 import { renderLoggedInApp } from '../../../testing/loggedIn';
@@ -20,14 +20,14 @@ type Rig = Awaited<ReturnType<typeof renderAccountApp>>;
 export const heading = (name: string) => screen.queryByRole('heading', { name });
 
 /** Shows `name` as the stack's only route, as the resets to the login screen do. */
-export async function showAlone(services: Services, name: StackRouteName) {
-  await act(async () => services.navigation.resetStack([{ name } as never]));
+export async function showAlone(services: Services, name: ParamlessRouteName) {
+  await act(async () => services.navigation.resetStack([{ name }]));
   await screen.findByRole('heading', { name: routeTitle(name) });
 }
 
 /** Pushes `name` over whatever the stack shows, as a drawer entry or a link does. */
-export async function open(services: Services, name: StackRouteName) {
-  await act(async () => services.navigation.navigate({ name } as never));
+export async function open(services: Services, name: ParamlessRouteName) {
+  await act(async () => services.navigation.navigate({ name }));
   await screen.findByRole('heading', { name: routeTitle(name) });
 }
 
@@ -35,7 +35,7 @@ export const routeNames = (services: Services) => stackRoutes(services).map((rou
 
 /** The stored token as the next launch would load it (a fresh store over the same phone storage). */
 export async function persistedToken(rig: Rig): Promise<unknown> {
-  const store = new AppStorage(rig.ports.keyValueStore, rig.clock);
+  const store = new LocalStore(rig.ports.keyValueStore, rig.clock);
   return store.load({ key: 'token' }).catch((error: Error) => error.name);
 }
 

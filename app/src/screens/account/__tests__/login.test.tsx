@@ -88,7 +88,7 @@ describe('the login screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(routeNames(services)).toEqual(['Login']);
     expect(services.session.token).toBe('');
-    expect(await persistedToken(rig)).toBe('StorageNotFoundError');
+    expect(await persistedToken(rig)).toBe('EntryNotFoundError');
     await fireEvent.press(screen.getByRole('button', { name: '登陆' }));
     await waitFor(() => expect(server.sent(LOGIN).map((r) => r.body)).toEqual([{ username: 'u' }, { username: 'u' }]));
   });

@@ -1,9 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { StackRouteName } from '../../../app/navigation';
+import type { ParamlessRouteName } from '../../../app/navigation';
 import { heading, open, persistedToken, renderAccountApp, routeNames, successToast } from './accountRig';
 
 interface Ending {
-  route: StackRouteName;
+  route: ParamlessRouteName;
   request: string;
   /** What the agent types before pressing `button`, by field label. */
   typing: [string, string][];
@@ -68,7 +68,7 @@ describe.each(endings)('the end of the login on $route', (ending) => {
     expect(request?.headers.authorization).toBe('bearer old-token');
     expect(successToast(ending.toast)).toBeTruthy();
     expect(rig.services.session.token).toBe('');
-    expect(await persistedToken(rig)).toBe('StorageNotFoundError');
+    expect(await persistedToken(rig)).toBe('EntryNotFoundError');
     expect(heading('登陆Halvora')).toBeTruthy();
     expect(screen.queryByLabelText('返回')).toBeNull();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { StackRouteName } from '../../../app/navigation';
+import type { ParamlessRouteName } from '../../../app/navigation';
 import { heading, open, renderAccountApp, routeNames, showAlone, successToast } from './accountRig';
 
 const SMS = 'POST /api/auth/sys/sms/verification';
@@ -14,7 +14,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Both screens reached from the login screen, as the agent does. */
-async function fromLogin(route: StackRouteName, options: { token?: string } = {}) {
+async function fromLogin(route: ParamlessRouteName, options: { token?: string } = {}) {
   const rig = await renderAccountApp(options);
   rig.server.on(SMS, { status: 200, body: {} });
   await showAlone(rig.services, 'Login');
@@ -22,7 +22,7 @@ async function fromLogin(route: StackRouteName, options: { token?: string } = {}
   return rig;
 }
 
-describe.each<StackRouteName>(['Register', 'PasswordForgot'])('the SMS code button of %s', (route) => {
+describe.each<ParamlessRouteName>(['Register', 'PasswordForgot'])('the SMS code button of %s', (route) => {
   it('asks for the number first and sends nothing without it', async () => {
     const { server } = await fromLogin(route);
     await fireEvent.press(codeButton('发送验证码'));

@@ -1,8 +1,8 @@
 import { View } from 'react-native';
 import type { Credentials } from '../../../api/auth';
-import { FormField } from '../../../components/FormField';
+import { FormField } from '../../../components/forms/FormField';
 import { GlobalClass } from '../../../components/GlobalClass';
-import type { TypedTexts } from './typedTexts';
+import type { TypedTexts } from '../../../hooks/useTypedTexts';
 
 /** The user name and password rows of the login and account-switching screens. */
 export function CredentialFields({ typed, onSubmit }: { typed: TypedTexts<Credentials>; onSubmit?: () => void }) {

@@ -1,13 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import type { RootStackParamList } from '../../../app/navigation';
+import { useStackNavigation } from '../../../app/navigation';
 import { GlobalStyle } from '../../../components/GlobalStyle';
 
 /** "忘记密码" at the right under a form: opens password recovery. */
 export function ForgotPasswordLink() {
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return (
     <Pressable
       accessibilityRole="link"

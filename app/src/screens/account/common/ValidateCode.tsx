@@ -2,9 +2,10 @@ import Button from '@ant-design/react-native/lib/button';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useServices } from '../../../app/services';
-import { FormField } from '../../../components/FormField';
+import { FormField } from '../../../components/forms/FormField';
+import { whenSucceeded } from '../../../components/forms/whenSucceeded';
 import { GlobalStyle } from '../../../components/GlobalStyle';
-import { whenSucceeded } from './whenSucceeded';
+import { useMounted } from '../../../hooks/useMounted';
 
 export const COUNTDOWN_TICKS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -25,20 +26,14 @@ export function useValidateCode(phone: () => string | undefined): ValidateCode {
   const [validateBtnDisable, setValidateBtnDisable] = useState(false);
   const [validateCodeText, setValidateCodeText] = useState(READY_TEXT);
   const timer = useRef<ReturnType<typeof setInterval> | null>(null);
-  const open = useRef(true);
+  const stillMounted = useMounted();
 
   const stopCountdown = useCallback(() => {
     if (timer.current !== null) clearInterval(timer.current);
     timer.current = null;
   }, []);
 
-  useEffect(() => {
-    open.current = true;
-    return () => {
-      open.current = false;
-      stopCountdown();
-    };
-  }, [stopCountdown]);
+  useEffect(() => stopCountdown, [stopCountdown]);
 
   const startCountdown = () => {
     // Two sends answered close together restart the countdown rather than running two timers.
@@ -65,7 +60,7 @@ export function useValidateCode(phone: () => string | undefined): ValidateCode {
     }
     await whenSucceeded(api.sms.sendValidateCode(number), () => {
       // The answer may come after the screen has closed; a closed screen starts no timer.
-      if (!open.current) return;
+      if (!stillMounted()) return;
       feedback.success('验证码发送成功');
       setValidateBtnDisable(true);
       startCountdown();

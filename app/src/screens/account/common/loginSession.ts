@@ -1,11 +1,8 @@
 import type { LoginResult } from '@halvora/contract';
-import { useNavigation } from '@react-navigation/native';
-import type { StackNavigationProp } from '@react-navigation/stack';
 import type { Credentials } from '../../../api/auth';
-import { TOKEN_KEY } from '../../../api/session';
-import type { RootStackParamList } from '../../../app/navigation';
+import { useStackNavigation } from '../../../app/navigation';
 import { type Services, useServices } from '../../../app/services';
-import { whenSucceeded } from './whenSucceeded';
+import { whenSucceeded } from '../../../components/forms/whenSucceeded';
 
 /**
  * Keeps the new token in the store and in the session before anything else is sent, so every later
@@ -13,8 +10,7 @@ import { whenSucceeded } from './whenSucceeded';
  */
 export function completeLogin(services: Services, result: LoginResult, toBindStore: () => void): void {
   // Not awaited: the store's read cache already holds the token for the start-up that follows.
-  void services.storage.save({ key: TOKEN_KEY, data: result.access_token }).catch(() => {});
-  services.session.token = result.access_token;
+  void services.session.begin(result.access_token);
   if (result.incumbency) {
     services.navigation.resetStack([{ name: 'Index' }]);
   } else {
@@ -24,17 +20,15 @@ export function completeLogin(services: Services, result: LoginResult, toBindSto
 
 /** Forgets the login on the phone (store and session) and leaves only the login screen on the stack. */
 export async function endLogin(services: Services): Promise<void> {
-  const removal = services.storage.remove({ key: TOKEN_KEY });
-  services.session.token = '';
   // The removal is awaited so a later launch cannot find the token; failing to remove still logs out.
-  await removal.catch(() => {});
+  await services.session.end();
   services.navigation.resetToLogin();
 }
 
 /** The login of the login and account-switching screens, given the credentials as typed. */
 export function useLogin(credentials: () => Credentials): () => Promise<void> {
   const services = useServices();
-  const navigation = useNavigation<StackNavigationProp<RootStackParamList>>();
+  const navigation = useStackNavigation();
   return () =>
     whenSucceeded(services.api.auth.exchangeToken(credentials()), ({ data }) =>
       completeLogin(services, data, () => navigation.push('BindStore')),

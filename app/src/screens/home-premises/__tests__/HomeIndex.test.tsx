@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { homeGroupRows, renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 import { AUTOPLAY_INTERVAL_MS } from '../BannerCarousel';
@@ -25,6 +25,16 @@ describe('the home page', () => {
     expect(screen.getByText('地铁口')).toBeTruthy();
     expect(screen.getByText('主推楼盘')).toBeTruthy();
     expect(screen.getByText('周边楼盘')).toBeTruthy();
+  });
+
+  it('shows no empty tag for an empty selling point between two separators', async () => {
+    const rows = homeGroupRows.map((row) => (row.id === 12 ? { ...row, saleHots: '湖景|大社区||配套成熟' } : row));
+    await renderLoggedInApp({
+      server: startupServer().on('GET /api/agent/premises/group_list', { status: 200, body: rows }),
+    });
+    const card = screen.getByRole('button', { name: /鹭江花园/ });
+    for (const tag of ['湖景', '大社区', '配套成熟']) expect(within(card).getByText(tag)).toBeTruthy();
+    expect(within(card).queryAllByText('')).toEqual([]);
   });
 
   it.each([

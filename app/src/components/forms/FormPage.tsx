@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { GlobalClass } from '../../../components/GlobalClass';
+import { GlobalClass } from '../GlobalClass';
 
 /** The scrolling page every account form sits on; taps on buttons land while the keyboard is up. */
-export function AccountForm({ children }: { children: ReactNode }) {
+export function FormPage({ children }: { children: ReactNode }) {
   return (
     <ScrollView
       style={GlobalClass.container}

@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Clock } from './clock';
 
-export const STORAGE_CAPACITY = 1000;
+export const STORE_CAPACITY = 1000;
 export const DEFAULT_EXPIRES_MS = 86_400_000;
 
 interface Entry {
@@ -10,17 +10,17 @@ interface Entry {
   expires: number;
 }
 
-export class StorageNotFoundError extends Error {
+export class EntryNotFoundError extends Error {
   constructor(key: string) {
     super(`no stored value for ${key}`);
-    this.name = 'StorageNotFoundError';
+    this.name = 'EntryNotFoundError';
   }
 }
 
-export class StorageExpiredError extends Error {
+export class EntryExpiredError extends Error {
   constructor(key: string) {
     super(`stored value for ${key} has expired`);
-    this.name = 'StorageExpiredError';
+    this.name = 'EntryExpiredError';
   }
 }
 
@@ -35,7 +35,7 @@ const INDEX_KEY = 'app-index';
  * The cache changes at call time and the persistent steps run one at a time in call order,
  * so a `remove` called right after a `save` (neither awaited) leaves nothing behind on disk.
  */
-export class AppStorage {
+export class LocalStore {
   private readonly cache = new Map<string, Entry>();
   private index: string[] | null = null;
   private queue: Promise<unknown> = Promise.resolve();
@@ -43,7 +43,7 @@ export class AppStorage {
   constructor(
     private readonly store: KeyValueStore,
     private readonly clock: Clock,
-    private readonly capacity = STORAGE_CAPACITY,
+    private readonly capacity = STORE_CAPACITY,
     private readonly defaultExpires = DEFAULT_EXPIRES_MS,
   ) {}
 
@@ -57,7 +57,7 @@ export class AppStorage {
     });
   }
 
-  /** Fails with StorageNotFoundError or StorageExpiredError; reading never moves the expiry. */
+  /** Fails with EntryNotFoundError or EntryExpiredError; reading never moves the expiry. */
   load<T = unknown>({ key }: { key: string }): Promise<T> {
     const cached = this.cache.get(key);
     if (cached) return this.deliver<T>(key, cached);
@@ -66,7 +66,7 @@ export class AppStorage {
       let entry = this.cache.get(key);
       if (!entry) {
         const text = await this.store.getItem(ENTRY_PREFIX + key);
-        if (text === null) throw new StorageNotFoundError(key);
+        if (text === null) throw new EntryNotFoundError(key);
         entry = parseEntry(text, key);
         this.cache.set(key, entry);
       }
@@ -83,7 +83,7 @@ export class AppStorage {
   private deliver<T>(key: string, entry: Entry): Promise<T> {
     if (this.clock.now() > entry.expires) {
       void this.remove({ key }).catch(() => {});
-      return Promise.reject(new StorageExpiredError(key));
+      return Promise.reject(new EntryExpiredError(key));
     }
     return Promise.resolve(entry.rawData as T);
   }
@@ -141,6 +141,6 @@ function safeJson(text: string): unknown {
 function parseEntry(text: string, key: string): Entry {
   const value = safeJson(text) as Partial<Entry> | undefined;
   // A damaged entry loads as missing rather than crashing the caller.
-  if (!value || typeof value.expires !== 'number') throw new StorageNotFoundError(key);
+  if (!value || typeof value.expires !== 'number') throw new EntryNotFoundError(key);
   return { rawData: value.rawData, expires: value.expires };
 }

@@ -1,6 +1,6 @@
 import { FakeKeyValueStore } from '../../platform/keyValueStore/fake';
 import { FakeClock } from '../../testing/renderApp';
-import { AppStorage, StorageExpiredError, StorageNotFoundError } from '../storage';
+import { EntryExpiredError, EntryNotFoundError, LocalStore } from '../localStore';
 
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -9,11 +9,11 @@ const TEN_O_CLOCK = Date.UTC(2026, 0, 5, 10, 0, 0);
 function rig(capacity?: number) {
   const disk = new FakeKeyValueStore();
   const clock = new FakeClock(TEN_O_CLOCK);
-  const open = () => new AppStorage(disk, clock, capacity);
+  const open = () => new LocalStore(disk, clock, capacity);
   return { disk, clock, storage: open(), open };
 }
 
-describe('AppStorage', () => {
+describe('LocalStore', () => {
   it.each([
     ['09:59:59.999 the next day', DAY - 1, true],
     ['10:00 exactly the next day', DAY, true],
@@ -27,7 +27,7 @@ describe('AppStorage', () => {
       const reader = restarted ? open() : storage;
       const loading = reader.load({ key: 'token' });
       if (loads) await expect(loading).resolves.toBe('tk');
-      else await expect(loading).rejects.toBeInstanceOf(StorageExpiredError);
+      else await expect(loading).rejects.toBeInstanceOf(EntryExpiredError);
     }
   });
 
@@ -39,7 +39,7 @@ describe('AppStorage', () => {
       await expect(storage.load({ key: 'token' })).resolves.toBe('tk');
     }
     clock.advance(2);
-    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(StorageExpiredError);
+    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(EntryExpiredError);
     await expect(open().load({ key: 'token' })).rejects.toThrow();
   });
 
@@ -54,11 +54,11 @@ describe('AppStorage', () => {
 
   it('fails to load a key never saved or removed, and removing a missing key completes', async () => {
     const { storage, open } = rig();
-    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(EntryNotFoundError);
     await storage.save({ key: 'token', data: 'tk' });
     await storage.remove({ key: 'token' });
-    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(StorageNotFoundError);
-    await expect(open().load({ key: 'token' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(EntryNotFoundError);
+    await expect(open().load({ key: 'token' })).rejects.toBeInstanceOf(EntryNotFoundError);
     await expect(storage.remove({ key: 'never' })).resolves.toBeUndefined();
   });
 
@@ -83,9 +83,9 @@ describe('AppStorage', () => {
   it('applies a save and a remove in call order even when neither is awaited', async () => {
     const { storage, open } = rig();
     const steps = [storage.save({ key: 'token', data: 'tk' }), storage.remove({ key: 'token' })];
-    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(storage.load({ key: 'token' })).rejects.toBeInstanceOf(EntryNotFoundError);
     await Promise.all(steps);
-    await expect(open().load({ key: 'token' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(open().load({ key: 'token' })).rejects.toBeInstanceOf(EntryNotFoundError);
 
     const again = [storage.remove({ key: 'token' }), storage.save({ key: 'token', data: 'tk2' })];
     await Promise.all(again);
@@ -98,19 +98,19 @@ describe('AppStorage', () => {
     await storage.save({ key: 'b', data: 2 });
     await storage.save({ key: 'a', data: 11 }); // saved again: now the newest
     await storage.save({ key: 'c', data: 3 });
-    await expect(storage.load({ key: 'b' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(storage.load({ key: 'b' })).rejects.toBeInstanceOf(EntryNotFoundError);
     const restarted = open();
-    await expect(restarted.load({ key: 'b' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(restarted.load({ key: 'b' })).rejects.toBeInstanceOf(EntryNotFoundError);
     await expect(restarted.load({ key: 'a' })).resolves.toBe(11);
     await expect(restarted.load({ key: 'c' })).resolves.toBe(3);
     await restarted.save({ key: 'd', data: 4 });
-    await expect(open().load({ key: 'a' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(open().load({ key: 'a' })).rejects.toBeInstanceOf(EntryNotFoundError);
   });
 
   it('loads a damaged entry as missing', async () => {
     const { storage, disk, open } = rig();
     await storage.save({ key: 'token', data: 'tk' });
     disk.entries.set('app.token', '{not json');
-    await expect(open().load({ key: 'token' })).rejects.toBeInstanceOf(StorageNotFoundError);
+    await expect(open().load({ key: 'token' })).rejects.toBeInstanceOf(EntryNotFoundError);
   });
 });

@@ -1,7 +1,7 @@
 import Button from '@ant-design/react-native/lib/button';
 import { StyleSheet } from 'react-native';
-import { GlobalClass } from '../../../components/GlobalClass';
-import { GlobalStyle } from '../../../components/GlobalStyle';
+import { GlobalClass } from '../GlobalClass';
+import { GlobalStyle } from '../GlobalStyle';
 
 /** A form's button: in the brand colour for its main action, plain for a side one. */
 export function BrandButton({ title, onPress, plain }: { title: string; onPress: () => void; plain?: boolean }) {

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { GlobalClass } from './GlobalClass';
+import { GlobalClass } from '../GlobalClass';
 
 export interface FormFieldProps {
   label: string;
   placeholder: string;
+  /** The text the field starts with (an editor's current value); later changes of it are ignored. */
+  initialValue?: string;
   /** Hidden entry, for passwords. */
   secure?: boolean;
   /** Every change, with the field's whole current text (the empty text after clearing). */
@@ -17,8 +19,16 @@ export interface FormFieldProps {
 }
 
 /** One labelled input row of a form, with a clear button while it holds text. */
-export function FormField({ label, placeholder, secure, onChangeText, onSubmitEditing, extra }: FormFieldProps) {
-  const [value, setValue] = useState('');
+export function FormField({
+  label,
+  placeholder,
+  initialValue = '',
+  secure,
+  onChangeText,
+  onSubmitEditing,
+  extra,
+}: FormFieldProps) {
+  const [value, setValue] = useState(initialValue);
   const change = (text: string) => {
     setValue(text);
     onChangeText(text);

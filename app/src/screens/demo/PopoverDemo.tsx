@@ -12,7 +12,7 @@ const items: PopoverMenuItem[] = [
 ];
 
 /** A demonstration of the popover menu; no control of the app opens it. */
-export function Test() {
+export function PopoverDemo() {
   const [selected, setSelected] = useState('');
   return (
     <View style={[GlobalClass.container, styles.row]}>

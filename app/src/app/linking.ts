@@ -1,0 +1,51 @@
+import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { Platform } from 'react-native';
+import type { Session } from '../api/session';
+import type { DrawerParamList, RootStackParamList, TabParamList } from './navigation';
+import { routeTable } from './routes';
+import { tabTable } from './tabs';
+
+const tabPaths: Record<keyof TabParamList, string> = { Index: '', Twitter: 'twitter' };
+
+const tabScreens: PathConfigMap<TabParamList> = Object.fromEntries(
+  tabTable.map((tab) => [tab.name, tabPaths[tab.name]]),
+);
+
+// Each row's `link` is typed by its own route's parameters in the table; gathered here by name.
+const stackScreens = Object.fromEntries(
+  routeTable.map((spec) => [spec.name, spec.name === 'Index' ? { path: '', screens: tabScreens } : spec.link]),
+) as PathConfigMap<RootStackParamList>;
+
+/**
+ * The web build's addresses: one path per stack route, so every push is a browser history entry and
+ * the browser's back and forward move through the stack. An address opened directly (a reload) shows
+ * its screen above a fresh home screen (the stack's first route). The phone has no addresses.
+ */
+export const webLinking: LinkingOptions<DrawerParamList> = {
+  enabled: Platform.OS === 'web',
+  prefixes: [],
+  config: {
+    initialRouteName: 'App',
+    screens: {
+      App: { path: '', initialRouteName: 'Index', screens: stackScreens },
+    },
+  },
+};
+
+/** The path the browser shows for the home screen. */
+const HOME_PATH = '/';
+/** The tabs' own addresses, besides home's. */
+const TAB_PATHS = Object.values(tabPaths)
+  .filter((path) => path !== '')
+  .map((path) => `/${path}`);
+
+/**
+ * Before the first render in a browser opened on a screen's address: the screen's own loads need
+ * the login, so the stored token is taken into memory first. Without a stored login the address is
+ * dropped and the app starts at home, whose launch sequence leads to the login screen as on the phone.
+ * A tab's address also starts at home: a reload is a launch, and a launch shows the home tab.
+ */
+export async function prepareWebLaunch(session: Session, location: Location, history: History): Promise<void> {
+  if (location.pathname === HOME_PATH) return;
+  if (TAB_PATHS.includes(location.pathname) || !(await session.restore())) history.replaceState(null, '', HOME_PATH);
+}

@@ -1,5 +1,0 @@
-import { WordScreen } from '../placeholder/WordScreen';
-
-export function Home() {
-  return <WordScreen word="Home" />;
-}
