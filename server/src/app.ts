@@ -4,6 +4,7 @@ import type { App, Ctx, Deps } from './context.js';
 import { LoginThrottle } from './domain/login-throttle.js';
 import { installAuthGate } from './plugins/auth-gate.js';
 import { installErrorHandler } from './plugins/error-handler.js';
+import { installInputRules } from './plugins/input-rules.js';
 import { installJsonBody } from './plugins/json-body.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { installWeb } from './plugins/web.js';
@@ -67,7 +68,10 @@ export async function buildApp(ctx: Ctx): Promise<App> {
         : { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
     bodyLimit: 256 * 1024,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false },
+      onCreate: installInputRules,
+    },
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   installErrorHandler(app);

@@ -1,3 +1,4 @@
+import { FINITE_KEYWORD, TEXT_FORMAT } from '@halvora/contract';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { AuthError, UserError } from '../errors.js';
 
@@ -46,6 +47,7 @@ const FIELD_LABELS: Record<string, string> = {
 interface ValidationIssue {
   keyword: string;
   instancePath: string;
+  schemaPath: string;
   params: Record<string, unknown>;
 }
 
@@ -71,7 +73,16 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
+    case FINITE_KEYWORD:
       return `${label}超出范围`;
+    case 'format':
+      if (issue.params.format === TEXT_FORMAT) return `${label}不能包含空字符`;
+      if (issue.params.format === 'date-time') return `${label}不是有效的时间`;
+      return `${label}格式不正确`;
+    case 'not':
+      // A closed object's extra property fails its `additionalProperties: {not: {}}`.
+      if (issue.schemaPath.endsWith('/additionalProperties/not')) return `不支持的字段：${field}`;
+      return `${label}格式不正确`;
     default:
       return field ? `${label}格式不正确` : '请求内容不正确';
   }
