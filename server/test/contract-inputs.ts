@@ -179,8 +179,19 @@ export interface GeneratedRequest {
 
 const PLACEHOLDER = '\u{10FFFF}bad-value\u{10FFFF}';
 
+/** Percent-encoded UTF-8; a lone surrogate (which `encodeURIComponent` refuses) as the replacement character. */
+function encode(value: unknown): string {
+  return [...Buffer.from(String(value), 'utf8')]
+    .map((byte) =>
+      /[A-Za-z0-9_.~-]/.test(String.fromCharCode(byte))
+        ? String.fromCharCode(byte)
+        : `%${byte.toString(16).padStart(2, '0').toUpperCase()}`,
+    )
+    .join('');
+}
+
 function query(values: Record<string, unknown>): string {
-  const pairs = Object.entries(values).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`);
+  const pairs = Object.entries(values).map(([k, v]) => `${encode(k)}=${encode(v)}`);
   return pairs.length ? `?${pairs.join('&')}` : '';
 }
 
@@ -196,7 +207,7 @@ export function request(route: SchemaRoute, change?: { part: Part; path: (string
   }
   const params = values.params as Record<string, unknown>;
   const url =
-    route.url.replace(/:(\w+)/g, (_, name: string) => encodeURIComponent(String(params[name] ?? '1'))) +
+    route.url.replace(/:(\w+)/g, (_, name: string) => encode(params[name] ?? '1')) +
     query(values.querystring as Record<string, unknown>);
   const generated: GeneratedRequest = { method: route.method, url };
   if (route.schemas.body) {
