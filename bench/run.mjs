@@ -8,6 +8,7 @@ const BENCHMARKS = [
   { name: 'web-bundle', command: ['node', 'bench/web-bundle/run.mjs'] },
   { name: 'startup', command: ['node', 'bench/startup/run.mjs'] },
   { name: 'server', command: ['npm', 'run', 'bench', '-w', '@halvora/server'] },
+  { name: 'bad-input', command: ['npx', 'tsx', 'bench/bad-input/run.ts'] },
 ];
 
 let failed = 0;

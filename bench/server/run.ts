@@ -8,10 +8,6 @@
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
  *   BENCH_DIALECT=sqlite|postgres          one database only
  */
-import { execFileSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
@@ -21,9 +17,10 @@ import { connect, type DialectName } from '../../server/src/db/connect.js';
 import { migrate } from '../../server/src/db/migrations.js';
 import { seedDemo } from '../../server/src/seed/demo.js';
 import { sweepTimeouts } from '../../server/src/services/timeouts.js';
-import { loadSettings, repoRoot } from '../../server/src/settings.js';
+import { loadSettings } from '../../server/src/settings.js';
 import { consoleSms } from '../../server/src/sms/provider.js';
 import { benchCreateNewIndent, REPORT_AGENTS, REPORTS, seedBulkIndents } from './indents.js';
+import { withPostgresSchema } from './pg.js';
 import { seedBulk } from './seed-bulk.js';
 
 const PREMISES = 100_000;
@@ -143,38 +140,12 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
   }
 }
 
-/** A throwaway PostgreSQL cluster through scripts/pg-cluster, or undefined when that fails. */
-function startCluster(): { url: string; stop: () => void } | undefined {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-pg-'));
-  const script = path.join(repoRoot, 'scripts/pg-cluster');
-  const port = String(20000 + Math.floor(Math.random() * 20000));
-  try {
-    const url = execFileSync(script, ['start', dir, port], { encoding: 'utf8' }).trim();
-    return { url, stop: () => execFileSync(script, ['stop', dir]) };
-  } catch (error) {
-    console.log(`PostgreSQL skipped: ${String(error)}`);
-    return undefined;
-  }
-}
-
 async function main(): Promise<void> {
   console.log(`${SECONDS} s per endpoint, ${CONNECTIONS} connections, load from ${WORKERS} worker threads`);
   if (DIALECTS.includes('sqlite')) await runDialect('sqlite', ':memory:');
   if (!DIALECTS.includes('postgres')) return;
 
-  const cluster = process.env.BENCH_DATABASE_URL ? undefined : startCluster();
-  const pgUrl = process.env.BENCH_DATABASE_URL ?? cluster?.url;
-  if (!pgUrl) return;
-  const schema = `bench_${Date.now()}`;
-  const admin = connect(pgUrl);
-  await sql`create schema ${sql.id(schema)}`.execute(admin.kysely);
-  try {
-    await runDialect('postgres', pgUrl, schema);
-  } finally {
-    await sql`drop schema ${sql.id(schema)} cascade`.execute(admin.kysely);
-    await admin.kysely.destroy();
-    cluster?.stop();
-  }
+  await withPostgresSchema('bench', (pgUrl, schema) => runDialect('postgres', pgUrl, schema));
 }
 
 main().catch((error: unknown) => {

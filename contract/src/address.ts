@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { Nullable } from './common.js';
+import { Num, Text } from './input.js';
 
 /** A city. `cid` is the `cityId` the premises list filters by; an unknown district gives `cid` null and `name` "". */
 export const City = Type.Object({
@@ -13,13 +14,13 @@ export type CityList = Static<typeof CityList>;
 
 /** Query of `address/city`; any text is accepted, a code that is not a known district answers the empty city. */
 export const CityQuery = Type.Object({
-  districtId: Type.Optional(Type.String({ maxLength: 200 })),
+  districtId: Type.Optional(Text({ maxLength: 200 })),
 });
 export type CityQuery = Static<typeof CityQuery>;
 
 export const LocationQuery = Type.Object({
-  lat: Type.Number({ minimum: -90, maximum: 90 }),
-  lng: Type.Number({ minimum: -180, maximum: 180 }),
+  lat: Num(-90, 90),
+  lng: Num(-180, 180),
 });
 export type LocationQuery = Static<typeof LocationQuery>;
 

@@ -1,4 +1,5 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { Text } from './input.js';
 
 /** Body of `agent/info`: the logged-in agent's own record. */
 export const AgentInfo = Type.Object({
@@ -15,11 +16,11 @@ export type AgentInfo = Static<typeof AgentInfo>;
 
 /** Body of `agent/register`; the screen always sends all five texts. */
 export const RegisterRequest = Type.Object({
-  username: Type.String({ maxLength: 32 }),
-  password: Type.String({ maxLength: 128 }),
-  realName: Type.String({ maxLength: 50 }),
+  username: Text({ maxLength: 32 }),
+  password: Text({ maxLength: 128 }),
+  realName: Text({ maxLength: 50 }),
   /** The store invitation code. */
-  storedId: Type.String({ maxLength: 64 }),
-  code: Type.String({ maxLength: 16 }),
+  storedId: Text({ maxLength: 64 }),
+  code: Text({ maxLength: 16 }),
 });
 export type RegisterRequest = Static<typeof RegisterRequest>;

@@ -1,9 +1,10 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { Text } from './input.js';
 
 /** Body of `login/app`. */
 export const LoginRequest = Type.Object({
-  username: Type.String({ maxLength: 64 }),
-  password: Type.String({ maxLength: 128 }),
+  username: Text({ maxLength: 64 }),
+  password: Text({ maxLength: 128 }),
 });
 export type LoginRequest = Static<typeof LoginRequest>;
 
@@ -19,18 +20,18 @@ export type LoginResult = Static<typeof LoginResult>;
 
 /** Body of `user/password`. */
 export const ChangePasswordRequest = Type.Object({
-  oldPassword: Type.String({ maxLength: 128 }),
-  newPassword: Type.String({ maxLength: 128 }),
+  oldPassword: Text({ maxLength: 128 }),
+  newPassword: Text({ maxLength: 128 }),
 });
 export type ChangePasswordRequest = Static<typeof ChangePasswordRequest>;
 
 /** Path of `user/password/forgot/{username}`. */
-export const ForgotPasswordParams = Type.Object({ username: Type.String({ maxLength: 32 }) });
+export const ForgotPasswordParams = Type.Object({ username: Text({ maxLength: 32 }) });
 export type ForgotPasswordParams = Static<typeof ForgotPasswordParams>;
 
 /** Body of `user/password/forgot/{username}`. */
 export const ForgotPasswordRequest = Type.Object({
-  newPassword: Type.String({ maxLength: 128 }),
-  validateCode: Type.String({ maxLength: 16 }),
+  newPassword: Text({ maxLength: 128 }),
+  validateCode: Text({ maxLength: 16 }),
 });
 export type ForgotPasswordRequest = Static<typeof ForgotPasswordRequest>;

@@ -1,4 +1,5 @@
 import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { Id, Int } from './input.js';
 
 /** A value that the server may send as null. */
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
@@ -15,13 +16,13 @@ export const Ok = Type.Object({ ok: Type.Literal(true) });
 export type Ok = Static<typeof Ok>;
 
 /** A numeric record id in a path, e.g. /premises/12. */
-export const IdParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const IdParams = Type.Object({ id: Id() });
 export type IdParams = Static<typeof IdParams>;
 
 /** Page cursor sent as query parameters; pages are counted from 1. */
 export const PageQuery = Type.Object({
-  pageNum: Type.Integer({ minimum: 1, maximum: 100000 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100 }),
+  pageNum: Int(1, 100000),
+  pageSize: Int(1, 100),
 });
 export type PageQuery = Static<typeof PageQuery>;
 

@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { Nullable, PageEnvelope, PageQuery } from './common.js';
+import { Text } from './input.js';
 
 /** One customer of the logged-in agent; `sex` true is a man, false a woman, null unknown. */
 export const Customer = Type.Object({
@@ -13,7 +14,7 @@ export type Customer = Static<typeof Customer>;
 export const CustomerListQuery = Type.Object({
   ...PageQuery.properties,
   /** Name keyword, matched literally; empty means no filter. */
-  key: Type.Optional(Type.String({ maxLength: 50 })),
+  key: Type.Optional(Text({ maxLength: 50 })),
 });
 export type CustomerListQuery = Static<typeof CustomerListQuery>;
 
@@ -29,15 +30,15 @@ export type SexInput = Static<typeof SexInput>;
 
 /** Body of POST `customer/list`. */
 export const NewCustomerRequest = Type.Object({
-  name: Type.String({ maxLength: 50 }),
-  phone: Type.String({ maxLength: 32 }),
+  name: Text({ maxLength: 50 }),
+  phone: Text({ maxLength: 32 }),
   sex: Type.Optional(SexInput),
 });
 export type NewCustomerRequest = Static<typeof NewCustomerRequest>;
 
 /** Body of PUT `customer/{id}`: the phone never changes. */
 export const UpdateCustomerRequest = Type.Object({
-  name: Type.String({ maxLength: 50 }),
+  name: Text({ maxLength: 50 }),
   sex: Type.Optional(Type.Unsafe<boolean | null>({})),
 });
 export type UpdateCustomerRequest = Static<typeof UpdateCustomerRequest>;

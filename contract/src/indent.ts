@@ -1,21 +1,21 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.js';
 import { Customer, SexInput } from './customer.js';
+import { Id, Int, Text } from './input.js';
 
-const Id = () => Type.Integer({ minimum: 1, maximum: 2147483647 });
 /** Storage keys of uploaded pictures, in their order. */
-const PictureKeys = () => Type.Array(Type.String({ minLength: 1, maxLength: 200 }), { maxItems: 20 });
+const PictureKeys = () => Type.Array(Text({ minLength: 1, maxLength: 200 }), { maxItems: 20 });
 /** A remark on an application; the empty text when none. */
-const ApplicationNote = () => Type.String({ maxLength: 100 });
+const ApplicationNote = () => Text({ maxLength: 100 });
 
 /** Body of POST `indent`: one report per premises. */
 export const NewIndentRequest = Type.Object({
   appointmentTime: DateTime,
   /** An existing customer of the agent, as a number or its digits as text; the empty text for none. */
   customerId: Type.Optional(Type.Unsafe<number | string>({})),
-  customerName: Type.String({ maxLength: 50 }),
-  customerPhone: Type.String({ maxLength: 32 }),
-  licensePlateNumber: Type.Optional(Type.String({ maxLength: 20 })),
+  customerName: Text({ maxLength: 50 }),
+  customerPhone: Text({ maxLength: 32 }),
+  licensePlateNumber: Type.Optional(Text({ maxLength: 20 })),
   premisesIdList: Type.Array(Id(), { maxItems: 50 }),
   /** Left out when no sex was chosen. */
   sex: Type.Optional(SexInput),
@@ -25,7 +25,7 @@ export type NewIndentRequest = Static<typeof NewIndentRequest>;
 export const IndentListQuery = Type.Object({
   ...PageQuery.properties,
   /** 1 in progress, 2 completed, 3 closed. */
-  process: Type.Integer({ minimum: 1, maximum: 3 }),
+  process: Int(1, 3),
 });
 export type IndentListQuery = Static<typeof IndentListQuery>;
 
@@ -101,9 +101,9 @@ export type CustomerIndents = Static<typeof CustomerIndents>;
 export const IndentHistoryQuery = Type.Object({
   ...PageQuery.properties,
   /** A status code as decimal text; empty means every status. */
-  status: Type.Optional(Type.String({ maxLength: 3, pattern: '^[0-9]*$' })),
+  status: Type.Optional(Text({ maxLength: 3, pattern: '^[0-9]*$' })),
   /** Customer name keyword; empty means no filter. */
-  customerName: Type.Optional(Type.String({ maxLength: 50 })),
+  customerName: Type.Optional(Text({ maxLength: 50 })),
 });
 export type IndentHistoryQuery = Static<typeof IndentHistoryQuery>;
 
@@ -139,8 +139,8 @@ export type CustomerNoteList = Static<typeof CustomerNoteList>;
 export const NewNoteRequest = Type.Object({
   customerId: Id(),
   /** 1 to 100 characters once trimmed. */
-  note: Type.String({ maxLength: 1000 }),
-  type: Type.Integer({ minimum: 1, maximum: 2 }),
+  note: Text({ maxLength: 1000 }),
+  type: Int(1, 2),
 });
 export type NewNoteRequest = Static<typeof NewNoteRequest>;
 
@@ -148,7 +148,7 @@ export type NewNoteRequest = Static<typeof NewNoteRequest>;
 export const ShowingsRequest = Type.Object({
   isLocale: Type.Boolean(),
   note: ApplicationNote(),
-  propertyConsultantName: Type.String({ maxLength: 50 }),
+  propertyConsultantName: Text({ maxLength: 50 }),
   showingsPictureMd5List: PictureKeys(),
   visitDate: DateTime,
 });
@@ -160,7 +160,7 @@ export const OrderRequest = Type.Object({
   orderContractMd5List: PictureKeys(),
   orderDate: DateTime,
   /** One of the premises' property types. */
-  propertyType: Type.String({ maxLength: 50 }),
+  propertyType: Text({ maxLength: 50 }),
 });
 export type OrderRequest = Static<typeof OrderRequest>;
 

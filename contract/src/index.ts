@@ -5,6 +5,7 @@ export * from './banner.js';
 export * from './common.js';
 export * from './customer.js';
 export * from './indent.js';
+export * from './input.js';
 export * from './message.js';
 export * from './premises.js';
 export * from './sms.js';

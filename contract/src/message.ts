@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { ContentPageEnvelope, DateTime, PageQuery } from './common.js';
+import { Id } from './input.js';
 
 /** One message to the agent about one report. */
 export const MessageItem = Type.Object({
@@ -20,5 +21,5 @@ export const MessagePage = ContentPageEnvelope(MessageItem);
 export type MessagePage = Static<typeof MessagePage>;
 
 /** Body of PUT `message`: marks the message read. */
-export const ReadMessageRequest = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });
+export const ReadMessageRequest = Type.Object({ id: Id() });
 export type ReadMessageRequest = Static<typeof ReadMessageRequest>;

@@ -1,5 +1,6 @@
 import { type Static, Type } from '@sinclair/typebox';
 import { Nullable, PageEnvelope, PageQuery, TextOrNumber } from './common.js';
+import { Id, Text } from './input.js';
 
 /** Fields shared by every premises row of a list (home groups, search, favourites). */
 const premisesRowFields = {
@@ -30,9 +31,9 @@ export type PremisesGroupList = Static<typeof PremisesGroupList>;
 
 export const PremisesListQuery = Type.Object({
   ...PageQuery.properties,
-  cityId: Type.Optional(Type.Integer({ minimum: 1, maximum: 2147483647 })),
+  cityId: Type.Optional(Id()),
   /** Name or address contains this text, matched literally; empty means no filter. */
-  key: Type.Optional(Type.String({ maxLength: 50 })),
+  key: Type.Optional(Text({ maxLength: 50 })),
 });
 export type PremisesListQuery = Static<typeof PremisesListQuery>;
 

@@ -1,6 +1,7 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { Int } from './input.js';
 
-export const VersionParams = Type.Object({ kind: Type.Integer({ minimum: 0, maximum: 1000 }) });
+export const VersionParams = Type.Object({ kind: Int(0, 1000) });
 export type VersionParams = Static<typeof VersionParams>;
 
 /** Body of `version/last/{kind}`. */

@@ -1,9 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify from 'fastify';
+import Fastify, { type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.js';
 import { LoginThrottle } from './domain/login-throttle.js';
 import { installAuthGate } from './plugins/auth-gate.js';
-import { installErrorHandler } from './plugins/error-handler.js';
+import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.js';
+import { installInputRules } from './plugins/input-rules.js';
 import { installJsonBody } from './plugins/json-body.js';
 import { installSecurityHeaders } from './plugins/security-headers.js';
 import { installWeb } from './plugins/web.js';
@@ -57,8 +58,8 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
   };
 }
 
-/** The whole server as a function of its context; the caller listens. */
-export async function buildApp(ctx: Ctx): Promise<App> {
+/** The whole server as a function of its context; the caller listens. `onRoute` sees every route as it is added. */
+export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteOptions) => void } = {}): Promise<App> {
   const { settings } = ctx;
   const app = Fastify({
     logger:
@@ -67,9 +68,15 @@ export async function buildApp(ctx: Ctx): Promise<App> {
         : { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
     bodyLimit: 256 * 1024,
     trustProxy: false,
-    ajv: { customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false } },
+    ajv: {
+      customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false },
+      onCreate: installInputRules,
+    },
+    frameworkErrors,
+    clientErrorHandler,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
+  if (onRoute) app.addHook('onRoute', onRoute);
   installErrorHandler(app);
   installJsonBody(app);
   installSecurityHeaders(app, {

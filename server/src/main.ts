@@ -2,14 +2,17 @@ import { buildApp, newCtx } from './app.js';
 import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
-import { HOUR } from './domain/time.js';
+import { HOUR, MINUTE } from './domain/time.js';
 import { demoLoginPhones, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
+import { removeStaleIncoming } from './services/upload-store.js';
 import { loadSettings } from './settings.js';
 import { consoleSms } from './sms/provider.js';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
+/** How often stale incoming upload files are looked for. */
+const INCOMING_SWEEP_MS = 10 * MINUTE;
 
 async function main(): Promise<void> {
   const settings = loadSettings();
@@ -37,6 +40,15 @@ async function main(): Promise<void> {
   const timer = setInterval(purge, HOUR);
   timer.unref();
 
+  // Files of uploads cut off by a crash, now and from time to time.
+  const sweepIncoming = () =>
+    removeStaleIncoming(settings.uploadDir, systemClock.now()).catch((error) =>
+      app.log.error({ err: error }, 'incoming clean-up failed'),
+    );
+  await sweepIncoming();
+  const incomingTimer = setInterval(sweepIncoming, INCOMING_SWEEP_MS);
+  incomingTimer.unref();
+
   // Report time-outs; safe beside other server processes running the same job.
   const stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>
     app.log.error({ err: error }, 'time-out sweep failed'),
@@ -44,6 +56,7 @@ async function main(): Promise<void> {
 
   const stop = async () => {
     clearInterval(timer);
+    clearInterval(incomingTimer);
     stopTimeouts();
     await app.close();
     await db.destroy();

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
+import type { RouteOptions } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
 import { buildApp, newCtx } from '../src/app.js';
@@ -71,12 +72,13 @@ async function openDatabase(t: TestContext, dialect: DialectName, sqliteFile: st
 /**
  * A fresh server on a fresh, migrated and seeded database; closed when the test ends. On SQLite the
  * database is in memory unless `sqliteFile` names a file another process (the admin CLI) opens too.
+ * `onRoute` sees every route as the server adds it.
  */
 export async function build(
   t: TestContext,
   dialect: DialectName,
   env: Record<string, string> = {},
-  { sqliteFile = ':memory:' } = {},
+  { sqliteFile = ':memory:', onRoute }: { sqliteFile?: string; onRoute?: (route: RouteOptions) => void } = {},
 ): Promise<Harness> {
   const { kysely: db } = await openDatabase(t, dialect, sqliteFile);
   await migrate(db, dialect);
@@ -91,7 +93,7 @@ export async function build(
   });
   const sms = consoleSms(() => {}) as Harness['sms'];
   const ctx = newCtx(settings, { db, dialect, clock, sms });
-  const app = await buildApp(ctx);
+  const app = await buildApp(ctx, { onRoute });
   t.after(() => app.close());
 
   const login = async (phone = AGENT_A, password = DEMO_PASSWORD) => {

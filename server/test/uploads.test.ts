@@ -6,6 +6,7 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { UploadTicket } from '@halvora/contract';
 import { uploadToken } from '../src/domain/upload-token.js';
+import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/upload-store.js';
 import { resolveUploadedPictures } from '../src/services/uploads.js';
 import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.js';
 
@@ -170,6 +171,71 @@ for (const dialect of dialects) {
         [null, null],
       );
       assert.equal(fs.existsSync(path.resolve(uploadDir, '../../etc/evil')), false);
+    });
+
+    it("answers a form its parser cannot read with the service's own 400, storing nothing", async (t) => {
+      const { h, a, uploadDir } = await setUp(t, dialect);
+      const { key, token } = await ticket(h, a);
+      const whole = form([
+        ['key', key],
+        ['token', token],
+        ['file', Buffer.concat([PNG, randomBytes(64 * 1024)])],
+      ]);
+      const boundary = whole.headers['content-type'].split('boundary=')[1] ?? '';
+      const cases: [name: string, contentType: string, payload: Buffer][] = [
+        ['no boundary', 'multipart/form-data', whole.payload],
+        ['another boundary', 'multipart/form-data; boundary=elsewhere', whole.payload],
+        ['cut in the fields', whole.headers['content-type'], whole.payload.subarray(0, 40)],
+        ['cut in the file', whole.headers['content-type'], whole.payload.subarray(0, whole.payload.length - 2000)],
+        [
+          'no closing boundary',
+          whole.headers['content-type'],
+          Buffer.from(whole.payload.toString('latin1').replace(`--${boundary}--`, ''), 'latin1'),
+        ],
+        ['garbage', whole.headers['content-type'], randomBytes(512)],
+      ];
+      for (const [name, contentType, payload] of cases) {
+        const res = await h.app.inject({
+          method: 'POST',
+          url: '/upload',
+          headers: { 'content-type': contentType },
+          payload,
+        });
+        assert.deepEqual([res.statusCode, res.json()], [400, { code: 400, error: 'invalid multipart form' }], name);
+      }
+      assert.deepEqual(storedFiles(uploadDir), []);
+      const rows = await h.db.selectFrom('uploads').select('uploadedAt').execute();
+      assert.deepEqual(
+        rows.map((r) => r.uploadedAt),
+        [null],
+      );
+      // The ticket is still good for a whole form.
+      assert.equal((await upload(h, key, token, PNG)).statusCode, 200);
+    });
+
+    it('removes the incoming files a crashed upload left, at start and later, and no live one', async (t) => {
+      const { h, uploadDir } = await setUp(t, dialect);
+      const incoming = path.join(uploadDir, '.incoming');
+      fs.mkdirSync(incoming, { recursive: true });
+      fs.mkdirSync(path.join(uploadDir, 'uploads'), { recursive: true });
+      // What a process killed mid-upload leaves: half-written files, last written before it died.
+      const now = h.clock.now();
+      const write = (name: string, ageMs: number) => {
+        const file = path.join(incoming, name);
+        fs.writeFileSync(file, PNG.subarray(0, 20));
+        const time = new Date(now - ageMs);
+        fs.utimesSync(file, time, time);
+      };
+      write('crashed-long-ago', 3 * 60 * 60 * 1000);
+      write('crashed-an-hour-ago', STALE_INCOMING_MS + 1000);
+      write('still-arriving', 5000);
+      fs.writeFileSync(path.join(uploadDir, 'uploads', 'kept.png'), PNG);
+      assert.equal(await removeStaleIncoming(uploadDir, now), 2);
+      assert.deepEqual(storedFiles(uploadDir), ['.incoming/still-arriving', 'uploads/kept.png']);
+      // Later, the upload that stopped writing is stale too.
+      assert.equal(await removeStaleIncoming(uploadDir, now + STALE_INCOMING_MS), 1);
+      assert.deepEqual(storedFiles(uploadDir), ['uploads/kept.png']);
+      assert.equal(await removeStaleIncoming(path.join(uploadDir, 'nothing-here'), now), 0);
     });
 
     it('refuses a second upload under a stored key, also when both race', async (t) => {

@@ -1,4 +1,7 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { FINITE_KEYWORD, TEXT_FORMAT } from '@halvora/contract';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { AuthError, UserError } from '../errors.js';
 
 /** Chinese names of request fields, for validation messages. */
@@ -46,6 +49,7 @@ const FIELD_LABELS: Record<string, string> = {
 interface ValidationIssue {
   keyword: string;
   instancePath: string;
+  schemaPath: string;
   params: Record<string, unknown>;
 }
 
@@ -71,7 +75,16 @@ export function validationMessage(issues: readonly ValidationIssue[]): string {
     case 'maximum':
     case 'exclusiveMinimum':
     case 'exclusiveMaximum':
+    case FINITE_KEYWORD:
       return `${label}超出范围`;
+    case 'format':
+      if (issue.params.format === TEXT_FORMAT) return `${label}不能包含空字符`;
+      if (issue.params.format === 'date-time') return `${label}不是有效的时间`;
+      return `${label}格式不正确`;
+    case 'not':
+      // A closed object's extra property fails its `additionalProperties: {not: {}}`.
+      if (issue.schemaPath.endsWith('/additionalProperties/not')) return `不支持的字段：${field}`;
+      return `${label}格式不正确`;
     default:
       return field ? `${label}格式不正确` : '请求内容不正确';
   }
@@ -88,9 +101,34 @@ const BODY_REFUSALS: Record<string, string> = {
 
 export const SERVER_FAULT_MESSAGE = '服务器开小差了，请稍后再试';
 
+/** Messages of refusals that carry their own 4xx status (the router's, the file server's, the HTTP parser's). */
+const STATUS_MESSAGES: Record<number, string> = {
+  400: '请求地址或格式不正确',
+  403: '无权访问该内容',
+  404: '您访问的内容不存在',
+  405: '不支持该请求方法',
+  408: '请求超时',
+  413: '请求内容过大',
+  414: '请求地址过长',
+  431: '请求头过大',
+};
+const CLIENT_FAULT_MESSAGE = '请求不正确';
+
+/** The body of a refusal with its own 4xx status, in the contract's shape. */
+export function refusalBody(status: number): { message: string } {
+  return { message: STATUS_MESSAGES[status] ?? CLIENT_FAULT_MESSAGE };
+}
+
+/** A status in 400–499 that an error carries, if any. */
+export function clientStatusOf(error: { statusCode?: unknown; status?: unknown }): number | undefined {
+  const status = Number(error.statusCode ?? error.status);
+  return Number.isInteger(status) && status >= 400 && status < 500 ? status : undefined;
+}
+
 /**
  * The one place that turns errors into answers: 415 for refusals the user can act on,
- * 401 for token problems, 500 (generic, details only in the log) for everything else.
+ * 401 for token problems, the error's own 4xx status for other refusals (logged at info, without a
+ * stack: nothing is wrong with the server), 500 (generic, details only in the log) for everything else.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -104,7 +142,36 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (bodyRefusal || (error instanceof SyntaxError && error.statusCode === 400)) {
       return reply.code(415).send({ message: bodyRefusal ?? BODY_REFUSALS.FST_ERR_CTP_INVALID_JSON_BODY });
     }
+    const status = clientStatusOf(error);
+    if (status !== undefined) {
+      request.log.info({ status, code: error.code }, 'request refused');
+      return reply.code(status).send(refusalBody(status));
+    }
     request.log.error({ err: error }, 'request failed');
     return reply.code(500).send({ message: SERVER_FAULT_MESSAGE });
   });
+}
+
+/** The router's refusals (bad percent-encoding 400, an over-long path parameter 414), in the contract's shape. */
+export function frameworkErrors(error: FastifyError, request: FastifyRequest, reply: FastifyReply): void {
+  const status = clientStatusOf(error) ?? 400;
+  request.log.info({ status, code: error.code }, 'request refused');
+  reply.code(status).send(refusalBody(status));
+}
+
+/**
+ * Requests the HTTP parser refuses before Fastify sees them (headers too large 431, malformed 400,
+ * time-out 408) get the same body as every other refusal.
+ */
+export function clientErrorHandler(error: Error & { code?: string }, socket: Duplex): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status = error.code === 'HPE_HEADER_OVERFLOW' ? 431 : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? 408 : 400;
+  const body = JSON.stringify(refusalBody(status));
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
 }

@@ -1,10 +1,13 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.js';
 import { FILES_PREFIX } from '../services/pictures.js';
 import type { Settings } from '../settings.js';
+import { clientStatusOf } from './error-handler.js';
+
+const NOT_FOUND_PAGE = noticePage('页面不存在', '您访问的内容不存在。');
 
 /** Paths that never fall back to the web app's index. */
 const NOT_APP_ROUTES = ['/api/', FILES_PREFIX, '/apk/', '/share/'];
@@ -12,12 +15,22 @@ const NOT_APP_ROUTES = ['/api/', FILES_PREFIX, '/apk/', '/share/'];
 /** Serves the web build at `/` (its index for app routes), stored pictures and the app package. */
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
   fs.mkdirSync(settings.uploadDir, { recursive: true });
-  await app.register(fastifyStatic, {
-    root: settings.uploadDir,
-    prefix: FILES_PREFIX,
-    index: false,
-    dotfiles: 'deny',
-    maxAge: '1d',
+  await app.register(async (files) => {
+    // A path the file server refuses (a dot file, `..`, a NUL) is one more missing file, not a fault.
+    files.setErrorHandler((error: FastifyError, request, reply) => {
+      const status = clientStatusOf(error);
+      if (status === undefined) throw error;
+      request.log.info({ status }, 'file refused');
+      return reply.code(404).type(HTML_TYPE).send(NOT_FOUND_PAGE);
+    });
+    await files.register(fastifyStatic, {
+      root: settings.uploadDir,
+      prefix: FILES_PREFIX,
+      index: false,
+      dotfiles: 'deny',
+      maxAge: '1d',
+      decorateReply: false,
+    });
   });
 
   const hasWeb = fs.existsSync(path.join(settings.webDist, 'index.html'));
@@ -25,7 +38,6 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
     await app.register(fastifyStatic, {
       root: settings.webDist,
       prefix: '/',
-      decorateReply: false,
       wildcard: true,
       index: 'index.html',
     });
@@ -52,6 +64,6 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
     if (appRoute) {
       return reply.type(HTML_TYPE).send(noticePage('Halvora', '网页版尚未构建：请先运行 npm run build:web。'));
     }
-    return reply.code(404).type(HTML_TYPE).send(noticePage('页面不存在', '您访问的内容不存在。'));
+    return reply.code(404).type(HTML_TYPE).send(NOT_FOUND_PAGE);
   });
 }

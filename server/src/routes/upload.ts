@@ -3,6 +3,8 @@ import type { FastifyReply } from 'fastify';
 import type { Routes } from '../context.js';
 import { checkUploadToken } from '../domain/upload-token.js';
 import {
+  BrokenForm,
+  formStream,
   NotAPicture,
   placeFile,
   receivePicture,
@@ -21,6 +23,8 @@ class StorageFault extends Error {
     super(error);
   }
 }
+
+const BROKEN_FORM = new StorageFault(400, 'invalid multipart form');
 
 function answer(reply: FastifyReply, fault: StorageFault) {
   return reply.code(fault.status).send({ code: fault.status, error: fault.error });
@@ -41,7 +45,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
     const fields: Record<string, string> = {};
     try {
       if (!request.isMultipart()) throw new StorageFault(400, 'multipart/form-data expected');
-      for await (const part of request.parts()) {
+      for await (const part of formStream(() => request.parts())) {
         if (part.type === 'field') {
           if (typeof part.value === 'string') fields[part.fieldname] = part.value;
           continue;
@@ -90,7 +94,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
       }
       if (error instanceof NotAPicture) return answer(reply, new StorageFault(415, 'limited mimeType'));
       const code = (error as { code?: string }).code ?? '';
-      if (code.startsWith('FST_')) return answer(reply, new StorageFault(400, 'invalid multipart form'));
+      if (error instanceof BrokenForm || code.startsWith('FST_')) return answer(reply, BROKEN_FORM);
       throw error;
     }
   });

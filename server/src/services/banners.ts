@@ -24,14 +24,25 @@ async function checkLinkedPremises(ctx: Ctx, premisesId: number | null | undefin
   if (premisesId !== null && premisesId !== undefined) await checkPremisesExists(ctx, premisesId);
 }
 
+/** The columns a body sets, named one by one: the id is never written from a body. */
+function bannerColumns(fields: BannerUpdate) {
+  const { title, imageKey, premisesId, sortOrder } = fields;
+  return { title, imageKey, premisesId, sortOrder };
+}
+
 export async function createBanner(ctx: Ctx, fields: BannerBody): Promise<{ id: number }> {
   await checkLinkedPremises(ctx, fields.premisesId);
-  return ctx.db.insertInto('banners').values(fields).returning('id').executeTakeFirstOrThrow();
+  const { title, imageKey, premisesId, sortOrder } = fields;
+  return ctx.db
+    .insertInto('banners')
+    .values({ title, imageKey, premisesId, sortOrder })
+    .returning('id')
+    .executeTakeFirstOrThrow();
 }
 
 export async function updateBanner(ctx: Ctx, id: number, fields: BannerUpdate): Promise<void> {
   await checkLinkedPremises(ctx, fields.premisesId);
-  const result = await ctx.db.updateTable('banners').set(fields).where('id', '=', id).executeTakeFirst();
+  const result = await ctx.db.updateTable('banners').set(bannerColumns(fields)).where('id', '=', id).executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw notFound('轮播图');
 }
 

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import type { NewIndentRequest } from '@halvora/contract';
+import { instantOf, type NewIndentRequest } from '@halvora/contract';
 import type { Kysely } from 'kysely';
 import type { AuthAgent, Ctx } from '../context.js';
 import type { Database } from '../db/schema.js';
@@ -43,7 +43,9 @@ export async function createNewIndent(ctx: Ctx, agent: AuthAgent, body: NewInden
   const premisesIds = premisesIdsOf(body.premisesIdList);
   const customer = checkNewCustomer({ name: body.customerName, phone: body.customerPhone, sex: body.sex });
   const customerId = customerIdOf(body.customerId);
-  const appointmentTime = Date.parse(body.appointmentTime);
+  const appointmentTime = instantOf(body.appointmentTime);
+  // The schema already refuses such a time; never store one as NULL.
+  if (appointmentTime === undefined) throw new UserError('预约时间不是有效的时间');
 
   return writeTransaction(ctx, async (trx, locks) => {
     await locks.keys(premisesIds.map((id) => [id, customer.phone] as const));

@@ -1,7 +1,7 @@
 /** The back office's writes of premises; every change clears the premises cache once it has committed. */
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Ctx } from '../context.js';
-import type { Database } from '../db/schema.js';
+import type { Database, PremisesTable } from '../db/schema.js';
 import { writeTransaction } from '../db/write-transaction.js';
 import { sanitizeRulesHtml } from '../domain/rules-html.js';
 import { notFound, UserError } from '../errors.js';
@@ -17,18 +17,45 @@ async function checkDistrict(ctx: Ctx, cityId: number, districtCode: number): Pr
   if (!district) throw new UserError('区县不属于该城市');
 }
 
-/** The columns of the premises row in a body; the rules text is cleaned here, once, when saved. */
-function columns<T extends PremisesUpdate>(body: T) {
-  const { pictureKeys: _pictures, propertyTypes: _types, isStopReport, showingsRule, ...plain } = body;
-  return {
-    ...plain,
-    ...(isStopReport === undefined ? {} : { isStopReport: isStopReport ? 1 : 0 }),
-    ...(showingsRule === undefined ? {} : { showingsRule: sanitizeRulesHtml(showingsRule) }),
-  } as Omit<T, 'pictureKeys' | 'propertyTypes' | 'isStopReport' | 'showingsRule'> & {
-    isStopReport?: number;
-    showingsRule?: string;
+/**
+ * The columns of the premises row a body sets, named one by one (the id and the creation time are never
+ * written from a body); the rules text is cleaned here, once, when saved. Fields the body leaves out are absent.
+ */
+function columns(body: PremisesUpdate): Updateable<PremisesTable> {
+  const set: Updateable<PremisesTable> = {
+    cityId: body.cityId,
+    districtCode: body.districtCode,
+    name: body.name,
+    fullAddress: body.fullAddress,
+    portraitKey: body.portraitKey,
+    portraitThumbKey: body.portraitThumbKey,
+    startingPrice: body.startingPrice,
+    brokerage: body.brokerage,
+    isStopReport: body.isStopReport === undefined ? undefined : body.isStopReport ? 1 : 0,
+    saleHots: body.saleHots,
+    onSiteManageName: body.onSiteManageName,
+    onSiteManagePhone: body.onSiteManagePhone,
+    reportingProtectionPeriod: body.reportingProtectionPeriod,
+    showingsProtectionPeriod: body.showingsProtectionPeriod,
+    showingsRule: body.showingsRule === undefined ? undefined : sanitizeRulesHtml(body.showingsRule),
+    lat: body.lat,
+    lng: body.lng,
+    mating: body.mating,
+    sellingPoint: body.sellingPoint,
+    recommendRank: body.recommendRank,
   };
+  for (const key of Object.keys(set) as (keyof typeof set)[]) if (set[key] === undefined) delete set[key];
+  return set;
 }
+
+/** Columns a create body may leave out. */
+const CREATE_DEFAULTS = {
+  portraitKey: null,
+  portraitThumbKey: null,
+  isStopReport: 0,
+  saleHots: null,
+  recommendRank: null,
+};
 
 /** Replaces the carousel pictures and the property types when the body gives them. */
 async function replaceLists(trx: Kysely<Database>, premisesId: number, body: PremisesUpdate) {
@@ -59,13 +86,9 @@ export async function createPremises(ctx: Ctx, body: PremisesCreate): Promise<nu
     const row = await trx
       .insertInto('premises')
       .values({
-        portraitKey: null,
-        portraitThumbKey: null,
-        isStopReport: 0,
-        saleHots: null,
-        recommendRank: null,
-        ...columns(body),
-        showingsRule: sanitizeRulesHtml(body.showingsRule),
+        ...CREATE_DEFAULTS,
+        // A create body holds every column without a default (its schema requires them).
+        ...(columns(body) as Insertable<PremisesTable>),
         createdAt: ctx.clock.now(),
       })
       .returning('id')

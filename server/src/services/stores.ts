@@ -30,16 +30,27 @@ export async function listStores(ctx: Ctx) {
   return ctx.db.selectFrom('stores').selectAll().orderBy('id').execute();
 }
 
+/** The columns a body sets, named one by one: the id is never written from a body. */
+function storeColumns(fields: StoreUpdate) {
+  const { name, fullAddress, cityId, invitationCode } = fields;
+  return { name, fullAddress, cityId, invitationCode };
+}
+
 export async function createStore(ctx: Ctx, fields: StoreBody): Promise<{ id: number }> {
   await checkCity(ctx, fields.cityId);
   await checkInvitationCode(ctx, fields.invitationCode);
-  return ctx.db.insertInto('stores').values(fields).returning('id').executeTakeFirstOrThrow();
+  const { name, fullAddress, cityId, invitationCode } = fields;
+  return ctx.db
+    .insertInto('stores')
+    .values({ name, fullAddress, cityId, invitationCode })
+    .returning('id')
+    .executeTakeFirstOrThrow();
 }
 
 export async function updateStore(ctx: Ctx, id: number, fields: StoreUpdate): Promise<void> {
   await checkCity(ctx, fields.cityId);
   await checkInvitationCode(ctx, fields.invitationCode, id);
-  const result = await ctx.db.updateTable('stores').set(fields).where('id', '=', id).executeTakeFirst();
+  const result = await ctx.db.updateTable('stores').set(storeColumns(fields)).where('id', '=', id).executeTakeFirst();
   if (Number(result.numUpdatedRows) === 0) throw notFound('门店');
   // Verified tokens carry the city of the agent's store.
   ctx.verifiedTokens.forget((t) => t.agent.storeId === id);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { type PictureType, SNIFF_LENGTH, sniffPicture } from '../domain/picture-type.js';
 import { StorageHash } from '../domain/storage-hash.js';
+import { HOUR } from '../domain/time.js';
 
 /** Uploaded pictures live here under the upload directory; names come from a hash of the key. */
 const UPLOADS_FOLDER = 'uploads';
@@ -12,6 +13,28 @@ const INCOMING_FOLDER = '.incoming';
 
 export class NotAPicture extends Error {}
 export class TooLarge extends Error {}
+/** The form ended or broke before the file did (a truncated or malformed body). */
+export class BrokenForm extends Error {}
+
+/**
+ * What the form's parser yields (its parts, a file's chunks); an error of the parser itself becomes
+ * `BrokenForm`, while its own limits (`FST_…`, e.g. a file too large) stay as they are.
+ */
+export async function* formStream<T>(open: () => AsyncIterable<T>): AsyncGenerator<T> {
+  let items: AsyncIterator<T> | undefined;
+  for (;;) {
+    let next: IteratorResult<T>;
+    try {
+      items ??= open()[Symbol.asyncIterator]();
+      next = await items.next();
+    } catch (error) {
+      if (String((error as { code?: unknown }).code ?? '').startsWith('FST_')) throw error;
+      throw new BrokenForm((error as Error).message);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
+}
 
 export interface ReceivedFile {
   tempPath: string;
@@ -34,7 +57,7 @@ export async function receivePicture(stream: Readable, uploadDir: string, limit:
   let type: PictureType | null = null;
   let size = 0;
   try {
-    for await (const chunk of stream as AsyncIterable<Buffer>) {
+    for await (const chunk of formStream(() => stream as AsyncIterable<Buffer>)) {
       size += chunk.length;
       if (size > limit) throw new TooLarge();
       if (!type) {
@@ -80,4 +103,32 @@ export async function placeFile(uploadDir: string, tempPath: string, fileName: s
 
 export async function removeFile(uploadDir: string, fileName: string): Promise<void> {
   await fs.promises.rm(path.join(uploadDir, fileName), { force: true });
+}
+
+/**
+ * An incoming file not written to for this long was left by an upload that never ended (the process was
+ * killed mid-upload); a live upload writes every few milliseconds, and its token lasts an hour at most.
+ */
+export const STALE_INCOMING_MS = HOUR;
+
+/** Removes the incoming files older than `staleMs`; run at start and periodically. Answers how many went. */
+export async function removeStaleIncoming(
+  uploadDir: string,
+  now: number,
+  staleMs = STALE_INCOMING_MS,
+): Promise<number> {
+  const dir = path.join(uploadDir, INCOMING_FOLDER);
+  const names = await fs.promises.readdir(dir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+  let removed = 0;
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const stat = await fs.promises.lstat(file).catch(() => undefined);
+    if (!stat || stat.mtimeMs > now - staleMs) continue;
+    await fs.promises.rm(file, { force: true, recursive: true });
+    removed++;
+  }
+  return removed;
 }

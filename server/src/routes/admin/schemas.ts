@@ -1,10 +1,17 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { Id, INT_MAX, Int, Num, Text } from '@halvora/contract';
+import { type ObjectOptions, type Static, type TProperties, Type } from '@sinclair/typebox';
 
 /** The back office's own request and answer shapes (the app never calls these routes). */
 
-const Text = (maxLength: number) => Type.String({ minLength: 1, maxLength });
+const Filled = (maxLength: number) => Text({ minLength: 1, maxLength });
+/**
+ * A body that names only its own fields: anything else (an id, a creation time, a typo) is refused rather
+ * than dropped, so the operator learns that it was not applied.
+ */
+const Closed = <T extends TProperties>(properties: T, options: ObjectOptions = {}) =>
+  Type.Object(properties, { ...options, additionalProperties: Type.Never() });
 /** A path under the upload directory: relative, without `..` segments. */
-export const PictureKey = Type.String({
+export const PictureKey = Text({
   minLength: 1,
   maxLength: 200,
   pattern: '^(?!.*(^|/)\\.\\.?(/|$))[A-Za-z0-9_][A-Za-z0-9_./-]*$',
@@ -26,11 +33,11 @@ export const DECISIONS = {
 export type Decision = keyof typeof DECISIONS;
 
 export const DecisionParams = Type.Object({
-  id: Type.Integer({ minimum: 1, maximum: 2147483647 }),
+  id: Id(),
   decision: Type.Union(Object.keys(DECISIONS).map((d) => Type.Literal(d as Decision))),
 });
-export const DecisionBody = Type.Object({ note: Type.Optional(Type.String({ maxLength: 200 })) });
-export const ConfirmBody = Type.Object({ validateCode: Text(64) });
+export const DecisionBody = Closed({ note: Type.Optional(Text({ maxLength: 200 })) });
+export const ConfirmBody = Closed({ validateCode: Filled(64) });
 
 /** A decision's answer: the report's status now and the one it left, so that the operator sees what changed. */
 export const IndentState = Type.Object({
@@ -43,9 +50,9 @@ export const IndentState = Type.Object({
 export type IndentState = Static<typeof IndentState>;
 
 export const IndentListQuery = Type.Object({
-  status: Type.Optional(Type.Integer({ minimum: 1, maximum: 100 })),
-  pageNum: Type.Integer({ minimum: 1, maximum: 100000, default: 1 }),
-  pageSize: Type.Integer({ minimum: 1, maximum: 100, default: 20 }),
+  status: Type.Optional(Int(1, 100)),
+  pageNum: Int(1, 100000, { default: 1 }),
+  pageSize: Int(1, 100, { default: 20 }),
 });
 export const IndentRow = Type.Object({
   id: Type.Integer(),
@@ -61,28 +68,28 @@ export const IndentRow = Type.Object({
 export type IndentRow = Static<typeof IndentRow>;
 
 const PremisesFields = {
-  cityId: Type.Integer({ minimum: 1 }),
-  districtCode: Type.Integer({ minimum: 1 }),
-  name: Text(100),
-  fullAddress: Text(200),
+  cityId: Id(),
+  districtCode: Int(1, INT_MAX),
+  name: Filled(100),
+  fullAddress: Filled(200),
   portraitKey: Type.Union([PictureKey, Type.Null()]),
   portraitThumbKey: Type.Union([PictureKey, Type.Null()]),
-  startingPrice: Text(50),
-  brokerage: Text(100),
+  startingPrice: Filled(50),
+  brokerage: Filled(100),
   isStopReport: Type.Boolean(),
-  saleHots: Type.Union([Type.String({ maxLength: 200 }), Type.Null()]),
-  onSiteManageName: Text(50),
-  onSiteManagePhone: Text(20),
-  reportingProtectionPeriod: Type.Integer({ minimum: 1, maximum: 3650 }),
-  showingsProtectionPeriod: Type.Integer({ minimum: 1, maximum: 3650 }),
-  showingsRule: Type.String({ maxLength: 100000 }),
-  lat: Type.Number({ minimum: -90, maximum: 90 }),
-  lng: Type.Number({ minimum: -180, maximum: 180 }),
-  mating: Type.String({ maxLength: 2000 }),
-  sellingPoint: Type.String({ maxLength: 2000 }),
-  recommendRank: Type.Union([Type.Integer({ minimum: 1, maximum: 10000 }), Type.Null()]),
+  saleHots: Type.Union([Text({ maxLength: 200 }), Type.Null()]),
+  onSiteManageName: Filled(50),
+  onSiteManagePhone: Filled(20),
+  reportingProtectionPeriod: Int(1, 3650),
+  showingsProtectionPeriod: Int(1, 3650),
+  showingsRule: Text({ maxLength: 100000 }),
+  lat: Num(-90, 90),
+  lng: Num(-180, 180),
+  mating: Text({ maxLength: 2000 }),
+  sellingPoint: Text({ maxLength: 2000 }),
+  recommendRank: Type.Union([Int(1, 10000), Type.Null()]),
   pictureKeys: Type.Array(PictureKey, { maxItems: 20 }),
-  propertyTypes: Type.Array(Type.Object({ name: Text(50), averagePrice: Text(50) }), { maxItems: 20 }),
+  propertyTypes: Type.Array(Closed({ name: Filled(50), averagePrice: Filled(50) }), { maxItems: 20 }),
 };
 const OPTIONAL_ON_CREATE = [
   'portraitKey',
@@ -93,38 +100,43 @@ const OPTIONAL_ON_CREATE = [
   'pictureKeys',
   'propertyTypes',
 ] as const;
-export const PremisesCreate = Type.Composite([
-  Type.Omit(Type.Object(PremisesFields), OPTIONAL_ON_CREATE),
-  Type.Partial(Type.Pick(Type.Object(PremisesFields), OPTIONAL_ON_CREATE)),
-]);
+export const PremisesCreate = Type.Composite(
+  [
+    Type.Omit(Type.Object(PremisesFields), OPTIONAL_ON_CREATE),
+    Type.Partial(Type.Pick(Type.Object(PremisesFields), OPTIONAL_ON_CREATE)),
+  ],
+  { additionalProperties: Type.Never() },
+);
 export type PremisesCreate = Static<typeof PremisesCreate>;
-export const PremisesUpdate = Type.Partial(Type.Object(PremisesFields), { minProperties: 1 });
+export const PremisesUpdate = Type.Partial(Closed(PremisesFields), { minProperties: 1 });
 export type PremisesUpdate = Static<typeof PremisesUpdate>;
 export const Created = Type.Object({ id: Type.Integer() });
 
-export const BannerBody = Type.Object({
-  title: Text(100),
+const bannerFields = {
+  title: Filled(100),
   imageKey: PictureKey,
-  premisesId: Type.Union([Type.Integer({ minimum: 1 }), Type.Null()]),
-  sortOrder: Type.Integer({ minimum: 0, maximum: 10000 }),
-});
+  premisesId: Type.Union([Id(), Type.Null()]),
+  sortOrder: Int(0, 10000),
+};
+export const BannerBody = Closed(bannerFields);
 export type BannerBody = Static<typeof BannerBody>;
-export const BannerUpdate = Type.Partial(BannerBody, { minProperties: 1 });
+export const BannerUpdate = Type.Partial(Closed(bannerFields), { minProperties: 1 });
 export type BannerUpdate = Static<typeof BannerUpdate>;
-export const BannerRow = Type.Composite([Type.Object({ id: Type.Integer() }), BannerBody]);
+export const BannerRow = Type.Object({ id: Type.Integer(), ...bannerFields });
 
-export const StoreBody = Type.Object({
-  name: Text(100),
-  fullAddress: Text(200),
-  cityId: Type.Integer({ minimum: 1 }),
-  invitationCode: Type.String({ minLength: 4, maxLength: 32, pattern: '^[A-Za-z0-9]+$' }),
-});
+const storeFields = {
+  name: Filled(100),
+  fullAddress: Filled(200),
+  cityId: Id(),
+  invitationCode: Text({ minLength: 4, maxLength: 32, pattern: '^[A-Za-z0-9]+$' }),
+};
+export const StoreBody = Closed(storeFields);
 export type StoreBody = Static<typeof StoreBody>;
-export const StoreUpdate = Type.Partial(StoreBody, { minProperties: 1 });
+export const StoreUpdate = Type.Partial(Closed(storeFields), { minProperties: 1 });
 export type StoreUpdate = Static<typeof StoreUpdate>;
-export const StoreRow = Type.Composite([Type.Object({ id: Type.Integer() }), StoreBody]);
+export const StoreRow = Type.Object({ id: Type.Integer(), ...storeFields });
 
-export const VersionBody = Type.Object({
-  kind: Type.Integer({ minimum: 0, maximum: 1000, default: 1 }),
-  version: Type.String({ minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z.+-]+$' }),
+export const VersionBody = Closed({
+  kind: Int(0, 1000, { default: 1 }),
+  version: Text({ minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z.+-]+$' }),
 });
