@@ -7,7 +7,7 @@ import { demoLoginPhones, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { loadSettings } from './settings.js';
-import { consoleSms } from './sms/provider.js';
+import { smsProviderFor } from './sms/provider.js';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 
@@ -20,7 +20,7 @@ async function main(): Promise<void> {
     say('seeded the demo data');
   }
 
-  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: smsProviderFor(settings) });
   const app = await buildApp(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
