@@ -37,7 +37,25 @@ export function needsLogin(request: FastifyRequest): boolean {
   return underProtectedPrefix(canonicalPath(request.url));
 }
 
+export interface GatedRoute {
+  method: string;
+  url: string;
+}
+
+const gatedRoutes = new WeakMap<FastifyInstance, GatedRoute[]>();
+
+/** The routes of `app` that need a login, as declared (for checking the gate against each of them). */
+export function routesNeedingLogin(app: FastifyInstance): readonly GatedRoute[] {
+  return gatedRoutes.get(app) ?? [];
+}
+
 export function installAuthGate(app: FastifyInstance, ctx: Ctx): void {
+  const gated: GatedRoute[] = [];
+  gatedRoutes.set(app, gated);
+  app.addHook('onRoute', (route) => {
+    if (!underProtectedPrefix(route.url) || route.config?.public === true) return;
+    for (const method of [route.method].flat()) gated.push({ method, url: route.url });
+  });
   app.decorateRequest('agent', null);
   app.addHook('onRequest', async (request) => {
     if (!needsLogin(request)) return;
