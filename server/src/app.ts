@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.js';
-import { LoginThrottle } from './domain/login-throttle.js';
+import { loggerOptions } from './logging.js';
 import { installAuthGate } from './plugins/auth-gate.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.js';
 import { installInputRules } from './plugins/input-rules.js';
@@ -29,30 +29,14 @@ import { PremisesCache } from './services/premises-cache.js';
 import { verifiedTokenCache } from './services/tokens.js';
 import type { Settings } from './settings.js';
 
-/** Secrets that must never reach the log. */
-const REDACTED = [
-  'req.headers.authorization',
-  'req.headers.cookie',
-  '*.password',
-  '*.newPassword',
-  '*.oldPassword',
-  '*.code',
-  '*.validateCode',
-  '*.access_token',
-  '*.token',
-  '*.secretKey',
-  '*.adminToken',
-];
-
 /**
- * What the routes and the jobs share; one per server process (its caches and the login throttle are this
- * process's), made once and handed to `buildApp` and to every job.
+ * What the routes and the jobs share; one per server process (its caches are this process's; the login
+ * throttle lives in the database), made once and handed to `buildApp` and to every job.
  */
 export function newCtx(settings: Settings, deps: Deps): Ctx {
   return {
     ...deps,
     settings,
-    throttle: new LoginThrottle(deps.clock),
     premisesCache: new PremisesCache(deps.clock),
     verifiedTokens: verifiedTokenCache(deps.clock),
   };
@@ -62,12 +46,10 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
 export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteOptions) => void } = {}): Promise<App> {
   const { settings } = ctx;
   const app = Fastify({
-    logger:
-      settings.logLevel === 'silent'
-        ? false
-        : { level: settings.logLevel, redact: { paths: REDACTED, censor: '[redacted]' } },
+    logger: loggerOptions(settings, ctx.logStream),
     bodyLimit: 256 * 1024,
-    trustProxy: false,
+    // Only the configured proxies' X-Forwarded-For names the client (request.ip); by default none is believed.
+    trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
     ajv: {
       customOptions: { coerceTypes: 'array', removeAdditional: true, allErrors: false },
       onCreate: installInputRules,

@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely';
 import type { Clock } from './clock.js';
 import type { DialectName } from './db/connect.js';
 import type { Database } from './db/schema.js';
-import type { LoginThrottle } from './domain/login-throttle.js';
+import type { LogStream } from './logging.js';
 import type { PremisesCache } from './services/premises-cache.js';
 import type { VerifiedToken } from './services/tokens.js';
 import type { TtlCache } from './services/ttl-cache.js';
@@ -32,12 +32,13 @@ export interface Deps {
   dialect: DialectName;
   clock: Clock;
   sms: SmsProvider;
+  /** Where the log goes; stdout when absent. */
+  logStream?: LogStream;
 }
 
 /** Everything a route module needs, handed to it as plugin options. */
 export interface Ctx extends Deps {
   settings: Settings;
-  throttle: LoginThrottle;
   /** Premises answers the same for every agent; cleared whenever premises change. */
   premisesCache: PremisesCache;
   /** Recently verified login tokens; an agent's are forgotten when their tokens are revoked. */

@@ -8,7 +8,7 @@ import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { removeStaleIncoming } from './services/upload-store.js';
 import { loadSettings } from './settings.js';
-import { consoleSms } from './sms/provider.js';
+import { smsProviderFor } from './sms/provider.js';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 /** How often stale incoming upload files are looked for. */
@@ -23,7 +23,7 @@ async function main(): Promise<void> {
     say('seeded the demo data');
   }
 
-  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms() });
+  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: smsProviderFor(settings) });
   const app = await buildApp(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DAY, SECOND } from './domain/time.js';
@@ -17,8 +18,17 @@ export interface Settings {
   /** `postgres://…` or `sqlite:<file>` / `:memory:`. */
   databaseUrl: string;
   tokenTtlSeconds: number;
-  smsProvider: 'console';
+  /** `console` prints messages (development only); `http` posts them to the SMS gateway. */
+  smsProvider: SmsProviderName;
   smsDailyCap: number;
+  /** The HTTP SMS gateway: where messages are posted and the key that authorises it. */
+  smsGateway: { url: string; key: string };
+  /** Text of the verification message; `{code}` stands for the code. */
+  smsTemplate: string;
+  /** Proxies whose `X-Forwarded-For` is believed (addresses or CIDR ranges); empty believes none. */
+  trustedProxies: string[];
+  /** Live logins kept per agent; a new login beyond that ends the oldest. */
+  tokensPerAgent: number;
   latestVersion: string;
   adminToken: string;
   /** True when the admin token was generated at start (the demo prints it). */
@@ -39,6 +49,32 @@ export interface Settings {
 }
 
 type Env = Record<string, string | undefined>;
+
+export type SmsProviderName = 'console' | 'http';
+const SMS_PROVIDERS: readonly SmsProviderName[] = ['console', 'http'];
+const isSmsProvider = (name: string): name is SmsProviderName => (SMS_PROVIDERS as readonly string[]).includes(name);
+
+/** proxy-addr's names of address ranges, accepted beside addresses and CIDR ranges. */
+const PROXY_RANGE_NAMES = ['loopback', 'linklocal', 'uniquelocal'];
+
+function proxyList(env: Env): string[] {
+  const entries = (env.TRUSTED_PROXIES ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  for (const entry of entries) {
+    const [address = '', bits, ...rest] = entry.split('/');
+    const version = isIP(address);
+    const maxBits = version === 6 ? 128 : 32;
+    const validBits = bits === undefined || (/^\d{1,3}$/.test(bits) && Number(bits) <= maxBits);
+    if (!PROXY_RANGE_NAMES.includes(entry) && (version === 0 || !validBits || rest.length > 0)) {
+      throw new Error(`TRUSTED_PROXIES holds addresses, CIDR ranges or ${PROXY_RANGE_NAMES.join('/')}, got "${entry}"`);
+    }
+  }
+  return entries;
+}
+
+const DEFAULT_SMS_TEMPLATE = '【Halvora】您的验证码是{code}，5分钟内有效。';
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
   const raw = env[name];
@@ -84,7 +120,16 @@ export function loadSettings(env: Env = process.env): Settings {
   }
 
   const smsProvider = env.SMS_PROVIDER || 'console';
-  if (smsProvider !== 'console') throw new Error(`unknown SMS_PROVIDER "${smsProvider}"`);
+  if (!isSmsProvider(smsProvider)) throw new Error(`unknown SMS_PROVIDER "${smsProvider}"`);
+  // The console provider prints every code: never where real phones receive them.
+  if (production && smsProvider === 'console') throw new Error('SMS_PROVIDER=console cannot be used in production');
+  const smsGateway = { url: env.SMS_GATEWAY_URL ?? '', key: env.SMS_GATEWAY_KEY ?? '' };
+  if (smsProvider === 'http') {
+    if (!/^https?:\/\/[^/]/.test(smsGateway.url)) throw new Error('SMS_GATEWAY_URL must be an http(s) address');
+    if (smsGateway.key === '') throw new Error('SMS_GATEWAY_KEY must be set for SMS_PROVIDER=http');
+  }
+  const smsTemplate = env.SMS_TEMPLATE || DEFAULT_SMS_TEMPLATE;
+  if (!smsTemplate.includes('{code}')) throw new Error('SMS_TEMPLATE must contain {code}');
 
   const publicOrigin = (env.PUBLIC_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(
     /\/+$/,
@@ -104,6 +149,10 @@ export function loadSettings(env: Env = process.env): Settings {
     tokenTtlSeconds: integer(env, 'TOKEN_TTL_SECONDS', (7 * DAY) / SECOND, 60, (365 * DAY) / SECOND),
     smsProvider,
     smsDailyCap: integer(env, 'SMS_DAILY_CAP', 10, 1, 1000),
+    smsGateway,
+    smsTemplate,
+    trustedProxies: proxyList(env),
+    tokensPerAgent: integer(env, 'TOKENS_PER_AGENT', 10, 1, 1000),
     latestVersion: env.LATEST_VERSION || '2.0.2',
     adminToken,
     adminTokenGenerated,

@@ -49,7 +49,7 @@ for (const dialect of dialects) {
     it('see only committed rows while another request holds a transaction open', async (t) => {
       const h = await build(t, dialect);
       const agent = await h.db.selectFrom('agents').select('id').orderBy('id').limit(1).executeTakeFirstOrThrow();
-      const token = await issueToken(h.db, h.clock, agent.id, 3600);
+      const token = await issueToken(h.ctx, agent.id);
       let release = () => {};
       const held = new Promise<void>((resolve) => {
         release = resolve;

@@ -10,6 +10,7 @@ import type { App, Ctx } from '../src/context.js';
 import { connect, type DialectName } from '../src/db/connect.js';
 import { migrate } from '../src/db/migrations.js';
 import type { Database } from '../src/db/schema.js';
+import type { LogStream } from '../src/logging.js';
 import { type DemoSeedResult, seedDemo } from '../src/seed/demo.js';
 import { loadSettings, type Settings } from '../src/settings.js';
 import { consoleSms, type SmsProvider } from '../src/sms/provider.js';
@@ -69,6 +70,16 @@ async function openDatabase(t: TestContext, dialect: DialectName, sqliteFile: st
   return db;
 }
 
+export interface BuildOptions {
+  sqliteFile?: string;
+  /** Another SMS provider than the silent console one (the harness's `sms.lastCode` is then the provider's own). */
+  sms?: SmsProvider;
+  /** Where the log goes (set LOG_LEVEL too, the harness is silent by default). */
+  logStream?: LogStream;
+  /** Sees every route as the server adds it. */
+  onRoute?: (route: RouteOptions) => void;
+}
+
 /**
  * A fresh server on a fresh, migrated and seeded database; closed when the test ends. On SQLite the
  * database is in memory unless `sqliteFile` names a file another process (the admin CLI) opens too.
@@ -78,7 +89,7 @@ export async function build(
   t: TestContext,
   dialect: DialectName,
   env: Record<string, string> = {},
-  { sqliteFile = ':memory:', onRoute }: { sqliteFile?: string; onRoute?: (route: RouteOptions) => void } = {},
+  { sqliteFile = ':memory:', sms: smsProvider, logStream, onRoute }: BuildOptions = {},
 ): Promise<Harness> {
   const { kysely: db } = await openDatabase(t, dialect, sqliteFile);
   await migrate(db, dialect);
@@ -91,8 +102,8 @@ export async function build(
     WEB_DIST: path.join(os.tmpdir(), 'halvora-no-web-build'),
     ...env,
   });
-  const sms = consoleSms(() => {}) as Harness['sms'];
-  const ctx = newCtx(settings, { db, dialect, clock, sms });
+  const sms = (smsProvider ?? consoleSms(() => {})) as Harness['sms'];
+  const ctx = newCtx(settings, { db, dialect, clock, sms, ...(logStream ? { logStream } : {}) });
   const app = await buildApp(ctx, { onRoute });
   t.after(() => app.close());
 

@@ -28,13 +28,38 @@ describe('settings', () => {
       [{ PORT: 'eighty' }, /PORT/],
       [{ PUBLIC_ORIGIN: 'http://host/path' }, /PUBLIC_ORIGIN/],
       [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER/],
+      // The console prints every code.
+      [{ NODE_ENV: 'production', ADMIN_TOKEN: 'x'.repeat(20), STORAGE_SECRET_KEY: 'y'.repeat(40) }, /SMS_PROVIDER/],
+      [{ SMS_PROVIDER: 'http', SMS_GATEWAY_KEY: 'k' }, /SMS_GATEWAY_URL/],
+      [{ SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'ftp://sms.test' }, /SMS_GATEWAY_URL/],
+      [{ SMS_PROVIDER: 'http', SMS_GATEWAY_URL: 'https://sms.test/send' }, /SMS_GATEWAY_KEY/],
+      [{ SMS_TEMPLATE: '您的验证码' }, /SMS_TEMPLATE/],
+      [{ TRUSTED_PROXIES: 'proxy.internal' }, /TRUSTED_PROXIES/],
+      [{ TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES/],
+      [{ TRUSTED_PROXIES: '10.0.0.1/8/1' }, /TRUSTED_PROXIES/],
+      [{ TOKENS_PER_AGENT: '0' }, /TOKENS_PER_AGENT/],
     ];
     for (const [env, error] of cases) assert.throws(() => loadSettings(env), error, JSON.stringify(env));
     const production = loadSettings({
       NODE_ENV: 'production',
       ADMIN_TOKEN: 'x'.repeat(20),
       STORAGE_SECRET_KEY: 'y'.repeat(40),
+      SMS_PROVIDER: 'http',
+      SMS_GATEWAY_URL: 'https://sms.test/send',
+      SMS_GATEWAY_KEY: 'gateway-key',
     });
     assert.equal(production.seedDemo, false);
+    assert.deepEqual(production.smsGateway, { url: 'https://sms.test/send', key: 'gateway-key' });
+  });
+
+  it('reads the trusted proxies and the login bounds', () => {
+    const s = loadSettings({ TRUSTED_PROXIES: ' 127.0.0.1, 10.0.0.0/8 ,::1,fd00::/8,loopback', TOKENS_PER_AGENT: '3' });
+    assert.deepEqual(s.trustedProxies, ['127.0.0.1', '10.0.0.0/8', '::1', 'fd00::/8', 'loopback']);
+    assert.equal(s.tokensPerAgent, 3);
+    const defaults = loadSettings({});
+    assert.deepEqual(defaults.trustedProxies, []);
+    assert.equal(defaults.tokensPerAgent, 10);
+    assert.equal(defaults.smsProvider, 'console');
+    assert.match(defaults.smsTemplate, /\{code\}/);
   });
 });

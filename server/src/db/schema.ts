@@ -24,6 +24,7 @@ export interface Database {
   customerNotes: CustomerNotesTable;
   uploads: UploadsTable;
   appVersions: AppVersionsTable;
+  loginFailures: LoginFailuresTable;
 }
 
 export interface CitiesTable {
@@ -68,6 +69,14 @@ export interface TokensTable {
   createdAt: number;
   expiresAt: number;
   revokedAt: number | null;
+}
+
+/** One failed login attempt, or one being checked (reserved before the password is). */
+export interface LoginFailuresTable {
+  id: Generated<number>;
+  /** `user:<user name>` or `address:<client address>`. */
+  throttleKey: string;
+  failedAt: number;
 }
 
 export interface SmsCodesTable {

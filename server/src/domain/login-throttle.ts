@@ -1,53 +1,26 @@
-import type { Clock } from '../clock.js';
 import { MINUTE } from './time.js';
 
-interface Entry {
-  failures: number[];
+/**
+ * The rules that slow repeated wrong passwords: after `limits.user` failures within `windowMs` for one
+ * user name, or `limits.address` for one client address, further attempts for that key are refused
+ * until the window has passed. A wrong old password on a password change counts as a failed login.
+ */
+export const loginThrottle = {
+  windowMs: 15 * MINUTE,
+  limits: { user: 5, address: 30 },
+} as const;
+
+export interface ThrottleKeys {
+  user: string;
+  address: string;
 }
 
-/**
- * Slows repeated wrong logins: after `maxFailures` failures within `windowMs` for one key
- * (a user name or a client address), further attempts for that key are refused until the window has passed.
- */
-export class LoginThrottle {
-  private readonly entries = new Map<string, Entry>();
+/** The keys under which an attempt for `user` from `address` is counted. */
+export function throttleKeys(user: string, address: string): ThrottleKeys {
+  return { user: `user:${user}`, address: `address:${address}` };
+}
 
-  constructor(
-    private readonly clock: Clock,
-    readonly windowMs = 15 * MINUTE,
-    private readonly limits: Record<'user' | 'address', number> = { user: 5, address: 30 },
-  ) {}
-
-  private recent(key: string): number[] {
-    const now = this.clock.now();
-    const entry = this.entries.get(key);
-    if (!entry) return [];
-    entry.failures = entry.failures.filter((t) => now - t < this.windowMs);
-    if (entry.failures.length === 0) this.entries.delete(key);
-    return entry.failures;
-  }
-
-  isBlocked(user: string, address: string): boolean {
-    return (
-      this.recent(`user:${user}`).length >= this.limits.user ||
-      this.recent(`address:${address}`).length >= this.limits.address
-    );
-  }
-
-  fail(user: string, address: string): void {
-    if (this.entries.size > 50_000) this.prune();
-    for (const key of [`user:${user}`, `address:${address}`]) {
-      const entry = this.entries.get(key) ?? { failures: [] };
-      entry.failures.push(this.clock.now());
-      this.entries.set(key, entry);
-    }
-  }
-
-  succeed(user: string): void {
-    this.entries.delete(`user:${user}`);
-  }
-
-  private prune(): void {
-    for (const key of [...this.entries.keys()]) this.recent(key);
-  }
+/** Whether another attempt may be checked, given the failures counted in the window for each key. */
+export function isThrottled(failures: { user: number; address: number }): boolean {
+  return failures.user >= loginThrottle.limits.user || failures.address >= loginThrottle.limits.address;
 }

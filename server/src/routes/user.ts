@@ -7,7 +7,7 @@ import { ok } from './answers.js';
 export const userRoutes: Routes = async (app, { ctx }) => {
   app.put('/password', { schema: { body: ChangePasswordRequest, response: { 200: Ok } } }, async (request) => {
     const { oldPassword, newPassword } = request.body;
-    await changePassword(ctx, agentOf(request).id, oldPassword, newPassword);
+    await changePassword(ctx, agentOf(request), oldPassword, newPassword, request.ip);
     return ok;
   });
 

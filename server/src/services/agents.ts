@@ -1,31 +1,31 @@
 import type { AgentInfo, LoginResult, RegisterRequest } from '@halvora/contract';
-import type { Ctx } from '../context.js';
+import type { AuthAgent, Ctx } from '../context.js';
 import { checkNewPassword, hashPassword, verifyPassword } from '../domain/passwords.js';
 import { checkPhone } from '../domain/phone.js';
 import { notFound, UserError } from '../errors.js';
+import { attemptSucceeded, reserveAttempt } from './login-throttle.js';
 import { useCode } from './sms-codes.js';
 import { storeIdByInvitation } from './stores.js';
 import { changeRevokingTokens, issueToken } from './tokens.js';
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
+const WRONG_OLD_PASSWORD = '原密码错误';
 
-/** A login by phone and password from `address`; repeated failures are slowed by the throttle. */
+/**
+ * A login by phone and password from `address`. Each check of a password is reserved with the throttle
+ * first, so repeated failures are slowed however many arrive at once and on whichever server process.
+ */
 export async function logIn(ctx: Ctx, username: string, password: string, address: string): Promise<LoginResult> {
-  if (ctx.throttle.isBlocked(username, address)) {
-    throw new UserError('登录失败次数过多，请15分钟后再试');
-  }
+  const attempt = await reserveAttempt(ctx, username, address, '登录失败次数过多，请15分钟后再试');
   const agent = await ctx.db
     .selectFrom('agents')
     .select(['id', 'passwordHash', 'storeId'])
     .where('phone', '=', username)
     .executeTakeFirst();
   // The hash is checked also for an unknown user, so that both misses look and last the same.
-  if (!(await verifyPassword(password, agent?.passwordHash)) || !agent) {
-    ctx.throttle.fail(username, address);
-    throw new UserError(WRONG_CREDENTIALS);
-  }
-  ctx.throttle.succeed(username);
-  const token = await issueToken(ctx.db, ctx.clock, agent.id, ctx.settings.tokenTtlSeconds);
+  if (!(await verifyPassword(password, agent?.passwordHash)) || !agent) throw new UserError(WRONG_CREDENTIALS);
+  await attemptSucceeded(ctx, attempt);
+  const token = await issueToken(ctx, agent.id);
   return {
     access_token: token,
     token_type: 'bearer' as const,
@@ -85,32 +85,39 @@ export async function registerAgent(ctx: Ctx, body: RegisterRequest): Promise<vo
   if (Number(inserted.numInsertedOrUpdatedRows ?? 0) === 0) throw new UserError('该手机号码已注册，请直接登录');
 }
 
-/** Stores a new password and ends every login of the agent. */
-async function setPassword(ctx: Ctx, agentId: number, password: string): Promise<void> {
+/**
+ * Stores a new password and ends every login of the agent. With `expectedHash`, only while the stored
+ * hash is still that one: of parallel changes checked against the same old password, one wins.
+ */
+async function setPassword(ctx: Ctx, agentId: number, password: string, expectedHash?: string): Promise<void> {
   const passwordHash = await hashPassword(password);
   await changeRevokingTokens(ctx, agentId, async (trx) => {
-    await trx
-      .updateTable('agents')
-      .set({ passwordHash, updatedAt: ctx.clock.now() })
-      .where('id', '=', agentId)
-      .execute();
+    let update = trx.updateTable('agents').set({ passwordHash, updatedAt: ctx.clock.now() }).where('id', '=', agentId);
+    if (expectedHash !== undefined) update = update.where('passwordHash', '=', expectedHash);
+    const changed = await update.executeTakeFirst();
+    // Throwing rolls back, so the logins stay as they were.
+    if (Number(changed.numUpdatedRows) !== 1) throw new UserError(WRONG_OLD_PASSWORD);
   });
 }
 
+/** A password change from `address`; wrong old passwords count as failed logins of the agent. */
 export async function changePassword(
   ctx: Ctx,
-  agentId: number,
+  agent: Pick<AuthAgent, 'id' | 'phone'>,
   oldPassword: string,
   newPassword: string,
+  address: string,
 ): Promise<void> {
+  checkNewPassword(newPassword);
+  const attempt = await reserveAttempt(ctx, agent.phone, address, '原密码错误次数过多，请15分钟后再试');
   const row = await ctx.db
     .selectFrom('agents')
     .select('passwordHash')
-    .where('id', '=', agentId)
+    .where('id', '=', agent.id)
     .executeTakeFirstOrThrow();
-  if (!(await verifyPassword(oldPassword, row.passwordHash))) throw new UserError('原密码错误');
-  checkNewPassword(newPassword);
-  await setPassword(ctx, agentId, newPassword);
+  if (!(await verifyPassword(oldPassword, row.passwordHash))) throw new UserError(WRONG_OLD_PASSWORD);
+  await attemptSucceeded(ctx, attempt);
+  await setPassword(ctx, agent.id, newPassword, row.passwordHash);
 }
 
 /** A forgotten password replaced once the SMS code proves the phone. */

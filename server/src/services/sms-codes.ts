@@ -1,5 +1,6 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
 import type { Ctx } from '../context.js';
+import { writeTransaction } from '../db/write-transaction.js';
 import { checkPhone } from '../domain/phone.js';
 import { checkSend, newCode, smsPolicy } from '../domain/sms-policy.js';
 import { UserError } from '../errors.js';
@@ -8,36 +9,51 @@ function hashCode(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');
 }
 
-/** Sends a fresh verification code to the phone, within the resend interval and the daily cap. */
+/** Advisory-lock space of a phone's code sends (report creation locks by positive premises ids). */
+const SEND_LOCK = -3;
+
+/**
+ * Sends a fresh verification code to the phone, within the resend interval and the daily cap. The check
+ * and the stored code are one transaction holding the phone's key, so parallel requests cannot both pass;
+ * the message leaves after the commit, and a code the provider could not send is taken back.
+ */
 export async function sendCode(ctx: Ctx, phone: string): Promise<void> {
   checkPhone(phone);
   const now = ctx.clock.now();
-  const recent = await ctx.db
-    .selectFrom('smsCodes')
-    .select('createdAt')
-    .where('phone', '=', phone)
-    .where('createdAt', '>', now - smsPolicy.capWindowMs)
-    .execute();
-  const refusal = checkSend(
-    now,
-    recent.map((r) => r.createdAt),
-    ctx.settings.smsDailyCap,
-  );
-  if (refusal === 'too-soon') throw new UserError('验证码发送过于频繁，请60秒后再试');
-  if (refusal === 'daily-cap') throw new UserError('今日验证码发送次数已达上限，请明天再试');
-
   const code = newCode(randomInt);
-  await ctx.db
-    .insertInto('smsCodes')
-    .values({
-      phone,
-      codeHash: hashCode(phone, code),
-      createdAt: now,
-      expiresAt: now + smsPolicy.validMs,
-      failedAttempts: 0,
-    })
-    .execute();
-  await ctx.sms.send(phone, `【Halvora】您的验证码是${code}，5分钟内有效。`, code);
+  const stored = await writeTransaction(ctx, async (trx, locks) => {
+    await locks.keys([[SEND_LOCK, phone]]);
+    const recent = await trx
+      .selectFrom('smsCodes')
+      .select('createdAt')
+      .where('phone', '=', phone)
+      .where('createdAt', '>', now - smsPolicy.capWindowMs)
+      .execute();
+    const refusal = checkSend(
+      now,
+      recent.map((r) => r.createdAt),
+      ctx.settings.smsDailyCap,
+    );
+    if (refusal === 'too-soon') throw new UserError('验证码发送过于频繁，请60秒后再试');
+    if (refusal === 'daily-cap') throw new UserError('今日验证码发送次数已达上限，请明天再试');
+    return trx
+      .insertInto('smsCodes')
+      .values({
+        phone,
+        codeHash: hashCode(phone, code),
+        createdAt: now,
+        expiresAt: now + smsPolicy.validMs,
+        failedAttempts: 0,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+  });
+  try {
+    await ctx.sms.send(phone, ctx.settings.smsTemplate.replaceAll('{code}', code), code);
+  } catch (error) {
+    await ctx.db.deleteFrom('smsCodes').where('id', '=', stored.id).execute();
+    throw error;
+  }
 }
 
 const WRONG_CODE = '验证码错误或已过期';

@@ -11,6 +11,7 @@ import { TtlCache } from './ttl-cache.js';
 
 /** A token found valid in the database, remembered for a short time. */
 export interface VerifiedToken {
+  tokenId: number;
   agent: AuthAgent;
   expiresAt: number;
 }
@@ -24,13 +25,44 @@ export function verifiedTokenCache(clock: Clock): TtlCache<VerifiedToken> {
   return new TtlCache<VerifiedToken>(clock, 2000, 10_000);
 }
 
-export async function issueToken(db: Kysely<Database>, clock: Clock, agentId: number, ttlSeconds: number) {
+/** Advisory-lock space of an agent's logins (report creation locks by positive premises ids). */
+const AGENT_TOKENS_LOCK = -2;
+
+/**
+ * A fresh login token for the agent. At most `tokensPerAgent` logins stay live: the oldest beyond that
+ * are revoked in the same transaction, which holds the agent's key so that parallel logins cannot
+ * overshoot the bound.
+ */
+export async function issueToken(ctx: Ctx, agentId: number): Promise<string> {
   const token = newToken();
-  const now = clock.now();
-  await db
-    .insertInto('tokens')
-    .values({ agentId, tokenHash: hashToken(token), createdAt: now, expiresAt: now + ttlSeconds * 1000 })
-    .execute();
+  const now = ctx.clock.now();
+  const revoked = await writeTransaction(ctx, async (trx, locks) => {
+    await locks.keys([[AGENT_TOKENS_LOCK, String(agentId)]]);
+    await trx
+      .insertInto('tokens')
+      .values({
+        agentId,
+        tokenHash: hashToken(token),
+        createdAt: now,
+        expiresAt: now + ctx.settings.tokenTtlSeconds * 1000,
+      })
+      .execute();
+    const live = await trx
+      .selectFrom('tokens')
+      .select('id')
+      .where(ownedBy('tokens', agentId))
+      .where('revokedAt', 'is', null)
+      .where('expiresAt', '>', now)
+      .orderBy('createdAt', 'desc')
+      .orderBy('id', 'desc')
+      .execute();
+    const oldest = live.slice(ctx.settings.tokensPerAgent).map((r) => r.id);
+    if (oldest.length > 0) {
+      await trx.updateTable('tokens').set({ revokedAt: now }).where('id', 'in', oldest).execute();
+    }
+    return new Set(oldest);
+  });
+  if (revoked.size > 0) ctx.verifiedTokens.forget((t) => revoked.has(t.tokenId));
   return token;
 }
 
@@ -40,6 +72,7 @@ const tokenQuery = prepared((db, args: { tokenHash: string }) =>
     .innerJoin('agents', 'agents.id', 'tokens.agentId')
     .leftJoin('stores', 'stores.id', 'agents.storeId')
     .select([
+      'tokens.id as tokenId',
       'agents.id',
       'agents.storeId',
       'agents.phone',
@@ -62,7 +95,7 @@ export async function authenticate(
     if (!row || row.revokedAt !== null) throw new AuthError('登录已失效，请重新登录');
     const agent = { id: row.id, storeId: row.storeId, storeCityId: row.storeCityId, phone: row.phone };
     // Shared by the requests that hit the cache.
-    return { agent: Object.freeze(agent), expiresAt: row.expiresAt };
+    return { tokenId: row.tokenId, agent: Object.freeze(agent), expiresAt: row.expiresAt };
   });
   // Checked on every hit too: a remembered token still ends on time.
   if (verified.expiresAt <= ctx.clock.now()) throw new AuthError('登录已失效，请重新登录');

@@ -1,0 +1,26 @@
+import type { Kysely, Migration } from 'kysely';
+import type { DialectName } from './connect.js';
+import { withId } from './migrations.js';
+
+// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
+type AnyDb = Kysely<any>;
+
+/**
+ * Failed (and reserved) login attempts by throttle key, so that every server process counts the same
+ * failures and a restart forgets none.
+ */
+export function loginAttemptsMigration(dialect: DialectName): Migration {
+  return {
+    async up(db: AnyDb) {
+      await withId(db.schema.createTable('login_failures'), dialect)
+        .addColumn('throttle_key', 'text', (c) => c.notNull())
+        .addColumn('failed_at', 'bigint', (c) => c.notNull())
+        .execute();
+      await db.schema
+        .createIndex('login_failures_key_time')
+        .on('login_failures')
+        .columns(['throttle_key', 'failed_at'])
+        .execute();
+    },
+  };
+}
