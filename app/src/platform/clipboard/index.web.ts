@@ -8,8 +8,12 @@ export function createClipboard(): ClipboardPort {
   return {
     setString: async (text) => {
       if (window.isSecureContext && navigator.clipboard?.writeText) {
-        await navigator.clipboard.writeText(text);
-        return;
+        try {
+          await navigator.clipboard.writeText(text);
+          return;
+        } catch {
+          // Refused (no permission, page not focused): the older copy may still be allowed.
+        }
       }
       copyThroughTextArea(text);
     },

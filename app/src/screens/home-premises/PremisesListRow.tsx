@@ -12,7 +12,7 @@ export function PremisesListRow({ premises, onPress }: { premises: PremisesSumma
   return (
     <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
       {premises.portrait ? (
-        <Image source={{ uri: premises.portrait }} style={styles.picture} />
+        <Image source={{ uri: premises.portrait }} style={styles.picture} testID="premises-picture" />
       ) : (
         <View style={[styles.picture, styles.noPicture]} />
       )}
