@@ -24,7 +24,7 @@ export function ListRow({
   trailing?: ReactNode;
 }) {
   return (
-    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
       {leading}
       <Text style={styles.label}>{label}</Text>
       {trailing}
