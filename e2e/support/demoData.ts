@@ -25,9 +25,26 @@ export const RECOMMENDED_PREMISES = [
 
 /** "周边楼盘": the other premises of the agent's store city. */
 export const NEARBY_PREMISES = {
-  xiamen: ['同安·银湖花园', '海沧·未来城'],
+  xiamen: [
+    '同安·银湖花园',
+    '海沧·未来城',
+    '湖里·万象悦湾',
+    '集美·杏林湾壹号',
+    '思明·曾厝垵海语',
+    '翔安·东园新城',
+    '同安·西湖苑',
+  ],
   fuzhou: ['仓山·江景台', '晋安·东二环壹号', '长乐·滨海新城'],
 } as const;
 
 /** The server's answer to a wrong user name or password. */
 export const WRONG_CREDENTIALS_MESSAGE = '用户名或密码错误';
+
+/** 厦门市 in the premises search: two pages, in id order. */
+export const XIAMEN_PREMISES = {
+  firstPage: ['海沧·云玺湾', '思明·鹭江悦府', '湖里·五缘国际', '集美·学府壹号', '翔安·新城之光'],
+  lastPage: ['翔安·东园新城', '同安·西湖苑'],
+} as const;
+
+/** The first demo agent's favourites, newest first: the first and the last of two pages. */
+export const FAVORITE_PREMISES = { newest: '长泰·山水人家', oldest: '湖里·万象悦湾', count: 12 } as const;

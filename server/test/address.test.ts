@@ -18,7 +18,7 @@ for (const dialect of dialects) {
         url: `/api/agent/premises/list?pageNum=1&pageSize=1&cityId=${xiamen}`,
         headers: { authorization: auth },
       });
-      assert.equal(list.json().total, 7);
+      assert.equal(list.json().total, 12);
     });
 
     it('answers the city of any district of the province, and the empty city for anything else', async (t) => {

@@ -66,7 +66,7 @@ for (const dialect of dialects) {
 
       const all = await list('pageNum=1&pageSize=10&key=');
       assert.deepEqual(Object.keys(all).sort(), ['list', 'pageNum', 'pageSize', 'pages', 'total']);
-      assert.deepEqual([all.pageNum, all.pageSize, all.pages, all.total], [1, 10, 2, 16]);
+      assert.deepEqual([all.pageNum, all.pageSize, all.pages, all.total], [1, 10, 3, 28]);
       assert.deepEqual(Object.keys(all.list[0] ?? {}).sort(), ROW_FIELDS);
       const second = await list('pageNum=2&pageSize=10');
       const ids = [...all.list, ...second.list].map((r) => r.id);
@@ -74,12 +74,12 @@ for (const dialect of dialects) {
         ids,
         [...ids].sort((a, b) => a - b),
       );
-      assert.equal(new Set(ids).size, 16);
+      assert.equal(new Set(ids).size, 20);
       const past = await list('pageNum=9&pageSize=10');
-      assert.deepEqual([past.pageNum, past.pages, past.list.length], [9, 2, 0]);
+      assert.deepEqual([past.pageNum, past.pages, past.list.length], [9, 3, 0]);
 
       const xiamen = await list('pageNum=1&pageSize=20&cityId=350200');
-      assert.equal(xiamen.total, 7);
+      assert.equal(xiamen.total, 12);
       const byName = await list(`pageNum=1&pageSize=20&key=${encodeURIComponent('云玺')}`);
       assert.deepEqual(
         byName.list.map((r) => r.name),
@@ -169,6 +169,8 @@ for (const dialect of dialects) {
         h.app.inject({ method, url: `/api/agent/favorite/${id}`, headers: { authorization: auth } });
       const favourites = (auth: string) =>
         get<PremisesPage>(h, auth, '/api/agent/premises/favorite/list?pageNum=1&pageSize=10');
+      // From no favourites: the demo agent has seeded ones.
+      await h.db.deleteFrom('favorites').execute();
 
       for (const id of [3, 5, 3]) {
         assert.equal((await act('PUT', id, a)).statusCode, 200);

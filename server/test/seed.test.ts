@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import type { PremisesPage } from '@halvora/contract';
 import { isEmpty, migrate } from '../src/db/migrations.js';
 import { DEMO_PICTURES, writeDemoPictures } from '../src/seed/pictures.js';
 import { build, dialects } from './helpers.js';
@@ -42,7 +43,7 @@ for (const dialect of dialects) {
           ),
         ),
       );
-      assert.deepEqual(counts, [9, 84, 16, 3, 17]);
+      assert.deepEqual(counts, [9, 84, 28, 3, 17]);
       assert.deepEqual(
         h.demo.logins.map((l) => [l.username, l.storeName]),
         [
@@ -51,6 +52,19 @@ for (const dialect of dialects) {
           ['13800000003', null],
         ],
       );
+    });
+
+    it('gives the first demo agent favourites, and 厦门市 premises, over more than one page', async (t) => {
+      const h = await build(t, dialect);
+      const auth = await h.login();
+      const read = async (url: string) =>
+        (await h.app.inject({ url, headers: { authorization: auth } })).json() as PremisesPage;
+      const favourites = await read('/api/agent/premises/favorite/list?pageNum=1&pageSize=10');
+      assert.ok(favourites.pages > 1, `favourites: ${favourites.total}`);
+      const xiamen = await read('/api/agent/premises/list?pageNum=1&pageSize=10&cityId=350200');
+      assert.ok(xiamen.pages > 1, `厦门市: ${xiamen.total}`);
+      const seededHots = favourites.list.map((row) => row.saleHots ?? '');
+      assert.ok(seededHots.every((hots) => hots !== '' && !hots.split('|').includes('')));
     });
   });
 }

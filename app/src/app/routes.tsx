@@ -9,6 +9,10 @@ import { PasswordForgot } from '../screens/account/PasswordForgot';
 import { Register } from '../screens/account/Register';
 import { UnbindStore } from '../screens/account/UnbindStore';
 import { PopoverDemo } from '../screens/demo/PopoverDemo';
+import { Favorite } from '../screens/home-premises/Favorite';
+import { LocationSelect } from '../screens/home-premises/LocationSelect';
+import { SearchPremises } from '../screens/home-premises/SearchPremises';
+import { SharePremises } from '../screens/home-premises/SharePremises';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
@@ -66,7 +70,7 @@ export const routeTable: RouteTable = [
     name: 'SearchPremises',
     title: '查询楼盘',
     link: { path: 'premises/search', parse: { cityId: asNumber } },
-    component: PlannedScreen,
+    component: SearchPremises,
   },
   { name: 'Message', title: '消息中心', link: { path: 'messages' }, component: PlannedScreen },
   {
@@ -82,7 +86,7 @@ export const routeTable: RouteTable = [
     link: { path: 'indents/:id', parse: { id: asId } },
     component: PlannedScreen,
   },
-  { name: 'Favorite', title: '收藏楼盘', link: { path: 'favorites' }, component: PlannedScreen },
+  { name: 'Favorite', title: '收藏楼盘', link: { path: 'favorites' }, component: Favorite },
   {
     name: 'CustomerList',
     title: '客户管理',
@@ -107,7 +111,7 @@ export const routeTable: RouteTable = [
     name: 'LocationSelect',
     title: '地区选择',
     link: { path: 'location', parse: { districtId: asNumber } },
-    component: PlannedScreen,
+    component: LocationSelect,
   },
   { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: PlannedScreen },
   { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: PlannedScreen },
@@ -168,7 +172,7 @@ export const routeTable: RouteTable = [
     name: 'SharePremises',
     title: '楼盘分享',
     link: { path: 'premises/:id/share', parse: { id: asNumber } },
-    component: PlannedScreen,
+    component: SharePremises,
   },
   { name: 'Test', title: '测试', link: { path: 'demo/popover' }, component: PopoverDemo },
 ];

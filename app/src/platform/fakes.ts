@@ -1,11 +1,14 @@
 import type { PlatformPorts } from './';
 import { FakeAppExit } from './appExit/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeHotUpdate } from './hotUpdate/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLinks } from './links/fake';
 import { FakeLocation } from './location/fake';
 import { FakePush } from './push/fake';
+import { FakeShareSheet } from './shareSheet/fake';
 import { FakeSplash } from './splash/fake';
+import { FakeWeChat } from './wechat/fake';
 
 export interface FakePorts extends PlatformPorts {
   keyValueStore: FakeKeyValueStore;
@@ -15,6 +18,9 @@ export interface FakePorts extends PlatformPorts {
   appExit: FakeAppExit;
   location: FakeLocation;
   push: FakePush;
+  clipboard: FakeClipboard;
+  wechat: FakeWeChat;
+  shareSheet: FakeShareSheet;
 }
 
 export function createFakePorts(): FakePorts {
@@ -26,5 +32,8 @@ export function createFakePorts(): FakePorts {
     appExit: new FakeAppExit(),
     location: new FakeLocation(),
     push: new FakePush(),
+    clipboard: new FakeClipboard(),
+    wechat: new FakeWeChat(),
+    shareSheet: new FakeShareSheet(),
   };
 }

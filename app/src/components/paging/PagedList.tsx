@@ -14,8 +14,10 @@ import type { PagedListState } from './usePagedList';
 /** The part of a paged list that the widget drives; any filter type fits. */
 export type PagedListView<Row> = Pick<
   PagedListState<Row>,
-  'rows' | 'noMore' | 'refreshing' | 'loading' | 'refresh' | 'loadMore'
->;
+  'rows' | 'noMore' | 'refreshing' | 'loading' | 'loadMore'
+> & {
+  refresh: () => Promise<void>;
+};
 
 /** End-reached fires when the end of the list comes within this many points. */
 export const END_REACHED_DISTANCE = 60;

@@ -36,7 +36,8 @@ export interface PagedListState<Row, Filter = unknown> {
   refreshing: boolean;
   /** A page request is pending. */
   loading: boolean;
-  refresh: () => Promise<void>;
+  /** Page 1 again with the indicator; with a filter, of that query (a search field's typed text). */
+  refresh: (filter?: Filter) => Promise<void>;
   search: (filter: Filter) => Promise<void>;
   loadMore: () => Promise<void>;
 }
@@ -129,7 +130,10 @@ export function usePagedList<Envelope, Row, Filter = undefined>(
   );
 
   // A refresh repeats the query last asked for, even one whose search failed: that is what the screen shows.
-  const refresh = useCallback(() => query(askedFilter.current, true), [query]);
+  const refresh = useCallback(
+    (filter?: Filter) => query(filter === undefined ? askedFilter.current : filter, true),
+    [query],
+  );
   const search = useCallback((filter: Filter) => query(filter, false), [query]);
 
   const loadMore = useCallback(async () => {

@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+/** A titled block of rows, as the city and share-mode lists show them. */
+export function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text style={styles.title}>{title}</Text>
+      <View style={styles.rows}>{children}</View>
+    </View>
+  );
+}
+
+/** One pressable row: an optional leading mark, the label, an optional trailing mark. */
+export function ListRow({
+  label,
+  onPress,
+  leading,
+  trailing,
+}: {
+  label: string;
+  onPress: () => void;
+  leading?: ReactNode;
+  trailing?: ReactNode;
+}) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button" accessibilityLabel={label}>
+      {leading}
+      <Text style={styles.label}>{label}</Text>
+      {trailing}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 10 },
+  title: { paddingHorizontal: 15, paddingVertical: 8, color: '#909399', fontSize: 13 },
+  rows: { backgroundColor: '#fff' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4E7ED',
+  },
+  label: { flex: 1, fontSize: 15, color: '#303133' },
+});

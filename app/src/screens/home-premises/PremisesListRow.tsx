@@ -1,0 +1,51 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { PremisesSummary } from '../../api/premises';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { TagRow } from '../../components/Tag';
+
+/**
+ * One premises of the search and favourites lists: picture, name (with "[暂停报备]" while reports are
+ * paused), brokerage, starting price and at most three selling points, with an arrow into the detail.
+ */
+export function PremisesListRow({ premises, onPress }: { premises: PremisesSummary; onPress: () => void }) {
+  return (
+    <Pressable style={styles.row} onPress={onPress} accessibilityRole="button">
+      {premises.portrait ? (
+        <Image source={{ uri: premises.portrait }} style={styles.picture} testID="premises-picture" />
+      ) : (
+        <View style={[styles.picture, styles.noPicture]} />
+      )}
+      <View style={styles.body}>
+        <Text style={styles.name}>
+          {premises.name}
+          {premises.isStopReport ? <Text style={styles.stopped}>[暂停报备]</Text> : null}
+        </Text>
+        <Text style={styles.brokerage}>佣金 {premises.brokerage ?? ''}</Text>
+        <Text style={styles.price}>起价{premises.startingPrice ?? ''}</Text>
+        <TagRow items={premises.saleHots} />
+      </View>
+      <Ionicons name="chevron-forward" size={18} color="#c0c4cc" style={styles.arrow} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#fff',
+    paddingVertical: 10,
+    paddingLeft: 15,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4E7ED',
+  },
+  picture: { width: 80, height: 80, borderRadius: 4 },
+  noPicture: { backgroundColor: '#e4e7ed' },
+  body: { flex: 1, marginLeft: 10 },
+  name: { fontSize: 15, fontWeight: '600', color: '#303133' },
+  stopped: { color: GlobalStyle.mainColor, fontWeight: 'normal' },
+  brokerage: { marginTop: 4, fontSize: 12, color: '#606266' },
+  price: { marginTop: 4, color: GlobalStyle.mainColor },
+  arrow: { alignSelf: 'center', paddingHorizontal: 10 },
+});

@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import type { PremisesInfo } from '../../api/premises';
+import type { RootStackParamList } from '../../app/navigation';
+import { type Services, useServices } from '../../app/services';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import type { WeChatLinkCard } from '../../platform/wechat/types';
+import { ListRow, ListSection } from './ListSection';
+import { priceLine, ShareCard } from './ShareCard';
+
+/** A picture path of the detail record as an address; none for a missing one. */
+const pictureOf = (services: Services, path: string | null | undefined) => (path ? services.paths.image + path : '');
+
+function linkCard(services: Services, premises: PremisesInfo, url: string, description?: string): WeChatLinkCard {
+  return {
+    type: 'news',
+    // WeChat takes small thumbnails only; the server keeps one beside every portrait.
+    thumbImageUrl: pictureOf(services, premises.portraitThumb),
+    title: premises.name,
+    webpageUrl: url,
+    ...(description === undefined ? {} : { description }),
+  };
+}
+
+/** Sends a premises to WeChat as a link card; in the browser, through its share sheet or as a copied link. */
+export function SharePremises() {
+  const services = useServices();
+  const { api, feedback, ports, settings } = services;
+  const { params } = useRoute<RouteProp<RootStackParamList, 'SharePremises'>>();
+  const id = params.id;
+  const [premises, setPremises] = useState<PremisesInfo | null>(null);
+
+  useEffect(() => {
+    ports.wechat.registerApp(settings.wechatAppId).catch(() => {});
+  }, [ports.wechat, settings.wechatAppId]);
+
+  useLoadOnce(() => api.premises.loadPremisesInfo(id), { loaded: setPremises });
+
+  /** The share data, fetched anew for every tap; null once WeChat turned out to be missing. */
+  const shareDataForWeChat = async () => {
+    if (!(await ports.wechat.isWXAppInstalled())) {
+      feedback.info('请先安装微信客户端');
+      return null;
+    }
+    return api.premises.sharePremisesInfo(id);
+  };
+
+  const _shareToTimeline = async () => {
+    const data = await shareDataForWeChat();
+    if (!data) return;
+    feedback.showLoading('微信跳转中..');
+    try {
+      await ports.wechat.shareToTimeline(linkCard(services, data.premisesInfo, data.url));
+      feedback.success('分享成功');
+    } catch {
+      // Cancelled or refused in WeChat: nothing to say.
+    } finally {
+      feedback.hideLoading();
+    }
+  };
+
+  const _shareToSession = async () => {
+    const data = await shareDataForWeChat();
+    if (!data) return;
+    const card = linkCard(services, data.premisesInfo, data.url, priceLine(data.premisesInfo.startingPrice));
+    await ports.wechat.shareToSession(card).then(
+      () => feedback.success('分享成功'),
+      () => {},
+    );
+  };
+
+  const linkSharing = ports.shareSheet.linkSharing();
+
+  const copyLink = async (url: string) => {
+    try {
+      await ports.clipboard.setString(url);
+      feedback.success('链接已复制');
+    } catch {
+      feedback.fail('复制失败，请手动复制');
+    }
+  };
+
+  const _shareLink = async () => {
+    const { premisesInfo, url } = await api.premises.sharePremisesInfo(id);
+    if (linkSharing !== 'sheet') return copyLink(url);
+    try {
+      const outcome = await ports.shareSheet.share({
+        title: premisesInfo.name,
+        text: priceLine(premisesInfo.startingPrice),
+        url,
+      });
+      if (outcome === 'shared') feedback.success('分享成功');
+    } catch {
+      // The sheet would not open (the browser refused it): the link can still be pasted.
+      await copyLink(url);
+    }
+  };
+
+  // Failures of the share data were shown by the pipeline; a tap never ends in an unhandled rejection.
+  const tap = (action: () => Promise<void>) => () => void action().catch(() => {});
+  const wechatMark = <Ionicons name="logo-wechat" size={22} color={GlobalStyle.mainColor} style={styles.mark} />;
+
+  return (
+    <ScrollView style={GlobalClass.container}>
+      {premises ? <ShareCard premises={premises} picture={pictureOf(services, premises.portrait)} /> : null}
+      <ListSection title="分享模式">
+        <ListRow label="微信朋友圈" leading={wechatMark} onPress={tap(_shareToTimeline)} />
+        <ListRow label="微信好友" leading={wechatMark} onPress={tap(_shareToSession)} />
+        {linkSharing === 'none' ? null : (
+          <ListRow
+            label={linkSharing === 'sheet' ? '分享链接' : '复制链接'}
+            leading={<Ionicons name="link-outline" size={22} color={GlobalStyle.mainColor} style={styles.mark} />}
+            onPress={tap(_shareLink)}
+          />
+        )}
+      </ListSection>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  mark: { marginRight: 10 },
+});
