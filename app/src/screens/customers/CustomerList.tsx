@@ -64,6 +64,7 @@ export function CustomerList() {
       <PagedList
         list={list}
         style={styles.list}
+        testID="customer-list"
         renderItem={_renderRow}
         keyExtractor={(customer) => String(customer.id)}
       />
