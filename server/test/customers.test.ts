@@ -67,7 +67,7 @@ for (const dialect of dialects) {
         ['POST', 'indent/note', { customerId: own.id, note: '来访', type: '' }, /^请选择拜访方式$/],
         ['POST', 'indent/note', { customerId: own.id, note: '来访', type: null }, /^请选择拜访方式$/],
         ['POST', 'indent/note', { customerId: own.id, note: '来访' }, /^请选择拜访方式$/],
-        ['POST', 'indent/note', { customerId: own.id, note: '来访', type: '1' }, /拜访方式/],
+        ['POST', 'indent/note', { customerId: own.id, note: '来访', type: 'visit' }, /拜访方式/],
         ['POST', 'indent/note', { customerId: 'abc', note: '来访', type: 1 }, /客户/],
       ];
       for (const [method, url, payload, message] of cases) {
@@ -104,7 +104,7 @@ for (const dialect of dialects) {
       const auth = await h.login();
       const { id } = (await customerByPhone(h, '13912340004')) ?? { id: 0 };
       for (const [note, type] of [
-        ['第一次到访', 1],
+        ['第一次到访', '1'],
         [` ${'电'.repeat(100)} `, 2],
       ] as const) {
         assert.equal((await call(h, auth, 'POST', 'indent/note', { customerId: id, note, type })).statusCode, 200);

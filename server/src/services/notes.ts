@@ -32,9 +32,13 @@ export async function customerNotes(ctx: Ctx, agentId: number, customerId: numbe
   }));
 }
 
-/** How the customer was contacted: 1 a visit, 2 a call. A form with no kind chosen sends the empty text. */
+/**
+ * How the customer was contacted: 1 a visit, 2 a call (also as their digits, as the schema's coercion
+ * took them). A form with no kind chosen sends the empty text.
+ */
 export function noteKind(type: unknown): 1 | 2 {
-  if (type === 1 || type === 2) return type;
+  if (type === 1 || type === '1') return 1;
+  if (type === 2 || type === '2') return 2;
   if (type === '' || type === null || type === undefined) throw new UserError('请选择拜访方式');
   throw new UserError('拜访方式不正确');
 }
