@@ -126,7 +126,8 @@ export const CustomerNote = Type.Object({
   id: Type.Integer(),
   customerId: Type.Integer(),
   note: Type.String(),
-  type: Type.Integer(),
+  /** Null for a note stored without a kind (imported from an earlier system). */
+  type: Nullable(Type.Integer()),
   createTime: DateTime,
 });
 export type CustomerNote = Static<typeof CustomerNote>;
@@ -140,7 +141,8 @@ export const NewNoteRequest = Type.Object({
   customerId: Id(),
   /** 1 to 100 characters once trimmed. */
   note: Text({ maxLength: 1000 }),
-  type: Int(1, 2),
+  /** 1 or 2; a form with no kind chosen sends the empty text. Checked by the server itself, for a clear message. */
+  type: Type.Optional(Type.Unsafe<number | '' | null>({})),
 });
 export type NewNoteRequest = Static<typeof NewNoteRequest>;
 

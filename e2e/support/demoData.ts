@@ -48,3 +48,20 @@ export const XIAMEN_PREMISES = {
 
 /** The first demo agent's favourites, newest first: the first and the last of two pages. */
 export const FAVORITE_PREMISES = { newest: '长泰·山水人家', oldest: '湖里·万象悦湾', count: 12 } as const;
+
+/** A customer of the first demo agent with reports in two stages and notes of both kinds. */
+export const DEMO_CUSTOMER = {
+  name: '王建国',
+  phone: '13912340003',
+  reports: [
+    ['湖里·五缘国际', '重新订购'],
+    ['海沧·云玺湾', '已认筹'],
+  ],
+  notes: [
+    ['客户到售楼处看了样板间，对三室两厅比较满意，下周带家人再来。', '到访'],
+    ['电话回访，客户关心首付比例和贷款年限，已发送资料。', '电访'],
+  ],
+} as const;
+
+/** Another of the first agent's customers: its phone cannot be given to a new customer. */
+export const DEMO_CUSTOMER_PHONE_TAKEN = '13912340001';

@@ -20,6 +20,7 @@ for (const dialect of dialects) {
     it('creates with every form of sex, refuses a second customer with the same phone, and pages by name', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
+      const seeded = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=1')).json().total;
       const forms: [string, unknown, boolean | null][] = [
         ['13700000001', true, true],
         ['13700000002', false, false],
@@ -39,7 +40,7 @@ for (const dialect of dialects) {
       assert.deepEqual([again.statusCode, again.json().message], [415, '该手机号的客户已存在']);
       const all = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=4&key=')).json();
       assert.deepEqual([all.pageNum, all.pageSize, all.pages, all.list.length], [1, 4, Math.ceil(all.total / 4), 4]);
-      assert.equal(all.total, 10, 'five demo customers and five new ones');
+      assert.equal(all.total, seeded + 5, 'the demo customers and five new ones');
       const literal = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=10&key=%25')).json();
       assert.equal(literal.total, 0);
     });
@@ -52,6 +53,7 @@ for (const dialect of dialects) {
         .select('id')
         .where('phone', '=', '13912340001')
         .executeTakeFirstOrThrow();
+      const notesBefore = await h.db.selectFrom('customerNotes').select('id').execute();
       const cases: [string, string, object, RegExp][] = [
         ['POST', 'customer/list', { name: '', phone: '13700000009', sex: true }, /请输入客户姓名/],
         ['POST', 'customer/list', { name: '甲', phone: '1370000', sex: true }, /手机号码/],
@@ -62,7 +64,10 @@ for (const dialect of dialects) {
         ['POST', 'indent/note', { customerId: own.id, note: '   ', type: 1 }, /请输入跟进记录/],
         ['POST', 'indent/note', { customerId: own.id, note: '记'.repeat(101), type: 1 }, /不能超过100个字/],
         ['POST', 'indent/note', { customerId: own.id, note: '来访', type: 3 }, /拜访方式/],
-        ['POST', 'indent/note', { customerId: own.id, note: '来访', type: '' }, /拜访方式/],
+        ['POST', 'indent/note', { customerId: own.id, note: '来访', type: '' }, /^请选择拜访方式$/],
+        ['POST', 'indent/note', { customerId: own.id, note: '来访', type: null }, /^请选择拜访方式$/],
+        ['POST', 'indent/note', { customerId: own.id, note: '来访' }, /^请选择拜访方式$/],
+        ['POST', 'indent/note', { customerId: own.id, note: '来访', type: 'visit' }, /拜访方式/],
         ['POST', 'indent/note', { customerId: 'abc', note: '来访', type: 1 }, /客户/],
       ];
       for (const [method, url, payload, message] of cases) {
@@ -74,7 +79,7 @@ for (const dialect of dialects) {
       const stored = await customerByPhone(h, '13912340001');
       assert.deepEqual([stored?.name, stored?.sex], ['张伟强', 1]);
       const notes = await h.db.selectFrom('customerNotes').select('id').execute();
-      assert.equal(notes.length, 0);
+      assert.equal(notes.length, notesBefore.length);
     });
 
     it('updates name and sex only: an absent sex stays, null makes it unknown', async (t) => {
@@ -97,9 +102,9 @@ for (const dialect of dialects) {
     it('keeps notes newest first, trimmed', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
-      const { id } = (await customerByPhone(h, '13912340002')) ?? { id: 0 };
+      const { id } = (await customerByPhone(h, '13912340004')) ?? { id: 0 };
       for (const [note, type] of [
-        ['第一次到访', 1],
+        ['第一次到访', '1'],
         [` ${'电'.repeat(100)} `, 2],
       ] as const) {
         assert.equal((await call(h, auth, 'POST', 'indent/note', { customerId: id, note, type })).statusCode, 200);
@@ -114,6 +119,17 @@ for (const dialect of dialects) {
         ],
       );
       assert.equal(list[1].createTime, new Date(h.clock.now() - 2000).toISOString());
+    });
+
+    it('answers a note stored without a kind with a null kind, beside the kinds of the others', async (t) => {
+      const h = await build(t, dialect);
+      const auth = await h.login();
+      const { id } = (await customerByPhone(h, '13912340002')) ?? { id: 0 };
+      const list = (await call(h, auth, 'GET', `indent/note/list/${id}`)).json();
+      assert.deepEqual(
+        list.map((n: { type: number | null }) => n.type),
+        [1, null],
+      );
     });
 
     it("answers agent A's customers and notes to agent B exactly as missing", async (t) => {

@@ -8,6 +8,10 @@ import { Password } from '../screens/account/Password';
 import { PasswordForgot } from '../screens/account/PasswordForgot';
 import { Register } from '../screens/account/Register';
 import { UnbindStore } from '../screens/account/UnbindStore';
+import { CustomerCreate } from '../screens/customers/CustomerCreate';
+import { CustomerInfo } from '../screens/customers/CustomerInfo';
+import { CustomerInfoEditor } from '../screens/customers/CustomerInfoEditor';
+import { CustomerList } from '../screens/customers/CustomerList';
 import { PopoverDemo } from '../screens/demo/PopoverDemo';
 import { Favorite } from '../screens/home-premises/Favorite';
 import { LocationSelect } from '../screens/home-premises/LocationSelect';
@@ -91,21 +95,21 @@ export const routeTable: RouteTable = [
     name: 'CustomerList',
     title: '客户管理',
     link: { path: 'customers' },
-    component: PlannedScreen,
+    component: CustomerList,
     headerRight: { icon: 'add', open: () => ({ name: 'CustomerCreate' }) },
   },
   {
     name: 'CustomerInfo',
     title: '客户信息',
     link: { path: 'customers/:cid', parse: { cid: asId } },
-    component: PlannedScreen,
+    component: CustomerInfo,
     headerRight: { icon: 'create-outline', open: (own) => ({ name: 'CustomerInfoEditor', params: { cid: own.cid } }) },
   },
   {
     name: 'CustomerInfoEditor',
     title: '客户信息修改',
     link: { path: 'customers/:cid/edit', parse: { cid: asId } },
-    component: PlannedScreen,
+    component: CustomerInfoEditor,
   },
   {
     name: 'LocationSelect',
@@ -113,7 +117,7 @@ export const routeTable: RouteTable = [
     link: { path: 'location', parse: { districtId: asNumber } },
     component: LocationSelect,
   },
-  { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: PlannedScreen },
+  { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: CustomerCreate },
   { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: PlannedScreen },
   { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: PlannedScreen },
   { name: 'ChangeAccount', title: '切换账户', link: { path: 'account/switch' }, component: ChangeAccount },

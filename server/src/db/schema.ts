@@ -213,7 +213,8 @@ export interface CustomerNotesTable {
   agentId: number;
   customerId: number;
   note: string;
-  type: number;
+  /** 1 a visit, 2 a call; null for an imported note without a kind. */
+  type: number | null;
   createdAt: number;
 }
 

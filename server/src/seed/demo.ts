@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js';
 import type { Database, NewPremises } from '../db/schema.js';
 import { hashPassword } from '../domain/passwords.js';
 import { DAY } from '../domain/time.js';
+import { seedDemoCustomers } from './demo-customers.js';
 import { seedDemoIndents } from './demo-indents.js';
 import { seedDemoPaging } from './demo-paging.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
@@ -258,6 +259,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     // more than one page of messages.
     await seedDemoIndents(trx, now, agentIds, premisesRecords);
     await seedDemoPaging(trx, now, agentIds[0], RULES);
+    await seedDemoCustomers(trx, now, agentIds[0] ?? 0);
 
     return {
       logins: agents.map((a) => ({

@@ -32,11 +32,23 @@ export async function customerNotes(ctx: Ctx, agentId: number, customerId: numbe
   }));
 }
 
+/**
+ * How the customer was contacted: 1 a visit, 2 a call (also as their digits, as the schema's coercion
+ * took them). A form with no kind chosen sends the empty text.
+ */
+export function noteKind(type: unknown): 1 | 2 {
+  if (type === 1 || type === '1') return 1;
+  if (type === 2 || type === '2') return 2;
+  if (type === '' || type === null || type === undefined) throw new UserError('请选择拜访方式');
+  throw new UserError('拜访方式不正确');
+}
+
 export async function createNote(ctx: Ctx, agentId: number, body: NewNoteRequest): Promise<void> {
   const note = noteText(body.note);
+  const type = noteKind(body.type);
   await ownCustomer(ctx.db, agentId, body.customerId);
   await ctx.db
     .insertInto('customerNotes')
-    .values({ agentId, customerId: body.customerId, note, type: body.type, createdAt: ctx.clock.now() })
+    .values({ agentId, customerId: body.customerId, note, type, createdAt: ctx.clock.now() })
     .execute();
 }

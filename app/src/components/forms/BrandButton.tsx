@@ -4,10 +4,21 @@ import { GlobalClass } from '../GlobalClass';
 import { GlobalStyle } from '../GlobalStyle';
 
 /** A form's button: in the brand colour for its main action, plain for a side one. */
-export function BrandButton({ title, onPress, plain }: { title: string; onPress: () => void; plain?: boolean }) {
+export function BrandButton({
+  title,
+  onPress,
+  plain,
+  disabled,
+}: {
+  title: string;
+  onPress: () => void;
+  plain?: boolean;
+  /** Not pressable until what the action needs is there. */
+  disabled?: boolean;
+}) {
   if (plain) {
     return (
-      <Button style={GlobalClass.btn} onPress={onPress}>
+      <Button style={GlobalClass.btn} onPress={onPress} disabled={disabled}>
         {title}
       </Button>
     );
@@ -18,6 +29,7 @@ export function BrandButton({ title, onPress, plain }: { title: string; onPress:
       style={StyleSheet.flatten([GlobalClass.btn, GlobalClass.btnDanger])}
       activeStyle={styles.active}
       onPress={onPress}
+      disabled={disabled}
     >
       {title}
     </Button>

@@ -1,0 +1,208 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { CustomerIndentSummary, CustomerNoteList } from '@halvora/contract';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { shortDateTime } from '../../api/dateTime';
+import type { RootStackParamList } from '../../app/navigation';
+import { useStackNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { Divider } from '../../components/Divider';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useMounted } from '../../hooks/useMounted';
+import { sexText } from './common/sex';
+import { customerStyles } from './common/styles';
+import { useSingleRequest } from './common/useSingleRequest';
+import { type NoteDraft, NotePanel, noteKindText } from './NotePanel';
+
+interface ShownNote {
+  id: number;
+  createTime: string;
+  message: string;
+  type: number | null;
+}
+
+const toShownNotes = (notes: CustomerNoteList): ShownNote[] =>
+  notes.map((n) => ({ id: n.id, createTime: n.createTime, message: n.note, type: n.type }));
+
+type Tab = 'indents' | 'notes';
+const TABS: { key: Tab; label: string }[] = [
+  { key: 'indents', label: '客户订单' },
+  { key: 'notes', label: '跟进记录' },
+];
+
+const EMPTY_DRAFT: NoteDraft = { message: '', type: '' };
+
+/** One customer with the customer's reports and the agent's follow-up notes. */
+export function CustomerInfo() {
+  const { api } = useServices();
+  const navigation = useStackNavigation();
+  const { cid } = useRoute<RouteProp<RootStackParamList, 'CustomerInfo'>>().params;
+  const stillMounted = useMounted();
+
+  const [customer, setCustomer] = useState({ name: '', phone: '', sex: false as boolean | null });
+  const [indentStepList, setIndentStepList] = useState<CustomerIndentSummary[]>([]);
+  const [noteList, setNoteList] = useState<ShownNote[]>([]);
+  const [tab, setTab] = useState<Tab>('indents');
+  const [noteModalVisible, setNoteModalVisible] = useState(false);
+  const [draft, setDraft] = useState<NoteDraft>(EMPTY_DRAFT);
+  // One note request at a time: a second tap while one is on its way sends nothing.
+  const sendOne = useSingleRequest();
+
+  // The two loads fill their parts independently; a failed one leaves its part as it was.
+  useLoadOnce(() => api.indent.loadIndentByCustomer(cid), {
+    loaded: (body) => {
+      setCustomer({ name: body.name, phone: body.phone, sex: body.sex });
+      setIndentStepList(body.indentStepList);
+    },
+  });
+  useLoadOnce(() => api.indent.loadCustomerNoteList(cid), { loaded: (notes) => setNoteList(toShownNotes(notes)) });
+
+  const _showNewReport = () =>
+    navigation.push('NewReport', {
+      customerSex: customer.sex,
+      customerName: customer.name,
+      customerPhone: customer.phone,
+      customerId: cid,
+    });
+  const _showIndentInfo = (id: number) => navigation.push('IndentInfo', { id });
+  const _handlerNoteModalClose = () => setNoteModalVisible(false);
+
+  const _handlerCreateNewNote = () => {
+    setNoteModalVisible(false);
+    sendOne(
+      () => api.indent.createNewNote({ customerId: cid, note: draft.message, type: draft.type }),
+      () => {
+        // Cleared as soon as the note is stored: a failed reload must not invite the same note again.
+        setDraft(EMPTY_DRAFT);
+        api.indent.loadCustomerNoteList(cid).then(
+          (notes) => {
+            if (stillMounted()) setNoteList(toShownNotes(notes));
+          },
+          () => {},
+        );
+      },
+    );
+  };
+
+  return (
+    <View style={GlobalClass.container}>
+      <View style={styles.band}>
+        <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={sexText(customer.sex)}>
+          <Ionicons name={customer.sex === true ? 'male' : 'female'} size={32} color="#fff" />
+        </View>
+        <View style={styles.who}>
+          <Text style={styles.name}>{customer.name}</Text>
+          <Text style={styles.phone}>{customer.phone}</Text>
+        </View>
+        <Pressable accessibilityRole="button" style={styles.recommend} onPress={_showNewReport}>
+          <Text style={styles.recommendText}>推荐楼盘</Text>
+        </Pressable>
+      </View>
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {TABS.map(({ key, label }) => (
+          <Pressable
+            key={key}
+            accessibilityRole="tab"
+            accessibilityState={{ selected: tab === key }}
+            style={[styles.tab, tab === key && styles.tabSelected]}
+            onPress={() => setTab(key)}
+          >
+            <Text style={[styles.tabText, tab === key && styles.tabTextSelected]}>{label}</Text>
+          </Pressable>
+        ))}
+      </View>
+      {tab === 'indents' ? (
+        <ScrollView style={styles.body}>
+          {indentStepList.map((indent) => (
+            <Pressable
+              key={indent.indentId}
+              accessibilityRole="button"
+              style={customerStyles.listRow}
+              onPress={() => _showIndentInfo(indent.indentId)}
+            >
+              <View style={styles.rowMain}>
+                <Text style={styles.premises}>{indent.premisesName}</Text>
+                <Text style={styles.time}>{shortDateTime(indent.createTime)}</Text>
+              </View>
+              <Text style={styles.status}>{indent.statusName}</Text>
+            </Pressable>
+          ))}
+          <Divider title="没有更多了" />
+        </ScrollView>
+      ) : (
+        <View style={styles.body}>
+          <View style={GlobalClass.btnGroup}>
+            <BrandButton title="添加跟进记录" onPress={() => setNoteModalVisible(true)} />
+          </View>
+          {noteList.length > 0 ? (
+            <ScrollView style={styles.body}>
+              {noteList.map((note) => (
+                <View key={note.id} style={styles.card}>
+                  <Text style={styles.noteText}>{note.message}</Text>
+                  <View style={styles.cardFooter}>
+                    <Text style={styles.kind}>{noteKindText(note.type)}</Text>
+                    <Text style={styles.time}>{shortDateTime(note.createTime)}</Text>
+                  </View>
+                </View>
+              ))}
+              <Divider title="没有更多了" />
+            </ScrollView>
+          ) : (
+            <Text style={styles.empty}>没有数据</Text>
+          )}
+        </View>
+      )}
+      <NotePanel
+        visible={noteModalVisible}
+        draft={draft}
+        onChange={setDraft}
+        onSubmit={_handlerCreateNewNote}
+        onClose={_handlerNoteModalClose}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: GlobalStyle.mainColor,
+    paddingHorizontal: 15,
+    paddingVertical: 16,
+    gap: 12,
+  },
+  avatar: {
+    width: 56,
+    height: 56,
+    borderWidth: 2,
+    borderColor: '#fff',
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  who: { flex: 1 },
+  name: { color: '#fff', fontSize: 18, fontWeight: '600' },
+  phone: { color: '#fff', fontSize: 14, marginTop: 4 },
+  recommend: { borderWidth: 1, borderColor: '#fff', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
+  recommendText: { color: '#fff', fontSize: 13 },
+  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
+  tabSelected: { borderColor: GlobalStyle.mainColor },
+  tabText: { fontSize: 15, color: '#606266' },
+  tabTextSelected: { color: GlobalStyle.mainColor },
+  body: { flex: 1 },
+  rowMain: { flex: 1 },
+  premises: { fontSize: 16, color: '#303133' },
+  time: { fontSize: 12, color: '#909399', marginTop: 4 },
+  status: { fontSize: 14, color: GlobalStyle.mainColor },
+  card: { backgroundColor: '#fff', marginHorizontal: 10, marginBottom: 10, borderRadius: 4, padding: 12 },
+  noteText: { fontSize: 15, color: '#303133', lineHeight: 22 },
+  cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
+  kind: { fontSize: 12, color: GlobalStyle.mainColor },
+  empty: { textAlign: 'center', color: '#909399', fontSize: 14, marginVertical: 20 },
+});

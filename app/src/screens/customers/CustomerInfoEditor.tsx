@@ -1,0 +1,73 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { View } from 'react-native';
+import type { CustomerEdit } from '../../api/customer';
+import { type RootStackParamList, useStackNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { FormField } from '../../components/forms/FormField';
+import { FormPage } from '../../components/forms/FormPage';
+import { GlobalClass } from '../../components/GlobalClass';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { AccountBadge } from '../account/common/AccountBadge';
+import { Section } from './common/Section';
+import { SexChoice } from './common/SexChoice';
+import { useSingleRequest } from './common/useSingleRequest';
+
+/**
+ * Changes a customer's name and sex. "修改" waits for the customer's load: saving the initial empty
+ * form would erase the name and set "女".
+ */
+export function CustomerInfoEditor() {
+  const services = useServices();
+  const { api } = services;
+  const navigation = useStackNavigation();
+  const { cid } = useRoute<RouteProp<RootStackParamList, 'CustomerInfoEditor'>>().params;
+  const sendOne = useSingleRequest();
+  const [loaded, setLoaded] = useState(false);
+  // A sex that is not a boolean in the answer is kept as it came: null stays null, absent stays out.
+  const [edit, setEdit] = useState<CustomerEdit>({ name: '', sex: false });
+
+  useLoadOnce(() => api.indent.loadIndentByCustomer(cid), {
+    loaded: (body) => {
+      setEdit({ name: body.name, sex: body.sex });
+      setLoaded(true);
+    },
+  });
+
+  const _handlerChangeCustomerInfo = () => {
+    if (!loaded) return;
+    sendOne(
+      () => api.customer.updateCustomerInfo(cid, edit),
+      () => {
+        services.feedback.success('客户信息修改成功');
+        services.navigation.resetStack([
+          { name: 'Index' },
+          { name: 'IndentListByProcess' },
+          { name: 'CustomerInfo', params: { cid } },
+        ]);
+      },
+    );
+  };
+
+  return (
+    <FormPage>
+      <AccountBadge icon="person" />
+      <Section title="客户姓名">
+        <FormField
+          // Mounted again with the loaded name, since the field reads its first value only.
+          key={loaded ? 'loaded' : 'loading'}
+          label="客户姓名"
+          placeholder="请输入客户姓名.."
+          initialValue={edit.name}
+          onChangeText={(name) => setEdit((e) => ({ ...e, name }))}
+        />
+      </Section>
+      <SexChoice selected={edit.sex} onSelect={(sex) => setEdit((e) => ({ ...e, sex }))} />
+      <View style={GlobalClass.btnGroup}>
+        <BrandButton title="取消" plain onPress={() => navigation.goBack()} />
+        <BrandButton title="修改" disabled={!loaded} onPress={_handlerChangeCustomerInfo} />
+      </View>
+    </FormPage>
+  );
+}

@@ -1,0 +1,84 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Customer } from '@halvora/contract';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useStackNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
+import { sexText } from './common/sex';
+import { customerStyles } from './common/styles';
+
+/** The agent's customers, searchable by name; a row opens the customer. */
+export function CustomerList() {
+  const { api } = useServices();
+  const navigation = useStackNavigation();
+  const [nameKey, setNameKey] = useState('');
+  const list = usePagedList({
+    load: api.customer.loadCustomerList,
+    read: pagesEnvelope<Customer>,
+    refreshHidesFooter: true,
+    filter: { key: '' },
+  });
+
+  // Typing only keeps the keyword; the search runs on submit or the icon.
+  const _handlerSearchCustomerInfo = () => void list.search({ key: nameKey });
+  const _handlerEditCustomerInfo = (customer: Customer) => navigation.push('CustomerInfo', { cid: customer.id });
+
+  const _renderRow = ({ item }: { item: Customer }) => (
+    <Pressable accessibilityRole="button" style={customerStyles.listRow} onPress={() => _handlerEditCustomerInfo(item)}>
+      <View style={styles.who}>
+        <Text style={styles.name}>{item.name}</Text>
+        <Text style={styles.phone}>{item.phone}</Text>
+      </View>
+      <Text style={styles.sex}>{sexText(item.sex)}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={GlobalClass.container}>
+      <Text style={customerStyles.sectionTitle}>查询客户</Text>
+      <View style={[GlobalClass.formGroup, styles.search]}>
+        <TextInput
+          style={styles.input}
+          accessibilityLabel="查询客户"
+          placeholder="请输入客户姓名关键字"
+          placeholderTextColor="#C0C4CC"
+          value={nameKey}
+          onChangeText={setNameKey}
+          returnKeyType="search"
+          onSubmitEditing={_handlerSearchCustomerInfo}
+          autoCorrect={false}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="搜索"
+          hitSlop={8}
+          onPress={_handlerSearchCustomerInfo}
+        >
+          <Ionicons name="search" size={22} color={GlobalStyle.mainColor} />
+        </Pressable>
+      </View>
+      <View style={styles.gap} />
+      <PagedList
+        list={list}
+        style={styles.list}
+        testID="customer-list"
+        renderItem={_renderRow}
+        keyExtractor={(customer) => String(customer.id)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#303133', paddingVertical: 4 },
+  gap: { height: 10 },
+  list: { flex: 1 },
+  who: { flex: 1 },
+  name: { fontSize: 16, color: '#303133' },
+  phone: { marginTop: 4, fontSize: 13, color: '#909399' },
+  sex: { fontSize: 15, color: '#606266' },
+});

@@ -1,0 +1,109 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { NoteKind } from '../../api/indent';
+import { BrandButton } from '../../components/forms/BrandButton';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { RadioGroup } from './common/RadioGroup';
+import { Section } from './common/Section';
+
+export const NOTE_MAX_LENGTH = 100;
+
+export const NOTE_KINDS = [
+  { label: '到访', value: 1 },
+  { label: '电访', value: 2 },
+] as const satisfies readonly { label: string; value: NoteKind }[];
+
+/** Only 1 is a visit; 2, an empty or an absent kind read as a call. */
+export const noteKindText = (type: unknown): string => (type === 1 ? '到访' : '电访');
+
+export interface NoteDraft {
+  message: string;
+  type: NoteKind | '';
+}
+
+/**
+ * The add-note panel, from the top of the screen. It holds nothing itself: the screen keeps the
+ * draft, so closing the panel keeps the text and kind for the next opening.
+ */
+export function NotePanel({
+  visible,
+  draft,
+  onChange,
+  onSubmit,
+  onClose,
+}: {
+  visible: boolean;
+  draft: NoteDraft;
+  onChange: (draft: NoteDraft) => void;
+  onSubmit: () => void;
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
+      <View style={styles.shade}>
+        <View style={styles.panel}>
+          <Text style={styles.title}>创建跟进记录</Text>
+          <Section title="跟进记录">
+            <View style={styles.area}>
+              <TextInput
+                style={styles.input}
+                accessibilityLabel="跟进记录"
+                placeholder="请输入跟进记录..."
+                placeholderTextColor="#C0C4CC"
+                multiline
+                numberOfLines={5}
+                maxLength={NOTE_MAX_LENGTH}
+                value={draft.message}
+                onChangeText={(message) => onChange({ ...draft, message: message.slice(0, NOTE_MAX_LENGTH) })}
+              />
+              <View style={styles.counterRow}>
+                {draft.message !== '' && (
+                  <Pressable
+                    accessibilityRole="button"
+                    accessibilityLabel="清除跟进记录"
+                    hitSlop={8}
+                    onPress={() => onChange({ ...draft, message: '' })}
+                  >
+                    <Ionicons name="close-circle" size={18} color="#C0C4CC" />
+                  </Pressable>
+                )}
+                <Text style={styles.counter}>{`${draft.message.length}/${NOTE_MAX_LENGTH}`}</Text>
+              </View>
+            </View>
+          </Section>
+          <Section title="拜访方式">
+            <RadioGroup options={NOTE_KINDS} selected={draft.type} onSelect={(type) => onChange({ ...draft, type })} />
+          </Section>
+          <View style={GlobalClass.btnGroup}>
+            <BrandButton title="确认提交" onPress={onSubmit} />
+          </View>
+          <View style={[GlobalClass.btnGroup, styles.lastRow]}>
+            <BrandButton title="取消提交" plain onPress={onClose} />
+          </View>
+        </View>
+        {/* A tap below the panel dismisses it, as "取消提交" does. */}
+        <Pressable style={styles.outside} accessibilityLabel="关闭" onPress={onClose} />
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
+  panel: { backgroundColor: '#f3f3f8' },
+  outside: { flex: 1 },
+  title: {
+    backgroundColor: GlobalStyle.mainColor,
+    color: '#fff',
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingVertical: 14,
+  },
+  area: { paddingHorizontal: 15, paddingVertical: 10 },
+  input: { minHeight: 100, fontSize: 15, color: '#303133', textAlignVertical: 'top' },
+  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  counter: { fontSize: 12, color: '#909399' },
+  lastRow: { paddingTop: 0 },
+});

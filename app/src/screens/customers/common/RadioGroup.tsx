@@ -1,0 +1,50 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlobalClass } from '../../../components/GlobalClass';
+import { GlobalStyle } from '../../../components/GlobalStyle';
+
+export interface RadioOption<Value> {
+  label: string;
+  value: Value;
+}
+
+/** One radio row per option; an option is checked when it equals `selected`, so none may be. */
+export function RadioGroup<Value>({
+  options,
+  selected,
+  onSelect,
+}: {
+  options: readonly RadioOption<Value>[];
+  selected: unknown;
+  onSelect: (value: Value) => void;
+}) {
+  return (
+    <View accessibilityRole="radiogroup">
+      {options.map((option) => {
+        const checked = option.value === selected;
+        return (
+          <Pressable
+            key={option.label}
+            accessibilityRole="radio"
+            accessibilityLabel={option.label}
+            accessibilityState={{ checked }}
+            style={[GlobalClass.formField, styles.row]}
+            onPress={() => onSelect(option.value)}
+          >
+            <Text style={styles.label}>{option.label}</Text>
+            <Ionicons
+              name={checked ? 'radio-button-on' : 'radio-button-off'}
+              size={20}
+              color={checked ? GlobalStyle.mainColor : '#C0C4CC'}
+            />
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 16, color: '#303133' },
+});
