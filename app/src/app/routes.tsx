@@ -9,6 +9,7 @@ import { PasswordForgot } from '../screens/account/PasswordForgot';
 import { Register } from '../screens/account/Register';
 import { UnbindStore } from '../screens/account/UnbindStore';
 import { PopoverDemo } from '../screens/demo/PopoverDemo';
+import { Message } from '../screens/messages/Message';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
@@ -68,7 +69,7 @@ export const routeTable: RouteTable = [
     link: { path: 'premises/search', parse: { cityId: asNumber } },
     component: PlannedScreen,
   },
-  { name: 'Message', title: '消息中心', link: { path: 'messages' }, component: PlannedScreen },
+  { name: 'Message', title: '消息中心', link: { path: 'messages' }, component: Message },
   {
     name: 'IndentListByProcess',
     title: '我的报备',
