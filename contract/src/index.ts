@@ -4,6 +4,7 @@ export * from './auth.js';
 export * from './banner.js';
 export * from './common.js';
 export * from './customer.js';
+export * from './device.js';
 export * from './indent.js';
 export * from './message.js';
 export * from './premises.js';

@@ -14,6 +14,7 @@ describe('settings', () => {
     assert.equal(s.adminTokenGenerated, true);
     assert.ok(s.adminToken.length >= 24);
     assert.equal(s.seedDemo, true);
+    assert.equal(s.pushProvider, 'console');
   });
 
   it('refuses unsafe or malformed settings', () => {
@@ -28,6 +29,8 @@ describe('settings', () => {
       [{ PORT: 'eighty' }, /PORT/],
       [{ PUBLIC_ORIGIN: 'http://host/path' }, /PUBLIC_ORIGIN/],
       [{ SMS_PROVIDER: 'carrier-pigeon' }, /SMS_PROVIDER/],
+      [{ PUSH_PROVIDER: 'carrier-pigeon' }, /PUSH_PROVIDER/],
+      [{ PUSH_SWEEP_SECONDS: '0' }, /PUSH_SWEEP_SECONDS/],
     ];
     for (const [env, error] of cases) assert.throws(() => loadSettings(env), error, JSON.stringify(env));
     const production = loadSettings({
@@ -36,5 +39,6 @@ describe('settings', () => {
       STORAGE_SECRET_KEY: 'y'.repeat(40),
     });
     assert.equal(production.seedDemo, false);
+    assert.equal(production.pushProvider, 'expo');
   });
 });

@@ -1,5 +1,6 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './connect.js';
+import { pushMigration } from './migration-push.js';
 import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
 import { uploadsMigration } from './migration-uploads.js';
@@ -154,6 +155,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '002_reports': reportsMigration(dialect),
     '003_uploads': uploadsMigration(dialect),
     '004_report_reads': reportReadsMigration(),
+    '005_push': pushMigration(dialect),
   };
 }
 
