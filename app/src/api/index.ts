@@ -4,6 +4,7 @@ import { createAddressApi } from './address';
 import { createAgentApi } from './agent';
 import { createAuthApi } from './auth';
 import { createBannerApi } from './banner';
+import { createDeviceApi } from './device';
 import { createMessageApi } from './message';
 import type { ApiPaths } from './paths';
 import { createPremisesApi, type PremisesGroup } from './premises';
@@ -23,6 +24,7 @@ export function createApi(http: AxiosInstance, paths: ApiPaths) {
     auth: createAuthApi(http, paths),
     sms: createSmsApi(http, paths),
     message: createMessageApi(http, paths),
+    device: createDeviceApi(http, paths),
     /** Home data: both requests at once; fails as soon as either fails. */
     loadIndexInfo: async (): Promise<{ premisesGroup: PremisesGroup[]; bannerList: Banner[] }> => {
       const [premisesGroup, bannerList] = await Promise.all([premises.loadIndexPremises(), banner.loadAllBanner()]);

@@ -124,7 +124,8 @@ describe('the navigation tree', () => {
     await back();
     await settle();
 
-    expect(server.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([]);
+    // Only the message centre loads, its own list; neither tab sends anything.
+    expect(server.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/agent/message/list']);
     expect(screen.getByText('厦门市')).toBeTruthy();
     // The workspace is the tab not shown, so it is hidden from assistive technology, and still there.
     expect(screen.getByText('林晓峰', { includeHiddenElements: true })).toBeTruthy();
