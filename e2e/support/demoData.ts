@@ -31,3 +31,6 @@ export const NEARBY_PREMISES = {
 
 /** The server's answer to a wrong user name or password. */
 export const WRONG_CREDENTIALS_MESSAGE = '用户名或密码错误';
+
+/** The demo phone registered for the first demo agent; the demo server prints every push sent to it. */
+export const DEMO_PUSH_PHONE = 'ExponentPushToken[demo-phone-of-agent-1]';
