@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { PUSH_MAX_ATTEMPTS, PUSH_RECEIPT_DELAY, pushRetryDelay } from '../src/domain/push-retry.js';
+import { PUSH_KEPT_FOR, PUSH_MAX_ATTEMPTS, PUSH_RECEIPT_DELAY, pushRetryDelay } from '../src/domain/push-retry.js';
 import { MINUTE } from '../src/domain/time.js';
 import { hashToken } from '../src/domain/tokens.js';
 import { DEMO_PUSH_TOKEN } from '../src/seed/demo-push.js';
@@ -137,6 +137,12 @@ for (const dialect of dialects) {
         [`${DEMO_PUSH_TOKEN}:delivered`, `${PHONE_A}:delivered`].sort(),
       );
       assert.equal(push.sent.length, 2);
+
+      // A week later the push and its deliveries are forgotten.
+      h.clock.advance(PUSH_KEPT_FOR);
+      await sendPushes(h.ctx, push);
+      assert.deepEqual(await deliveryStates(h), []);
+      assert.equal((await h.db.selectFrom('pushOutbox').select('id').execute()).length, 0);
     });
 
     it('removes a phone the provider reports as unregistered, at the send or at the receipt', async (t) => {

@@ -12,6 +12,9 @@ export const PUSH_RECEIPT_DELAY = 15 * MINUTE;
 /** After this, a push whose receipt never came is left as sent (the provider keeps receipts a day). */
 export const PUSH_RECEIPT_GIVE_UP = DAY;
 
+/** Pushes dispatched this long ago are forgotten with their deliveries (every receipt is in by then). */
+export const PUSH_KEPT_FOR = 7 * DAY;
+
 /** The wait before attempt `attempt + 1` after `attempt` failed ones: 30 s, 1 min, 2 min, 4 min … at most 30 min. */
 export function pushRetryDelay(attempt: number): number {
   return Math.min(30 * SECOND * 2 ** Math.max(0, attempt - 1), 30 * MINUTE);

@@ -12,6 +12,7 @@ import type { Ctx } from '../context.js';
 import type { Database, PushDeliveryState } from '../db/schema.js';
 import { writeTransaction } from '../db/write-transaction.js';
 import {
+  PUSH_KEPT_FOR,
   PUSH_LEASE,
   PUSH_MAX_ATTEMPTS,
   PUSH_RECEIPT_DELAY,
@@ -70,7 +71,18 @@ export async function sendPushes(ctx: Ctx, provider: PushProvider, batchSize = 1
     if (claimed.length === 0) break;
     await recordReceipts(ctx, claimed, await provider.receipts(claimed.map((c) => c.ticketId)), result);
   }
+  await forgetOldPushes(ctx);
   return result;
+}
+
+/** Keeps the outbox from growing without end; deliveries go with their push. */
+async function forgetOldPushes(ctx: Ctx): Promise<void> {
+  await writeTransaction(ctx, (trx) =>
+    trx
+      .deleteFrom('pushOutbox')
+      .where('dispatchedAt', '<=', ctx.clock.now() - PUSH_KEPT_FOR)
+      .execute(),
+  );
 }
 
 /** Runs a pass every `seconds`, never two at once in this process; answers a stop function. */
