@@ -157,7 +157,8 @@ describe('browser history', { timeout: 120_000 }, () => {
     // A screen that started again would have asked for its data as it was created, before these steps ended.
     await screen.waitOffScreen(screen.text('定位中'));
 
-    assert.deepEqual(sent, []);
+    // Only the opened message centre asked for its own list; neither tab asked for anything.
+    assert.deepEqual(sent, ['GET /api/agent/message/list']);
     assert.deepEqual(screen.errors, []);
   });
 });
