@@ -222,23 +222,36 @@ for (const dialect of dialects) {
         .select('id')
         .orderBy('id', 'desc')
         .executeTakeFirstOrThrow();
+      const delivery = (pushToken: string, state: 'sending' | 'pending', dueAt: number) => ({
+        outboxId,
+        pushToken,
+        state,
+        dueAt,
+        ticketId: null,
+        error: null,
+        sentAt: null,
+        createdAt: h.clock.now(),
+      });
       await h.db
         .insertInto('pushDeliveries')
-        .values({
-          outboxId,
-          pushToken: PHONE_A,
-          state: 'sending',
-          dueAt: h.clock.now() + MINUTE,
-          ticketId: null,
-          error: null,
-          sentAt: null,
-          createdAt: h.clock.now(),
-        })
+        .values(delivery(PHONE_A, 'sending', h.clock.now() + MINUTE))
         .execute();
       assert.equal((await sendPushes(h.ctx, push)).failed, 0);
       h.clock.advance(MINUTE);
       assert.equal((await sendPushes(h.ctx, push)).failed, 1);
       assert.equal(push.sent.length, 6);
+
+      // A batch whose phones are all gone does not hold up the batches behind it.
+      await h.db
+        .insertInto('pushDeliveries')
+        .values([
+          delivery('ExponentPushToken[no-longer-registered]', 'pending', h.clock.now()),
+          delivery(DEMO_PUSH_TOKEN, 'pending', h.clock.now()),
+        ])
+        .execute();
+      const pass = await sendPushes(h.ctx, push, 1);
+      assert.deepEqual([pass.failed, pass.sent], [1, 1]);
+      assert.equal(push.sent.at(-1)?.to, DEMO_PUSH_TOKEN);
     });
 
     it("registers a phone for the caller only: it moves with a new agent's login and only its agent removes it", async (t) => {

@@ -62,9 +62,9 @@ export async function sendPushes(ctx: Ctx, provider: PushProvider, batchSize = 1
   }
   result.failed += await failLostSends(ctx);
   for (;;) {
-    const claimed = await claimSends(ctx, batchSize, result);
-    if (claimed.length === 0) break;
-    await recordSends(ctx, claimed, await sendAll(provider, claimed), result);
+    const { looked, claimed } = await claimSends(ctx, batchSize, result);
+    if (looked === 0) break;
+    if (claimed.length > 0) await recordSends(ctx, claimed, await sendAll(provider, claimed), result);
   }
   for (;;) {
     const claimed = await claimReceipts(ctx, batchSize);
@@ -164,13 +164,17 @@ async function failLostSends(ctx: Ctx): Promise<number> {
  * Claims due pending deliveries for this sender (state `sending` until the lease ends) with what their
  * push says; one whose phone no longer counts for the agent (unregistered, moved, login ended) fails.
  */
-async function claimSends(ctx: Ctx, batchSize: number, result: PushPassResult): Promise<Claimed[]> {
+async function claimSends(
+  ctx: Ctx,
+  batchSize: number,
+  result: PushPassResult,
+): Promise<{ looked: number; claimed: Claimed[] }> {
   return writeTransaction(ctx, async (trx, locks) => {
     const now = ctx.clock.now();
     const due = await locks
       .rows(dueDeliveries(trx, 'pending', now, batchSize).select(['id', 'outboxId', 'pushToken', 'attempts']))
       .execute();
-    if (due.length === 0) return [];
+    if (due.length === 0) return { looked: 0, claimed: [] };
     const pushes = await trx
       .selectFrom('pushOutbox')
       .innerJoin('messages', 'messages.id', 'pushOutbox.messageId')
@@ -226,7 +230,7 @@ async function claimSends(ctx: Ctx, batchSize: number, result: PushPassResult): 
         .execute();
       result.failed += gone.length;
     }
-    return claimed;
+    return { looked: due.length, claimed };
   });
 }
 
