@@ -80,8 +80,9 @@ describe('the Expo push provider', () => {
       ['ok:ticket-0', 'unregistered', 'retry', 'fatal'],
     );
     const [sent] = seen;
-    assert.equal(sent?.authorization, 'Bearer expo-access-token-for-tests');
-    assert.deepEqual((sent?.body as unknown[])[0], { ...message('ExponentPushToken[ok]'), sound: 'default' });
+    assert.ok(sent);
+    assert.equal(sent.authorization, 'Bearer expo-access-token-for-tests');
+    assert.deepEqual((sent.body as unknown[])[0], { ...message('ExponentPushToken[ok]'), sound: 'default' });
   });
 
   it('answers "try again" for every push of a request the service refuses as a whole', async () => {
