@@ -4,6 +4,7 @@ export * from './auth.js';
 export * from './banner.js';
 export * from './common.js';
 export * from './customer.js';
+export * from './device.js';
 export * from './indent.js';
 export * from './input.js';
 export * from './message.js';

@@ -157,8 +157,8 @@ describe('browser history', { timeout: 120_000 }, () => {
     // A screen that started again would have asked for its data as it was created, before these steps ended.
     await screen.waitOffScreen(screen.text('定位中'));
 
-    // Only the customer list's own first page, asked when it opened; closing screens asks nothing.
-    assert.deepEqual(sent, ['GET /api/agent/customer/list']);
+    // Only the opened lists' own first pages (messages, then customers); closing screens asks nothing.
+    assert.deepEqual(sent, ['GET /api/agent/message/list', 'GET /api/agent/customer/list']);
     assert.deepEqual(screen.errors, []);
   });
 });

@@ -65,3 +65,6 @@ export const DEMO_CUSTOMER = {
 
 /** Another of the first agent's customers: its phone cannot be given to a new customer. */
 export const DEMO_CUSTOMER_PHONE_TAKEN = '13912340001';
+
+/** The demo phone registered for the first demo agent; the demo server prints every push sent to it. */
+export const DEMO_PUSH_PHONE = 'ExponentPushToken[demo-phone-of-agent-1]';

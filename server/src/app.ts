@@ -13,6 +13,7 @@ import { adminRoutes } from './routes/admin/index.js';
 import { agentRoutes } from './routes/agent.js';
 import { bannerRoutes } from './routes/banner.js';
 import { customerRoutes } from './routes/customer.js';
+import { deviceRoutes } from './routes/device.js';
 import { favoriteRoutes } from './routes/favorite.js';
 import { indentRoutes } from './routes/indent.js';
 import { loginRoutes } from './routes/login.js';
@@ -90,6 +91,7 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
   const options = { ctx };
   await app.register(loginRoutes, { ...options, prefix: '/api/agent/login' });
   await app.register(agentRoutes, { ...options, prefix: '/api/agent/agent' });
+  await app.register(deviceRoutes, { ...options, prefix: '/api/agent/agent/device' });
   await app.register(premisesRoutes, { ...options, prefix: '/api/agent/premises' });
   await app.register(favoriteRoutes, { ...options, prefix: '/api/agent/favorite' });
   await app.register(bannerRoutes, { ...options, prefix: '/api/agent/banner' });

@@ -5,6 +5,8 @@ import { isEmpty, migrate } from './db/migrations.js';
 import { HOUR, MINUTE } from './domain/time.js';
 import { demoLoginPhones, seedDemo } from './seed/demo.js';
 import { purgeExpired } from './services/cleanup.js';
+import { pushProviderFor } from './services/push-providers.js';
+import { startPushSender } from './services/push-sender.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { removeStaleIncoming } from './services/upload-store.js';
 import { loadSettings } from './settings.js';
@@ -54,10 +56,17 @@ async function main(): Promise<void> {
     app.log.error({ err: error }, 'time-out sweep failed'),
   );
 
+  // Pushes of the messages; safe beside other server processes running the same sender.
+  const stopPushes = startPushSender(ctx, pushProviderFor(settings), settings.pushSweepSeconds, (error) =>
+    app.log.error({ err: error }, 'push pass failed'),
+  );
+  if (settings.pushProvider === 'console') say('pushes are printed here instead of sent: [push] …');
+
   const stop = async () => {
     clearInterval(timer);
     clearInterval(incomingTimer);
     stopTimeouts();
+    stopPushes();
     await app.close();
     await db.destroy();
     process.exit(0);

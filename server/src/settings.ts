@@ -46,6 +46,12 @@ export interface Settings {
   seedDemo: boolean;
   /** Password of the demo agents. */
   demoPassword: string;
+  /** Where pushes go: the Expo push service, or printed on the console (the demo). */
+  pushProvider: 'expo' | 'console';
+  /** Access token of the Expo project, when its push security requires one; never logged. */
+  expoAccessToken: string;
+  /** Seconds between two passes of the push sender. */
+  pushSweepSeconds: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -131,6 +137,9 @@ export function loadSettings(env: Env = process.env): Settings {
   const smsTemplate = env.SMS_TEMPLATE || DEFAULT_SMS_TEMPLATE;
   if (!smsTemplate.includes('{code}')) throw new Error('SMS_TEMPLATE must contain {code}');
 
+  const pushProvider = env.PUSH_PROVIDER || (production ? 'expo' : 'console');
+  if (pushProvider !== 'expo' && pushProvider !== 'console') throw new Error(`unknown PUSH_PROVIDER "${pushProvider}"`);
+
   const publicOrigin = (env.PUBLIC_ORIGIN || `http://${host.includes(':') ? `[${host}]` : host}:${port}`).replace(
     /\/+$/,
     '',
@@ -169,5 +178,8 @@ export function loadSettings(env: Env = process.env): Settings {
     logLevel: env.LOG_LEVEL || 'info',
     seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === '' ? !production : flag(env, 'SEED_DEMO'),
     demoPassword: env.DEMO_PASSWORD || 'halvora123',
+    pushProvider,
+    expoAccessToken: env.EXPO_ACCESS_TOKEN ?? '',
+    pushSweepSeconds: integer(env, 'PUSH_SWEEP_SECONDS', 2, 1, 3600),
   };
 }

@@ -14,6 +14,7 @@ describe('settings', () => {
     assert.equal(s.adminTokenGenerated, true);
     assert.ok(s.adminToken.length >= 24);
     assert.equal(s.seedDemo, true);
+    assert.equal(s.pushProvider, 'console');
   });
 
   it('refuses unsafe or malformed settings', () => {
@@ -38,6 +39,8 @@ describe('settings', () => {
       [{ TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES/],
       [{ TRUSTED_PROXIES: '10.0.0.1/8/1' }, /TRUSTED_PROXIES/],
       [{ TOKENS_PER_AGENT: '0' }, /TOKENS_PER_AGENT/],
+      [{ PUSH_PROVIDER: 'carrier-pigeon' }, /PUSH_PROVIDER/],
+      [{ PUSH_SWEEP_SECONDS: '0' }, /PUSH_SWEEP_SECONDS/],
     ];
     for (const [env, error] of cases) assert.throws(() => loadSettings(env), error, JSON.stringify(env));
     const production = loadSettings({
@@ -49,6 +52,7 @@ describe('settings', () => {
       SMS_GATEWAY_KEY: 'gateway-key',
     });
     assert.equal(production.seedDemo, false);
+    assert.equal(production.pushProvider, 'expo');
     assert.deepEqual(production.smsGateway, { url: 'https://sms.test/send', key: 'gateway-key' });
   });
 

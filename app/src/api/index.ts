@@ -5,7 +5,9 @@ import { createAgentApi } from './agent';
 import { createAuthApi } from './auth';
 import { createBannerApi } from './banner';
 import { createCustomerApi } from './customer';
+import { createDeviceApi } from './device';
 import { createIndentApi } from './indent';
+import { createMessageApi } from './message';
 import type { ApiPaths } from './paths';
 import { createPremisesApi, type PremisesGroup } from './premises';
 import { createSmsApi } from './sms';
@@ -25,6 +27,8 @@ export function createApi(http: AxiosInstance, paths: ApiPaths) {
     sms: createSmsApi(http, paths),
     customer: createCustomerApi(http, paths),
     indent: createIndentApi(http, paths),
+    message: createMessageApi(http, paths),
+    device: createDeviceApi(http, paths),
     /** Home data: both requests at once; fails as soon as either fails. */
     loadIndexInfo: async (): Promise<{ premisesGroup: PremisesGroup[]; bannerList: Banner[] }> => {
       const [premisesGroup, bannerList] = await Promise.all([premises.loadIndexPremises(), banner.loadAllBanner()]);

@@ -24,12 +24,22 @@ export interface Session {
   begin(token: string): Promise<void>;
   /** Ends the login: the stored token is removed and memory emptied at once; resolves when the removal is done. */
   end(): Promise<void>;
+  /**
+   * Calls `listener` with the token of a login that ends or is replaced by another, while it is still
+   * the session's (what was tied to that login can be undone under it); answers a remover.
+   */
+  onEnding(listener: (endingToken: string) => void): () => void;
 }
 
 export function createSession(store: LocalStore): Session {
   let token = '';
   // Counts logins begun and ended, so a restore can tell that it was overtaken.
   let generation = 0;
+  const endingListeners = new Set<(endingToken: string) => void>();
+  const ending = (next: string) => {
+    if (token === '' || token === next) return;
+    for (const listener of [...endingListeners]) listener(token);
+  };
   return {
     get token() {
       return token;
@@ -47,18 +57,26 @@ export function createSession(store: LocalStore): Session {
       return true;
     },
     begin(next) {
+      ending(next);
       generation += 1;
       token = next;
       // The store's read cache serves the start-up that follows even before the write is done.
       return store.save({ key: TOKEN_KEY, data: next }).catch(() => {});
     },
     end() {
+      ending('');
       generation += 1;
       const removal = store.remove({ key: TOKEN_KEY });
       // Emptied before anything else runs, so requests made from here on carry no token.
       token = '';
       // Failing to remove still ends the login in this process.
       return removal.catch(() => {});
+    },
+    onEnding(listener) {
+      endingListeners.add(listener);
+      return () => {
+        endingListeners.delete(listener);
+      };
     },
   };
 }

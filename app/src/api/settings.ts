@@ -10,6 +10,8 @@ export interface Settings {
   mapCallerId: string;
   /** Form-upload endpoint of the object storage; by default the server's own stand-in at /upload. */
   storageUploadUrl: string;
+  /** The Expo project whose push service reaches the phone; without it the phone gets no push token. */
+  expoProjectId: string;
 }
 
 /** Origin of the page on the web, so the server that serves the web build needs no setting. */
@@ -35,5 +37,6 @@ export function readSettings(): Settings {
     gaodeMapWebOrigin: process.env.EXPO_PUBLIC_GAODE_MAP_WEB_ORIGIN || 'https://uri.amap.com',
     mapCallerId: process.env.EXPO_PUBLIC_MAP_CALLER_ID ?? 'halvora',
     storageUploadUrl: process.env.EXPO_PUBLIC_STORAGE_UPLOAD_URL || `${serverOrigin}/upload`,
+    expoProjectId: process.env.EXPO_PUBLIC_EXPO_PROJECT_ID ?? '',
   };
 }

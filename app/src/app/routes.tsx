@@ -17,6 +17,7 @@ import { Favorite } from '../screens/home-premises/Favorite';
 import { LocationSelect } from '../screens/home-premises/LocationSelect';
 import { SearchPremises } from '../screens/home-premises/SearchPremises';
 import { SharePremises } from '../screens/home-premises/SharePremises';
+import { Message } from '../screens/messages/Message';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
@@ -76,7 +77,7 @@ export const routeTable: RouteTable = [
     link: { path: 'premises/search', parse: { cityId: asNumber } },
     component: SearchPremises,
   },
-  { name: 'Message', title: '消息中心', link: { path: 'messages' }, component: PlannedScreen },
+  { name: 'Message', title: '消息中心', link: { path: 'messages' }, component: Message },
   {
     name: 'IndentListByProcess',
     title: '我的报备',

@@ -2,6 +2,7 @@ import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysel
 import type { DialectName } from './connect.js';
 import { loginAttemptsMigration } from './migration-login-attempts.js';
 import { noteKindMigration } from './migration-note-kind.js';
+import { pushMigration } from './migration-push.js';
 import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
 import { uploadsMigration } from './migration-uploads.js';
@@ -158,6 +159,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '004_report_reads': reportReadsMigration(),
     '005_login_attempts': loginAttemptsMigration(dialect),
     '006_note_kind': noteKindMigration(dialect),
+    '007_push': pushMigration(dialect),
   };
 }
 

@@ -1,7 +1,8 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
 
 /** The tables whose rows belong to one agent. */
-export type OwnedTable = 'customers' | 'customerNotes' | 'favorites' | 'indents' | 'messages' | 'tokens' | 'uploads';
+export type OwnedTable =
+  'customers' | 'customerNotes' | 'favorites' | 'indents' | 'messages' | 'pushDevices' | 'tokens' | 'uploads';
 
 export interface OwnedOptions {
   /**

@@ -25,6 +25,9 @@ export interface Database {
   uploads: UploadsTable;
   appVersions: AppVersionsTable;
   loginFailures: LoginFailuresTable;
+  pushDevices: PushDevicesTable;
+  pushOutbox: PushOutboxTable;
+  pushDeliveries: PushDeliveriesTable;
 }
 
 export interface CitiesTable {
@@ -236,6 +239,42 @@ export interface AppVersionsTable {
   kind: number;
   version: string;
   updatedAt: number;
+}
+
+/** A phone that receives an agent's pushes. */
+export interface PushDevicesTable {
+  id: Generated<number>;
+  agentId: number;
+  pushToken: string;
+  /** Hash of the login token that registered the phone; null for the demo's console phone. */
+  loginTokenHash: string | null;
+  platform: string | null;
+  createdAt: number;
+}
+
+/** A push owed for a message, written with the message; dispatched into one delivery per phone. */
+export interface PushOutboxTable {
+  id: Generated<number>;
+  messageId: number;
+  agentId: number;
+  createdAt: number;
+  dispatchedAt: number | null;
+}
+
+export type PushDeliveryState = 'pending' | 'sending' | 'sent' | 'delivered' | 'failed';
+
+/** One message's push to one phone; `dueAt` is when the sender looks at it next. */
+export interface PushDeliveriesTable {
+  id: Generated<number>;
+  outboxId: number;
+  pushToken: string;
+  state: PushDeliveryState;
+  attempts: Generated<number>;
+  dueAt: number;
+  ticketId: string | null;
+  error: string | null;
+  sentAt: number | null;
+  createdAt: number;
 }
 
 export type AgentRow = Selectable<AgentsTable>;

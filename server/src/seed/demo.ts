@@ -6,6 +6,7 @@ import { DAY } from '../domain/time.js';
 import { seedDemoCustomers } from './demo-customers.js';
 import { seedDemoIndents } from './demo-indents.js';
 import { seedDemoPaging } from './demo-paging.js';
+import { seedDemoPush } from './demo-push.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
 
@@ -260,6 +261,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     await seedDemoIndents(trx, now, agentIds, premisesRecords);
     await seedDemoPaging(trx, now, agentIds[0], RULES);
     await seedDemoCustomers(trx, now, agentIds[0] ?? 0);
+    await seedDemoPush(trx, now, agentIds);
 
     return {
       logins: agents.map((a) => ({

@@ -15,6 +15,7 @@ import { writeTransaction } from '../db/write-transaction.js';
 import { statusName } from '../domain/indent-status.js';
 import { EVENT_ACTIONS, type IndentEvent, nextState } from '../domain/process.js';
 import { notFound, UserError } from '../errors.js';
+import { enqueuePush } from './push-outbox.js';
 
 export type { IndentEvent } from '../domain/process.js';
 
@@ -113,7 +114,7 @@ export async function recordStep(trx: Kysely<Database>, now: number, step: StepI
     .where('id', '=', step.customerId)
     .executeTakeFirst();
   const premises = await trx.selectFrom('premises').select('name').where('id', '=', step.premisesId).executeTakeFirst();
-  await trx
+  const message = await trx
     .insertInto('messages')
     .values({
       agentId: step.agentId,
@@ -122,7 +123,9 @@ export async function recordStep(trx: Kysely<Database>, now: number, step: StepI
       isRead: 0,
       createdAt: now,
     })
-    .execute();
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  await enqueuePush(trx, message.id, step.agentId, now);
 }
 
 /** The agent's message about a report reaching `status`. */

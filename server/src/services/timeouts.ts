@@ -2,8 +2,8 @@ import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
 import type { Database } from '../db/schema.js';
 import { PROTECTION_PERIOD_UNIT, TIMEOUTS, type TimeoutEvent, type TimeoutRule } from '../domain/indent-deadlines.js';
-import { SECOND } from '../domain/time.js';
 import { applyIndentEvent } from './indent-process.js';
+import { startRepeatingJob } from './repeating-job.js';
 
 interface Candidate {
   id: number;
@@ -112,20 +112,5 @@ export async function sweepTimeouts(ctx: Ctx, batchSize = 500): Promise<SweepRes
 
 /** Runs the sweep every `seconds`, never two at once in this process; answers a stop function. */
 export function startTimeoutJob(ctx: Ctx, seconds: number, onError: (error: unknown) => void): () => void {
-  let running = false;
-  const run = async () => {
-    if (running) return;
-    running = true;
-    try {
-      await sweepTimeouts(ctx);
-    } catch (error) {
-      onError(error);
-    } finally {
-      running = false;
-    }
-  };
-  void run();
-  const timer = setInterval(run, seconds * SECOND);
-  timer.unref();
-  return () => clearInterval(timer);
+  return startRepeatingJob(() => sweepTimeouts(ctx), seconds, onError);
 }

@@ -46,4 +46,21 @@ describe('the session', () => {
     await restoring;
     expect(session.token).toBe(expected);
   });
+
+  it("tells its listeners of each login that ends or is replaced, with that login's token, before it leaves", async () => {
+    const session = phone().launch();
+    const seen: string[] = [];
+    const stop = session.onEnding((ending) => seen.push(`${ending} while ${session.token || 'none'}`));
+    await session.end();
+    await session.begin('tk-1');
+    await session.begin('tk-1');
+    await session.begin('tk-2');
+    await session.end();
+    await session.end();
+    expect(seen).toEqual(['tk-1 while tk-1', 'tk-2 while tk-2']);
+    stop();
+    await session.begin('tk-3');
+    await session.end();
+    expect(seen).toHaveLength(2);
+  });
 });

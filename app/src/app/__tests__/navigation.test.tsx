@@ -124,8 +124,11 @@ describe('the navigation tree', () => {
     await back();
     await settle();
 
-    // Only the customer list's own first page, asked when it opened; closing screens asks nothing.
-    expect(server.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual(['GET /api/agent/customer/list']);
+    // Only the opened lists' own first pages (customers, then messages); closing screens asks nothing.
+    expect(server.requests.slice(sent).map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /api/agent/customer/list',
+      'GET /api/agent/message/list',
+    ]);
     expect(screen.getByText('厦门市')).toBeTruthy();
     // The workspace is the tab not shown, so it is hidden from assistive technology, and still there.
     expect(screen.getByText('林晓峰', { includeHiddenElements: true })).toBeTruthy();

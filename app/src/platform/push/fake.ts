@@ -1,9 +1,12 @@
 import type { OpenedListener, OpenedNotification, PushPort } from './types';
 
+export const FAKE_PUSH_TOKEN = 'ExponentPushToken[fake-phone]';
+
 export class FakePush implements PushPort {
-  /** Every operation in call order; `setAlias` with its alias. */
+  /** Every operation in call order. */
   readonly calls: string[] = [];
-  readonly aliases: string[] = [];
+  /** Whether the agent allows notifications; refused, the phone has no push token. */
+  permission = true;
   private readonly listeners = new Set<OpenedListener>();
 
   get listenerCount() {
@@ -12,7 +15,7 @@ export class FakePush implements PushPort {
 
   async getRegistrationId() {
     this.calls.push('getRegistrationId');
-    return 'fake-registration-id';
+    return this.permission ? FAKE_PUSH_TOKEN : '';
   }
   ready() {
     this.calls.push('ready');
@@ -23,10 +26,6 @@ export class FakePush implements PushPort {
     return () => {
       this.listeners.delete(listener);
     };
-  }
-  async setAlias(alias: string) {
-    this.calls.push(`setAlias:${alias}`);
-    this.aliases.push(alias);
   }
 
   /** The agent opens a notification. */

@@ -7,13 +7,15 @@ export interface OpenedNotification {
 
 export type OpenedListener = (notification: OpenedNotification) => void;
 
-/** Push notifications: the phone is registered under an alias (the agent's mobile number). */
+/** Push notifications: the phone's push token, which the server is told under the logged-in agent. */
 export interface PushPort {
-  /** The provider's identifier of this phone. */
+  /**
+   * Asks the agent's permission where it is not given yet, then answers this phone's push token; the
+   * empty text when there is none (permission refused, no push project configured, a browser).
+   */
   getRegistrationId(): Promise<string>;
-  /** The app is ready to receive notification events. */
+  /** The app is ready to receive notification events (also shown while the app is in front). */
   ready(): void;
-  /** Calls `listener` whenever the agent opens a notification; the returned function removes it. */
+  /** Calls `listener` once for every notification the agent opens; the returned function removes it. */
   addOpenedListener(listener: OpenedListener): () => void;
-  setAlias(alias: string): Promise<void>;
 }

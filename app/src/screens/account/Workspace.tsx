@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
@@ -7,6 +7,7 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useWorkspacePush } from './workspacePush';
 
 const logo = require('../../assets/logo.png');
 
@@ -43,14 +44,7 @@ export function Workspace() {
   const navigation = useStackNavigation();
   const [agent, setAgent] = useState<AgentCard>({ realName: '', storeName: '', fullAddress: '', phone: '' });
 
-  useEffect(() => {
-    const { push } = services.ports;
-    // The identifier itself is not used; asking registers the phone with the provider.
-    push.getRegistrationId().catch(() => {});
-    push.ready();
-    // Removed with the screen: every login creates a new workspace, which adds its own listener.
-    return push.addOpenedListener(() => services.navigation.navigate({ name: 'Message' }));
-  }, [services]);
+  const registerPhone = useWorkspacePush();
 
   useLoadOnce(
     async (stillMounted) => {
@@ -65,7 +59,7 @@ export function Workspace() {
         }
         const { realName, fullAddress, phone, storeName } = data;
         setAgent({ realName, fullAddress, phone, storeName });
-        services.ports.push.setAlias(phone).catch(() => {});
+        registerPhone();
       },
       // A failed load leaves the card empty; the pipeline has shown why.
     },

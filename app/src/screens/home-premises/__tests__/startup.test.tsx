@@ -6,8 +6,9 @@ import type { ScriptedServer } from '../../../testing/scriptedServer';
 const DAY_MS = 86_400_000;
 const routeNames = (services: Parameters<typeof stackRoutes>[0]) => stackRoutes(services).map((r) => r.name);
 /** Requests of the home screen's chain; the workspace's own load runs beside them. */
+// The workspace tab's own requests (the agent's record, the phone's push registration) are not the chain's.
 const homeRequests = (server: ScriptedServer) =>
-  server.requests.map((r) => `${r.method} ${r.url}`).filter((r) => !r.includes('/agent/agent/info'));
+  server.requests.map((r) => `${r.method} ${r.url}`).filter((r) => !r.includes('/agent/agent/'));
 
 const happyRequests = [
   'GET /api/agent/version/last/1',

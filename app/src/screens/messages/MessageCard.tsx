@@ -1,0 +1,50 @@
+import type { MessageItem } from '@halvora/contract';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { shortDateTime } from '../../api/dateTime';
+import { GlobalStyle } from '../../components/GlobalStyle';
+
+interface Props {
+  message: MessageItem;
+  onOpenIndent: (message: MessageItem) => void;
+}
+
+/** One message: title and read mark, its text, its time and the link to its report. */
+export function MessageCard({ message, onOpenIndent }: Props) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.head}>
+        <Text style={styles.title} numberOfLines={1}>
+          {message.title}
+        </Text>
+        {message.isRead ? <Text style={styles.read}>已读</Text> : <Text style={styles.unread}>未读</Text>}
+      </View>
+      <Text style={styles.content}>{message.content}</Text>
+      <View style={styles.foot}>
+        <Text style={styles.time}>{shortDateTime(message.createTime)}</Text>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => {
+            onOpenIndent(message);
+          }}
+        >
+          <Text style={styles.link}>查看订单</Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const rule = { borderColor: '#E4E7ED', borderBottomWidth: StyleSheet.hairlineWidth } as const;
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: '#fff', marginTop: 10, marginHorizontal: 10, borderRadius: 4 },
+  head: { ...rule, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
+  title: { flex: 1, fontSize: 15, color: '#303133' },
+  read: { marginLeft: 10, fontSize: 13, color: '#909399' },
+  unread: { marginLeft: 10, fontSize: 13, color: GlobalStyle.mainColor },
+  content: { ...rule, paddingHorizontal: 12, paddingVertical: 12, fontSize: 14, color: '#606266' },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
+  time: { fontSize: 13, color: '#909399' },
+  link: { fontSize: 14, color: GlobalStyle.mainColor },
+});
