@@ -9,6 +9,8 @@ import { PasswordForgot } from '../screens/account/PasswordForgot';
 import { Register } from '../screens/account/Register';
 import { UnbindStore } from '../screens/account/UnbindStore';
 import { PopoverDemo } from '../screens/demo/PopoverDemo';
+import { ImagePreview } from '../screens/home-premises/ImagePreview';
+import { PremisesDetail } from '../screens/home-premises/PremisesDetail';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
@@ -117,7 +119,7 @@ export const routeTable: RouteTable = [
     name: 'PremisesDetail',
     title: '楼盘详情',
     link: { path: 'premises/:premisesId', parse: { premisesId: asNumber } },
-    component: PlannedScreen,
+    component: PremisesDetail,
     headerRight: {
       icon: 'share-social-outline',
       open: (own) => ({ name: 'SharePremises', params: { id: own.premisesId } }),
@@ -127,7 +129,7 @@ export const routeTable: RouteTable = [
     name: 'ImagePreview',
     title: '图片预览',
     link: { path: 'images', parse: { images: asJson, imageIndex: asNumber }, stringify: { images: toJson } },
-    component: PlannedScreen,
+    component: ImagePreview,
   },
   {
     name: 'NewReport',

@@ -1,13 +1,17 @@
 import type { Feedback } from '../feedback/feedback';
 import type { PlatformPorts } from './';
 import { createAppExit } from './appExit';
+import { createClipboard } from './clipboard';
 import { createHotUpdate } from './hotUpdate';
 import type { UpdatePrompt } from './hotUpdate/types';
 import { createKeyValueStore } from './keyValueStore';
 import { createLinks } from './links';
 import { createLocation } from './location';
+import { createMapView } from './mapView';
+import { createMediaSave } from './mediaSave';
 import { createPush } from './push';
 import { createSplash } from './splash';
+import { createWebView } from './webView';
 
 /** The real ports of the running platform (phone or web); the bundler picks the implementation files. */
 export function createDefaultPorts(feedback: Feedback): PlatformPorts {
@@ -31,5 +35,9 @@ export function createDefaultPorts(feedback: Feedback): PlatformPorts {
     appExit: createAppExit(),
     location: createLocation(),
     push: createPush(),
+    clipboard: createClipboard(),
+    mapView: createMapView(),
+    webView: createWebView(),
+    mediaSave: createMediaSave(),
   };
 }

@@ -1,11 +1,15 @@
 import type { PlatformPorts } from './';
 import { FakeAppExit } from './appExit/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeHotUpdate } from './hotUpdate/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLinks } from './links/fake';
 import { FakeLocation } from './location/fake';
+import { FakeMapView } from './mapView/fake';
+import { FakeMediaSave } from './mediaSave/fake';
 import { FakePush } from './push/fake';
 import { FakeSplash } from './splash/fake';
+import { FakeWebView } from './webView/fake';
 
 export interface FakePorts extends PlatformPorts {
   keyValueStore: FakeKeyValueStore;
@@ -15,6 +19,10 @@ export interface FakePorts extends PlatformPorts {
   appExit: FakeAppExit;
   location: FakeLocation;
   push: FakePush;
+  clipboard: FakeClipboard;
+  mapView: FakeMapView;
+  webView: FakeWebView;
+  mediaSave: FakeMediaSave;
 }
 
 export function createFakePorts(): FakePorts {
@@ -26,5 +34,9 @@ export function createFakePorts(): FakePorts {
     appExit: new FakeAppExit(),
     location: new FakeLocation(),
     push: new FakePush(),
+    clipboard: new FakeClipboard(),
+    mapView: new FakeMapView(),
+    webView: new FakeWebView(),
+    mediaSave: new FakeMediaSave(),
   };
 }

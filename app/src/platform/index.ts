@@ -1,10 +1,14 @@
 import type { AppExitPort } from './appExit/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { HotUpdatePort } from './hotUpdate/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LinksPort } from './links/types';
 import type { LocationPort } from './location/types';
+import type { MapViewPort } from './mapView/types';
+import type { MediaSavePort } from './mediaSave/types';
 import type { PushPort } from './push/types';
 import type { SplashPort } from './splash/types';
+import type { WebViewPort } from './webView/types';
 
 /** Every phone service the app uses, reached only through the service container. */
 export interface PlatformPorts {
@@ -15,4 +19,8 @@ export interface PlatformPorts {
   appExit: AppExitPort;
   location: LocationPort;
   push: PushPort;
+  clipboard: ClipboardPort;
+  mapView: MapViewPort;
+  webView: WebViewPort;
+  mediaSave: MediaSavePort;
 }
