@@ -159,6 +159,7 @@ export function ZoomablePicture({
     <View
       style={styles.frame}
       onLayout={onLayout}
+      accessible
       accessibilityRole="image"
       accessibilityLabel={label}
       accessibilityValue={{ text: `${Math.round(clampScale(scale) * 100)}%` }}
