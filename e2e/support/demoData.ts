@@ -25,9 +25,17 @@ export const RECOMMENDED_PREMISES = [
 
 /** "周边楼盘": the other premises of the agent's store city. */
 export const NEARBY_PREMISES = {
-  xiamen: ['同安·银湖花园', '海沧·未来城'],
+  xiamen: ['同安·银湖花园', '海沧·未来城', '海沧·蓝湾小筑', '思明·曾厝垵里', '集美·杏林湾'],
   fuzhou: ['仓山·江景台', '晋安·东二环壹号', '长乐·滨海新城'],
 } as const;
 
 /** The server's answer to a wrong user name or password. */
 export const WRONG_CREDENTIALS_MESSAGE = '用户名或密码错误';
+
+/** Premises whose detail shows the edge cases (seeded after the others, in the home page's "周边楼盘"). */
+export const DETAIL_DEMO_PREMISES = {
+  noPictures: '海沧·蓝湾小筑',
+  noPropertyTypes: '思明·曾厝垵里',
+  /** House types without name or area, and rules with a script and a link. */
+  sparse: '集美·杏林湾',
+} as const;

@@ -42,7 +42,7 @@ for (const dialect of dialects) {
           ),
         ),
       );
-      assert.deepEqual(counts, [9, 84, 16, 3, 17]);
+      assert.deepEqual(counts, [9, 84, 19, 3, 17]);
       assert.deepEqual(
         h.demo.logins.map((l) => [l.username, l.storeName]),
         [

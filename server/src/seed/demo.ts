@@ -4,8 +4,10 @@ import type { Database, NewPremises } from '../db/schema.js';
 import { hashPassword } from '../domain/passwords.js';
 import { DAY } from '../domain/time.js';
 import { seedDemoIndents } from './demo-indents.js';
+import { seedDetailDemoPremises } from './demo-premises-detail.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
+import { insertPropertyTypes, type SeedPropertyType } from './property-types.js';
 
 export interface DemoLogin {
   username: string;
@@ -70,7 +72,7 @@ const PREMISES: [cityId: number, district: number, name: string, street: string,
   ];
 
 /** Property types per premises, cycling: name, average price, house types (name, area). */
-const PROPERTY_TYPES: [string, string, [string | null, number | null][]][][] = [
+const PROPERTY_TYPES: SeedPropertyType[][] = [
   [
     [
       '住宅',
@@ -220,25 +222,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
         )
         .execute();
       const types = PROPERTY_TYPES[i % PROPERTY_TYPES.length] ?? [];
-      for (const [t, [typeName, averagePrice, houses]] of types.entries()) {
-        const type = await trx
-          .insertInto('propertyTypes')
-          .values({ premisesId: row.id, name: typeName, averagePrice, sortOrder: t })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('houseTypes')
-          .values(
-            houses.map(([houseName, area], h) => ({
-              propertyTypeId: type.id,
-              name: houseName,
-              area,
-              floorPlanKey: DEMO_PICTURES.floorPlan((h + t) % DEMO_PICTURES.floorPlanVariants),
-              sortOrder: h,
-            })),
-          )
-          .execute();
-      }
+      await insertPropertyTypes(trx, row.id, types);
     }
 
     await trx
@@ -252,6 +236,8 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
         })),
       )
       .execute();
+
+    await seedDetailDemoPremises(trx, now, RULES);
 
     // Customers, reports at various statuses and the messages about them; the first agent has
     // more than one page of messages.
