@@ -162,7 +162,7 @@ export function ZoomablePicture({
       accessible
       accessibilityRole="image"
       accessibilityLabel={label}
-      accessibilityValue={{ text: `${Math.round(clampScale(scale) * 100)}%` }}
+      aria-valuetext={`${Math.round(clampScale(scale) * 100)}%`}
       onStartShouldSetResponder={() => true}
       onMoveShouldSetResponder={() => true}
       // A scroll container may take the drag over only while the picture is not zoomed.

@@ -1,11 +1,12 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Collapsible from 'react-native-collapsible';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import type { PropertyTypeView } from './premisesDetailView';
 
 const logo = require('../../assets/logo.png');
 
-/** One collapsible panel per property type; the open panel's key is `activeKey` (its index as text). */
+/**
+ * One collapsible panel per property type (opened without animation: react-native-collapsible
+ * measured the open panel as 0 high in the browser and hid it); the open panel's key is `activeKey` (its index as text). */
 export function PropertyTypePanels({
   types,
   activeKey,
@@ -35,7 +36,7 @@ export function PropertyTypePanels({
               <Text style={styles.typeName}>{type.name}</Text>
               <Text style={styles.average}>均价:￥{type.averagePrice}</Text>
             </Pressable>
-            <Collapsible collapsed={!open}>
+            {open && (
               <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.houses}>
                 {type.houseTypes.map((house, houseIndex) => (
                   <Pressable
@@ -57,7 +58,7 @@ export function PropertyTypePanels({
                   </Pressable>
                 ))}
               </ScrollView>
-            </Collapsible>
+            )}
           </View>
         );
       })}

@@ -14,7 +14,7 @@ async function openPreview(params: RootStackParamList['ImagePreview']) {
 
 const picture = () => screen.getByRole('image', { name: /^图片 / });
 const shownUri = () => screen.getByTestId('picture').props.source.uri;
-const zoom = () => picture().props.accessibilityValue.text;
+const zoom = () => picture().props['aria-valuetext'];
 const touch = (pageX: number, pageY: number, touches = [{ pageX, pageY }]) => ({
   nativeEvent: { pageX, pageY, touches },
 });
