@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
 import { DETAIL_DEMO_PREMISES } from '../support/demoData.js';
 import { swipeAcross } from '../support/gestures.js';
 import { type Rig, startRig } from '../support/rig.js';
@@ -43,6 +44,22 @@ async function waitForDetail(screen: AppScreen, name: string): Promise<void> {
 async function faultyWords(screen: AppScreen): Promise<string[]> {
   const text = await screen.page.locator('body').innerText();
   return ['null', 'undefined', 'NaN'].filter((word) => text.includes(word));
+}
+
+/**
+ * The window a click opens. The dialog slides in, so a click that lands while it still moves may miss
+ * the link; it is tried again a few times.
+ */
+async function openedByClick(screen: AppScreen, click: () => Promise<void>): Promise<Page> {
+  for (let attempt = 1; ; attempt++) {
+    const popup = screen.page.context().waitForEvent('page', { timeout: 3_000 });
+    await click();
+    try {
+      return await popup;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
 }
 
 const zoomOf = (screen: AppScreen) => screen.page.getByRole('img', { name: /^图片 / }).getAttribute('aria-valuetext');
@@ -126,9 +143,8 @@ describe('premises detail', { timeout: 180_000 }, () => {
     await frame.getByText('报备后72小时内须完成首次带看。').waitFor();
     assert.equal(await frame.getByText('SCRIPT RAN').count(), 0);
 
-    const popup = screen.page.context().waitForEvent('page', { timeout: 5_000 });
-    await frame.getByText('开发商细则').click();
-    const opened = await popup;
+    await screen.waitOnScreen(screen.control('Ok'));
+    const opened = await openedByClick(screen, () => frame.getByText('开发商细则').click());
     // Offline the outside page cannot load; what matters is that it opened in a window of its own.
     assert.ok(!opened.url().startsWith(rig.server.origin), opened.url());
     await opened.close();
