@@ -39,3 +39,11 @@ jest.mock('react-native-pager-view', () => {
   }
   return { __esModule: true, default: PagerView };
 });
+
+// react-native-webview's native view does not exist under Jest; a plain view keeps its props readable.
+jest.mock('react-native-webview', () => {
+  const React = require('react');
+  const { View } = require('react-native');
+  const WebView = (props: object) => React.createElement(View, { ...props, testID: 'native-web-view' });
+  return { __esModule: true, default: WebView, WebView };
+});

@@ -33,6 +33,9 @@ export const NEARBY_PREMISES = {
     '思明·曾厝垵海语',
     '翔安·东园新城',
     '同安·西湖苑',
+    '海沧·蓝湾小筑',
+    '思明·曾厝垵里',
+    '集美·杏林湾',
   ],
   fuzhou: ['仓山·江景台', '晋安·东二环壹号', '长乐·滨海新城'],
 } as const;
@@ -43,7 +46,7 @@ export const WRONG_CREDENTIALS_MESSAGE = '用户名或密码错误';
 /** 厦门市 in the premises search: two pages, in id order. */
 export const XIAMEN_PREMISES = {
   firstPage: ['海沧·云玺湾', '思明·鹭江悦府', '湖里·五缘国际', '集美·学府壹号', '翔安·新城之光'],
-  lastPage: ['翔安·东园新城', '同安·西湖苑'],
+  lastPage: ['翔安·东园新城', '同安·西湖苑', '海沧·蓝湾小筑', '思明·曾厝垵里', '集美·杏林湾'],
 } as const;
 
 /** The first demo agent's favourites, newest first: the first and the last of two pages. */
@@ -68,3 +71,11 @@ export const DEMO_CUSTOMER_PHONE_TAKEN = '13912340001';
 
 /** The demo phone registered for the first demo agent; the demo server prints every push sent to it. */
 export const DEMO_PUSH_PHONE = 'ExponentPushToken[demo-phone-of-agent-1]';
+
+/** Premises whose detail shows the edge cases (seeded after the others, in the home page's "周边楼盘"). */
+export const DETAIL_DEMO_PREMISES = {
+  noPictures: '海沧·蓝湾小筑',
+  noPropertyTypes: '思明·曾厝垵里',
+  /** House types without name or area, and rules with a script and a link. */
+  sparse: '集美·杏林湾',
+} as const;

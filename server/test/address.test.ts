@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { build, dialects } from './helpers.js';
+import { build, dialects, seededPremisesCount } from './helpers.js';
 
 for (const dialect of dialects) {
   describe(`cities, location and version (${dialect})`, () => {
@@ -18,7 +18,7 @@ for (const dialect of dialects) {
         url: `/api/agent/premises/list?pageNum=1&pageSize=1&cityId=${xiamen}`,
         headers: { authorization: auth },
       });
-      assert.equal(list.json().total, 12);
+      assert.equal(list.json().total, await seededPremisesCount(h, 350200));
     });
 
     it('answers the city of any district of the province, and the empty city for anything else', async (t) => {

@@ -118,3 +118,10 @@ export async function build(
   };
   return { app, ctx, db, dialect, clock, sms, settings, demo, login };
 }
+
+/** How many seeded premises there are (in one city), so tests follow the demo data as it grows. */
+export async function seededPremisesCount(h: Harness, cityId?: number): Promise<number> {
+  let query = h.db.selectFrom('premises').select((eb) => eb.fn.countAll<number>().as('n'));
+  if (cityId !== undefined) query = query.where('cityId', '=', cityId);
+  return Number((await query.executeTakeFirstOrThrow()).n);
+}

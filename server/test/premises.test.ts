@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { PremisesDetail, PremisesGroupRow, PremisesPage } from '@halvora/contract';
-import { AGENT_B, AGENT_C, build, dialects, type Harness, ORIGIN } from './helpers.js';
+import { AGENT_B, AGENT_C, build, dialects, type Harness, ORIGIN, seededPremisesCount } from './helpers.js';
 
 const ROW_FIELDS = ['brokerage', 'id', 'isStopReport', 'name', 'portrait', 'saleHots', 'startingPrice'];
 
@@ -48,7 +48,9 @@ for (const dialect of dialects) {
         cities.every((c) => c.cityId === 350200),
         'agent A works in Xiamen',
       );
-      assert.ok(rows.every((r) => r.portrait?.startsWith(`${ORIGIN}/files/`)));
+      // Premises without a picture answer null rather than an address of nothing.
+      assert.ok(rows.every((r) => r.portrait === null || r.portrait.startsWith(`${ORIGIN}/files/`)));
+      assert.ok(rows.some((r) => r.portrait !== null));
 
       const fuzhou = await get<PremisesGroupRow[]>(h, await h.login(AGENT_B), '/api/agent/premises/group_list');
       const fuzhouIds = fuzhou.filter((r) => r.typeId === 2).map((r) => r.id);
@@ -64,9 +66,11 @@ for (const dialect of dialects) {
       const auth = await h.login();
       const list = (q: string) => get<PremisesPage>(h, auth, `/api/agent/premises/list?${q}`);
 
+      const seeded = await seededPremisesCount(h);
+      const pages = Math.ceil(seeded / 10);
       const all = await list('pageNum=1&pageSize=10&key=');
       assert.deepEqual(Object.keys(all).sort(), ['list', 'pageNum', 'pageSize', 'pages', 'total']);
-      assert.deepEqual([all.pageNum, all.pageSize, all.pages, all.total], [1, 10, 3, 28]);
+      assert.deepEqual([all.pageNum, all.pageSize, all.pages, all.total], [1, 10, pages, seeded]);
       assert.deepEqual(Object.keys(all.list[0] ?? {}).sort(), ROW_FIELDS);
       const second = await list('pageNum=2&pageSize=10');
       const ids = [...all.list, ...second.list].map((r) => r.id);
@@ -74,12 +78,12 @@ for (const dialect of dialects) {
         ids,
         [...ids].sort((a, b) => a - b),
       );
-      assert.equal(new Set(ids).size, 20);
+      assert.equal(new Set(ids).size, Math.min(seeded, 20));
       const past = await list('pageNum=9&pageSize=10');
-      assert.deepEqual([past.pageNum, past.pages, past.list.length], [9, 3, 0]);
+      assert.deepEqual([past.pageNum, past.pages, past.list.length], [9, pages, 0]);
 
       const xiamen = await list('pageNum=1&pageSize=20&cityId=350200');
-      assert.equal(xiamen.total, 12);
+      assert.equal(xiamen.total, await seededPremisesCount(h, 350200));
       const byName = await list(`pageNum=1&pageSize=20&key=${encodeURIComponent('云玺')}`);
       assert.deepEqual(
         byName.list.map((r) => r.name),

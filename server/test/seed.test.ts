@@ -43,7 +43,7 @@ for (const dialect of dialects) {
           ),
         ),
       );
-      assert.deepEqual(counts, [9, 84, 28, 3, 17]);
+      assert.deepEqual(counts, [9, 84, 31, 3, 17]);
       assert.deepEqual(
         h.demo.logins.map((l) => [l.username, l.storeName]),
         [

@@ -7,7 +7,10 @@ export interface Settings {
   wechatAppId: string;
   baiduMapWebOrigin: string;
   gaodeMapWebOrigin: string;
+  /** The caller's two names given to the Baidu map service, dot-separated ("company.app"). */
   mapCallerId: string;
+  /** Tile address template of the web build's map ("…/{z}/{x}/{y}.png"); empty: the map draws no tiles. */
+  mapTileUrl: string;
   /** Form-upload endpoint of the object storage; by default the server's own stand-in at /upload. */
   storageUploadUrl: string;
   /** The Expo project whose push service reaches the phone; without it the phone gets no push token. */
@@ -35,7 +38,8 @@ export function readSettings(): Settings {
     wechatAppId: process.env.EXPO_PUBLIC_WECHAT_APP_ID ?? '',
     baiduMapWebOrigin: process.env.EXPO_PUBLIC_BAIDU_MAP_WEB_ORIGIN || 'https://api.map.baidu.com',
     gaodeMapWebOrigin: process.env.EXPO_PUBLIC_GAODE_MAP_WEB_ORIGIN || 'https://uri.amap.com',
-    mapCallerId: process.env.EXPO_PUBLIC_MAP_CALLER_ID ?? 'halvora',
+    mapCallerId: process.env.EXPO_PUBLIC_MAP_CALLER_ID || 'halvora.agent',
+    mapTileUrl: process.env.EXPO_PUBLIC_MAP_TILE_URL ?? '',
     storageUploadUrl: process.env.EXPO_PUBLIC_STORAGE_UPLOAD_URL || `${serverOrigin}/upload`,
     expoProjectId: process.env.EXPO_PUBLIC_EXPO_PROJECT_ID ?? '',
   };

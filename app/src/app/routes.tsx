@@ -14,7 +14,9 @@ import { CustomerInfoEditor } from '../screens/customers/CustomerInfoEditor';
 import { CustomerList } from '../screens/customers/CustomerList';
 import { PopoverDemo } from '../screens/demo/PopoverDemo';
 import { Favorite } from '../screens/home-premises/Favorite';
+import { ImagePreview } from '../screens/home-premises/ImagePreview';
 import { LocationSelect } from '../screens/home-premises/LocationSelect';
+import { PremisesDetail } from '../screens/home-premises/PremisesDetail';
 import { SearchPremises } from '../screens/home-premises/SearchPremises';
 import { SharePremises } from '../screens/home-premises/SharePremises';
 import { Message } from '../screens/messages/Message';
@@ -126,7 +128,7 @@ export const routeTable: RouteTable = [
     name: 'PremisesDetail',
     title: '楼盘详情',
     link: { path: 'premises/:premisesId', parse: { premisesId: asNumber } },
-    component: PlannedScreen,
+    component: PremisesDetail,
     headerRight: {
       icon: 'share-social-outline',
       open: (own) => ({ name: 'SharePremises', params: { id: own.premisesId } }),
@@ -136,7 +138,7 @@ export const routeTable: RouteTable = [
     name: 'ImagePreview',
     title: '图片预览',
     link: { path: 'images', parse: { images: asJson, imageIndex: asNumber }, stringify: { images: toJson } },
-    component: PlannedScreen,
+    component: ImagePreview,
   },
   {
     name: 'NewReport',

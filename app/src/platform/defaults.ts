@@ -7,9 +7,12 @@ import type { UpdatePrompt } from './hotUpdate/types';
 import { createKeyValueStore } from './keyValueStore';
 import { createLinks } from './links';
 import { createLocation } from './location';
+import { createMapView } from './mapView';
+import { createMediaSave } from './mediaSave';
 import { createPush } from './push';
 import { createShareSheet } from './shareSheet';
 import { createSplash } from './splash';
+import { createWebView } from './webView';
 import { createWeChat } from './wechat';
 
 /** The real ports of the running platform (phone or web); the bundler picks the implementation files. */
@@ -37,5 +40,8 @@ export function createDefaultPorts(feedback: Feedback): PlatformPorts {
     clipboard: createClipboard(),
     wechat: createWeChat(),
     shareSheet: createShareSheet(),
+    mapView: createMapView(),
+    webView: createWebView(),
+    mediaSave: createMediaSave(),
   };
 }

@@ -5,9 +5,12 @@ import { FakeHotUpdate } from './hotUpdate/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLinks } from './links/fake';
 import { FakeLocation } from './location/fake';
+import { FakeMapView } from './mapView/fake';
+import { FakeMediaSave } from './mediaSave/fake';
 import { FakePush } from './push/fake';
 import { FakeShareSheet } from './shareSheet/fake';
 import { FakeSplash } from './splash/fake';
+import { FakeWebView } from './webView/fake';
 import { FakeWeChat } from './wechat/fake';
 
 export interface FakePorts extends PlatformPorts {
@@ -21,6 +24,9 @@ export interface FakePorts extends PlatformPorts {
   clipboard: FakeClipboard;
   wechat: FakeWeChat;
   shareSheet: FakeShareSheet;
+  mapView: FakeMapView;
+  webView: FakeWebView;
+  mediaSave: FakeMediaSave;
 }
 
 export function createFakePorts(): FakePorts {
@@ -35,5 +41,8 @@ export function createFakePorts(): FakePorts {
     clipboard: new FakeClipboard(),
     wechat: new FakeWeChat(),
     shareSheet: new FakeShareSheet(),
+    mapView: new FakeMapView(),
+    webView: new FakeWebView(),
+    mediaSave: new FakeMediaSave(),
   };
 }

@@ -4,9 +4,12 @@ import type { HotUpdatePort } from './hotUpdate/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LinksPort } from './links/types';
 import type { LocationPort } from './location/types';
+import type { MapViewPort } from './mapView/types';
+import type { MediaSavePort } from './mediaSave/types';
 import type { PushPort } from './push/types';
 import type { ShareSheetPort } from './shareSheet/types';
 import type { SplashPort } from './splash/types';
+import type { WebViewPort } from './webView/types';
 import type { WeChatPort } from './wechat/types';
 
 /** Every phone service the app uses, reached only through the service container. */
@@ -21,4 +24,7 @@ export interface PlatformPorts {
   clipboard: ClipboardPort;
   wechat: WeChatPort;
   shareSheet: ShareSheetPort;
+  mapView: MapViewPort;
+  webView: WebViewPort;
+  mediaSave: MediaSavePort;
 }

@@ -6,9 +6,11 @@ import { DAY } from '../domain/time.js';
 import { seedDemoCustomers } from './demo-customers.js';
 import { seedDemoIndents } from './demo-indents.js';
 import { seedDemoPaging } from './demo-paging.js';
+import { seedDetailDemoPremises } from './demo-premises-detail.js';
 import { seedDemoPush } from './demo-push.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
+import { insertPropertyTypes, type SeedPropertyType } from './property-types.js';
 
 export interface DemoLogin {
   username: string;
@@ -73,7 +75,7 @@ const PREMISES: [cityId: number, district: number, name: string, street: string,
   ];
 
 /** Property types per premises, cycling: name, average price, house types (name, area). */
-const PROPERTY_TYPES: [string, string, [string | null, number | null][]][][] = [
+const PROPERTY_TYPES: SeedPropertyType[][] = [
   [
     [
       '住宅',
@@ -223,25 +225,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
         )
         .execute();
       const types = PROPERTY_TYPES[i % PROPERTY_TYPES.length] ?? [];
-      for (const [t, [typeName, averagePrice, houses]] of types.entries()) {
-        const type = await trx
-          .insertInto('propertyTypes')
-          .values({ premisesId: row.id, name: typeName, averagePrice, sortOrder: t })
-          .returning('id')
-          .executeTakeFirstOrThrow();
-        await trx
-          .insertInto('houseTypes')
-          .values(
-            houses.map(([houseName, area], h) => ({
-              propertyTypeId: type.id,
-              name: houseName,
-              area,
-              floorPlanKey: DEMO_PICTURES.floorPlan((h + t) % DEMO_PICTURES.floorPlanVariants),
-              sortOrder: h,
-            })),
-          )
-          .execute();
-      }
+      await insertPropertyTypes(trx, row.id, types);
     }
 
     await trx
@@ -260,6 +244,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     // more than one page of messages.
     await seedDemoIndents(trx, now, agentIds, premisesRecords);
     await seedDemoPaging(trx, now, agentIds[0], RULES);
+    await seedDetailDemoPremises(trx, now, RULES);
     await seedDemoCustomers(trx, now, agentIds[0] ?? 0);
     await seedDemoPush(trx, now, agentIds);
 

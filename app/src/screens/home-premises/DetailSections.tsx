@@ -1,0 +1,128 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { Tag } from '../../components/Tag';
+import type { PremisesDetailView } from './premisesDetailView';
+
+const logo = require('../../assets/logo.png');
+
+/** The favourite heart; its label says what pressing it does. */
+export function FavoriteHeart({
+  isFavorite,
+  onPress,
+  size = 26,
+}: {
+  isFavorite: boolean;
+  onPress?: () => void;
+  size?: number;
+}) {
+  const icon = <Ionicons name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={GlobalStyle.mainColor} />;
+  if (!onPress) return icon;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={isFavorite ? '取消收藏' : '收藏'}
+      accessibilityState={{ selected: isFavorite }}
+      hitSlop={8}
+      onPress={onPress}
+    >
+      {icon}
+    </Pressable>
+  );
+}
+
+/** Name with the heart, the address and every selling point. */
+export function TitleBlock({ detail, onToggleFavorite }: { detail: PremisesDetailView; onToggleFavorite: () => void }) {
+  return (
+    <View style={styles.block}>
+      <View style={styles.nameLine} testID="premises-name-line">
+        <View style={styles.bar} />
+        <Text style={styles.name}>{detail.name}</Text>
+        <FavoriteHeart isFavorite={detail.isFavorite} onPress={onToggleFavorite} />
+      </View>
+      <Text style={styles.address}>地址：{detail.fullAddress}</Text>
+      <View style={styles.tags}>
+        {detail.saleHots.map((hot, index) => (
+          // Selling points may repeat, so the position is the identity.
+          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          <Tag key={index} content={hot} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+/** The on-site agent with the call button, the protection periods and the brokerage. */
+export function OnSiteAgentCard({ detail, onCall }: { detail: PremisesDetailView; onCall: () => void }) {
+  return (
+    <View style={styles.card}>
+      <View style={styles.cardHeader}>
+        <Image source={logo} style={styles.logo} />
+        <View style={styles.agent}>
+          <Text style={styles.agentName}>{detail.onSiteManageName}</Text>
+          <Text style={styles.agentTitle}>Halvora金牌驻场</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={onCall}>
+          <Ionicons name="call" size={26} color={GlobalStyle.mainColor} />
+        </Pressable>
+      </View>
+      <View style={styles.cells}>
+        <Cell label="报备保护" value={`${detail.reportingProtectionPeriod}天`} />
+        <Cell label="带看保护" value={`${detail.showingsProtectionPeriod}天`} middle />
+        <Cell label="佣金" value={detail.brokerage} />
+      </View>
+    </View>
+  );
+}
+
+function Cell({ label, value, middle }: { label: string; value: string; middle?: boolean }) {
+  return (
+    <View style={[styles.cell, middle && styles.middleCell]}>
+      <Text style={styles.cellLabel}>{label}</Text>
+      <Text style={styles.cellValue}>{value}</Text>
+    </View>
+  );
+}
+
+/** What the picture area shows for a premises without any picture: the logo, never an empty slide. */
+export function NoPictures({ height }: { height: number }) {
+  return (
+    <View style={[styles.noPictures, { height }]}>
+      <Image source={logo} style={styles.noPicturesLogo} resizeMode="contain" />
+      <Text style={styles.noPicturesText}>暂无图片</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { backgroundColor: '#fff', padding: 12, marginBottom: 10 },
+  nameLine: { flexDirection: 'row', alignItems: 'center' },
+  bar: { width: 4, height: 20, backgroundColor: GlobalStyle.mainColor, marginRight: 8 },
+  name: { flex: 1, fontSize: 20, fontWeight: '600', color: '#303133' },
+  address: { marginTop: 8, color: '#909399', fontSize: 14 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
+  card: { backgroundColor: '#fff', marginBottom: 10 },
+  cardHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4E7ED',
+  },
+  logo: { width: 44, height: 44, borderRadius: 4 },
+  agent: { flex: 1, marginLeft: 10 },
+  agentName: { fontSize: 18, color: '#303133' },
+  agentTitle: { fontSize: 12, color: GlobalStyle.mainColor, marginTop: 2 },
+  cells: { flexDirection: 'row', paddingVertical: 12 },
+  cell: { flex: 1, alignItems: 'center' },
+  middleCell: {
+    borderLeftWidth: StyleSheet.hairlineWidth,
+    borderRightWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4E7ED',
+  },
+  cellLabel: { color: '#606266', fontSize: 13 },
+  cellValue: { marginTop: 4, color: GlobalStyle.mainColor, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  noPictures: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f3f3f8' },
+  noPicturesLogo: { width: 80, height: 80, opacity: 0.6 },
+  noPicturesText: { marginTop: 6, color: '#909399' },
+});

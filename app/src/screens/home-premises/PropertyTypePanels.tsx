@@ -1,0 +1,80 @@
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import type { PropertyTypeView } from './premisesDetailView';
+
+const logo = require('../../assets/logo.png');
+
+/**
+ * One collapsible panel per property type (opened without animation: react-native-collapsible
+ * measured the open panel as 0 high in the browser and hid it); the open panel's key is `activeKey` (its index as text). */
+export function PropertyTypePanels({
+  types,
+  activeKey,
+  onChangeActive,
+  onPressHouseType,
+}: {
+  types: readonly PropertyTypeView[];
+  activeKey: string;
+  onChangeActive: (key: string) => void;
+  onPressHouseType: (type: PropertyTypeView, index: number) => void;
+}) {
+  if (types.length === 0) return null;
+  return (
+    <View style={styles.panels}>
+      {types.map((type, typeIndex) => {
+        const key = String(typeIndex);
+        const open = key === activeKey;
+        return (
+          <View key={key} style={styles.panel}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={`${type.name} 均价:￥${type.averagePrice}`}
+              accessibilityState={{ expanded: open }}
+              onPress={() => onChangeActive(open ? '' : key)}
+              style={styles.header}
+            >
+              <Text style={styles.typeName}>{type.name}</Text>
+              <Text style={styles.average}>均价:￥{type.averagePrice}</Text>
+            </Pressable>
+            {open && (
+              <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.houses}>
+                {type.houseTypes.map((house, houseIndex) => (
+                  <Pressable
+                    // House types have no identity of their own.
+                    // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                    key={houseIndex}
+                    accessibilityRole="button"
+                    accessibilityLabel={`户型图 ${type.name} ${houseIndex + 1}`}
+                    onPress={() => onPressHouseType(type, houseIndex)}
+                    style={styles.house}
+                  >
+                    <Text style={styles.area}>{house.area === null ? ' ' : `${house.area}㎡`}</Text>
+                    <Image
+                      source={house.floorPlan ? { uri: house.floorPlan } : logo}
+                      style={styles.floorPlan}
+                      resizeMode="contain"
+                    />
+                    <Text style={styles.houseName}>{house.name}</Text>
+                  </Pressable>
+                ))}
+              </ScrollView>
+            )}
+          </View>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panels: { backgroundColor: '#fff', marginBottom: 10 },
+  panel: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
+  header: { flexDirection: 'row', alignItems: 'baseline', padding: 12 },
+  typeName: { fontSize: 17, color: GlobalStyle.mainColor, marginRight: 10 },
+  average: { fontSize: 13, color: '#909399' },
+  houses: { paddingHorizontal: 8, paddingBottom: 12 },
+  house: { width: 120, marginHorizontal: 4, alignItems: 'center' },
+  area: { fontSize: 18, fontWeight: 'bold', color: GlobalStyle.mainColor, height: 24 },
+  floorPlan: { width: 110, height: 150, backgroundColor: '#fafafa' },
+  houseName: { marginTop: 4, textAlign: 'center', color: '#303133', minHeight: 18 },
+});

@@ -1,0 +1,53 @@
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useServices } from '../../app/services';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { getHtmlContainer } from '../../components/premises/getHtmlContainer';
+
+/** Addresses a followed link may open outside the app; others (script addresses and the like) do nothing. */
+const OUTSIDE_LINK = /^(https?|tel|mailto):/i;
+
+/** "推荐规则": the rules document in a web view that runs no script; links open outside the app. */
+export function RulesDialog({ visible, rule, onClose }: { visible: boolean; rule: string; onClose: () => void }) {
+  const { ports } = useServices();
+  const { HtmlView } = ports.webView;
+  return (
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+      <View style={styles.dim}>
+        <View style={styles.dialog} accessibilityRole="alert" accessibilityLabel="推荐规则">
+          <Text style={styles.title}>推荐规则</Text>
+          <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+            <HtmlView
+              html={getHtmlContainer(rule)}
+              onOpenLink={(url) => {
+                if (OUTSIDE_LINK.test(url)) ports.links.openURL(url).catch(() => {});
+              }}
+              style={styles.web}
+              accessibilityLabel="报备规则"
+            />
+          </ScrollView>
+          <Pressable accessibilityRole="button" onPress={onClose} style={styles.ok}>
+            <Text style={styles.okText}>Ok</Text>
+          </Pressable>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dim: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dialog: {
+    backgroundColor: '#fff',
+    borderRadius: 6,
+    overflow: 'hidden',
+    maxWidth: 560,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 14, color: '#303133' },
+  content: { height: 300 },
+  contentInner: { flexGrow: 1 },
+  web: { flex: 1, minHeight: 300 },
+  ok: { paddingVertical: 14, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
+  okText: { fontSize: 17, color: GlobalStyle.mainColor },
+});

@@ -1,0 +1,211 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { DETAIL_DEMO_PREMISES } from '../support/demoData.js';
+import { swipeAcross } from '../support/gestures.js';
+import { type Rig, startRig } from '../support/rig.js';
+import type { AppScreen } from '../support/screen.js';
+import type { Credentials, RunningServer } from '../support/server.js';
+
+interface PremisesRow {
+  id: number;
+  name: string;
+}
+
+/** Every seeded premises, straight from the server, as the agent may see them. */
+async function allPremises(server: RunningServer, login: Credentials): Promise<PremisesRow[]> {
+  const auth = await fetch(new URL('/api/agent/login/app', server.origin), {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username: login.phone, password: login.password }),
+  });
+  const { access_token: token } = (await auth.json()) as { access_token: string };
+  const page = await fetch(new URL('/api/agent/premises/list?pageNum=1&pageSize=100', server.origin), {
+    headers: { authorization: `bearer ${token}` },
+  });
+  const { list } = (await page.json()) as { list: PremisesRow[] };
+  return list;
+}
+
+/** Opens a premises from the home page's "周边楼盘" and waits for its carousel (or its no-picture notice). */
+async function openFromHome(screen: AppScreen, name: string): Promise<void> {
+  await screen.reveal(screen.text(name));
+  await screen.press(screen.text(name));
+  await waitForDetail(screen, name);
+}
+
+async function waitForDetail(screen: AppScreen, name: string): Promise<void> {
+  await screen.waitOnScreen(screen.heading('楼盘详情'));
+  await screen.waitOnScreen(screen.text(name));
+  await screen.waitOffScreen(screen.text('Loading...'));
+}
+
+/** What a person would read as a fault anywhere on the page. */
+async function faultyWords(screen: AppScreen): Promise<string[]> {
+  const text = await screen.page.locator('body').innerText();
+  return ['null', 'undefined', 'NaN'].filter((word) => text.includes(word));
+}
+
+/**
+ * The window a click opens. The dialog slides in, so a click that lands while it still moves may miss
+ * the link; it is tried again a few times.
+ */
+async function openedByClick(screen: AppScreen, click: () => Promise<void>): Promise<Page> {
+  for (let attempt = 1; ; attempt++) {
+    const popup = screen.page.context().waitForEvent('page', { timeout: 3_000 });
+    await click();
+    try {
+      return await popup;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+const zoomOf = (screen: AppScreen) => screen.page.getByRole('img', { name: /^图片 / }).getAttribute('aria-valuetext');
+
+describe('premises detail', { timeout: 180_000 }, () => {
+  let rig: Rig;
+  before(async () => {
+    rig = await startRig();
+  });
+  after(async () => {
+    await rig?.stop();
+  });
+
+  test('every section shows the seeded values; the heart marks and un-marks; the map shows the position', async () => {
+    const screen = await rig.openLoggedIn();
+    await openFromHome(screen, DETAIL_DEMO_PREMISES.sparse);
+    for (const text of [
+      '起价：27800元/㎡',
+      '地址：福建省厦门市集美区杏林湾路418号',
+      '近地铁',
+      '配套成熟',
+      '周敏',
+      'Halvora金牌驻场',
+      '14天',
+      '30天',
+      '总价1.2%',
+      '住宅',
+      '均价:￥27800元/㎡',
+      '99㎡',
+      '三室两厅',
+      '跃层',
+    ]) {
+      await screen.reveal(screen.text(text));
+    }
+    await screen.reveal(screen.text('楼盘位置'));
+    await screen.reveal(screen.text('纬度 24.5862，经度 118.0714'));
+    assert.equal(await screen.page.locator('.leaflet-marker-icon').count(), 1);
+    await screen.waitOnScreen(screen.control('立即报备'));
+
+    // The heart beside the name and the footer's cell are one flag.
+    await screen.page.getByRole('button', { name: '收藏', exact: true }).first().scrollIntoViewIfNeeded();
+    await screen.press(screen.control('收藏').first());
+    await screen.waitOnScreen(screen.control('取消收藏'));
+    await screen.press(screen.control('取消收藏'));
+    await screen.waitOffScreen(screen.control('取消收藏'));
+    assert.deepEqual(await faultyWords(screen), []);
+    assert.deepEqual(screen.errors, []);
+  });
+
+  test('a floor plan opens full screen, zooms, swipes and closes', async () => {
+    const screen = await rig.openLoggedIn();
+    await openFromHome(screen, DETAIL_DEMO_PREMISES.sparse);
+    await screen.reveal(screen.labelled('户型图 住宅 1'));
+    await screen.press(screen.labelled('户型图 住宅 1'));
+    await screen.waitOnScreen(screen.heading('图片预览'));
+    await screen.waitOnScreen(screen.text('1/3'));
+    const picture = screen.page.getByRole('img', { name: /^图片 / });
+    assert.equal(await zoomOf(screen), '100%');
+    await picture.dblclick();
+    assert.equal(await zoomOf(screen), '250%');
+    await picture.dblclick();
+    assert.equal(await zoomOf(screen), '100%');
+    await swipeAcross(screen.page, picture, -200, 'touch');
+    await screen.waitOnScreen(screen.text('2/3'));
+    await screen.press(screen.control('下一张'));
+    await screen.waitOnScreen(screen.text('3/3'));
+    await screen.press(screen.control('上一张'));
+    await screen.waitOnScreen(screen.text('2/3'));
+    await screen.press(screen.control('关闭'));
+    await screen.waitOnScreen(screen.heading('楼盘详情'));
+    assert.deepEqual(screen.errors, []);
+  });
+
+  test('the rules dialog runs no script, and its link opens outside the app', async () => {
+    const screen = await rig.openLoggedIn();
+    await openFromHome(screen, DETAIL_DEMO_PREMISES.sparse);
+    const appAddress = screen.page.url();
+    await screen.press(screen.control('规则'));
+    await screen.waitOnScreen(screen.text('推荐规则'));
+    const frame = screen.page.frameLocator('iframe[title="报备规则"]');
+    await frame.getByText('报备后72小时内须完成首次带看。').waitFor();
+    assert.equal(await frame.getByText('SCRIPT RAN').count(), 0);
+
+    await screen.waitOnScreen(screen.control('Ok'));
+    const opened = await openedByClick(screen, () => frame.getByText('开发商细则').click());
+    // Offline the outside page cannot load; what matters is that it opened in a window of its own.
+    assert.ok(!opened.url().startsWith(rig.server.origin), opened.url());
+    await opened.close();
+    assert.equal(screen.page.url(), appAddress);
+    await frame.getByText('开发商细则').waitFor();
+
+    await screen.press(screen.control('Ok'));
+    await screen.waitOffScreen(screen.text('推荐规则'));
+    await screen.waitOnScreen(screen.heading('楼盘详情'));
+    assert.deepEqual(screen.errors, []);
+  });
+
+  test('no seeded premises shows "null", "undefined" or an empty slide', async () => {
+    const screen = await rig.openLoggedIn();
+    const premises = await allPremises(rig.server, await rig.server.demoLogin());
+    assert.ok(premises.length >= 19);
+    for (const { id, name } of premises) {
+      await screen.open(`/premises/${id}`);
+      await waitForDetail(screen, name);
+      const slides = screen.page.getByRole('img', { name: /^轮播图 / });
+      const noPictures = screen.text('暂无图片');
+      assert.ok((await slides.count()) + (await noPictures.count()) > 0, `${name}: a slide or "暂无图片"`);
+      if ((await slides.count()) > 0) {
+        const src = await slides.first().locator('img').first().getAttribute('src');
+        assert.ok(src && src.length > 0, `${name}: the slide has a picture`);
+      }
+      assert.deepEqual(await faultyWords(screen), [], name);
+    }
+    await screen.open(`/premises/${premises.find((p) => p.name === DETAIL_DEMO_PREMISES.noPictures)?.id}`);
+    await waitForDetail(screen, DETAIL_DEMO_PREMISES.noPictures);
+    await screen.waitOnScreen(screen.text('暂无图片'));
+    assert.deepEqual(screen.errors, []);
+  });
+
+  test('at desk size the detail and the viewer work with the mouse alone', async () => {
+    const context = await rig.browser.newContext({
+      baseURL: rig.server.origin,
+      viewport: { width: 1280, height: 800 },
+      locale: 'zh-CN',
+    });
+    try {
+      const { AppScreen } = await import('../support/screen.js');
+      const { logIn } = await import('../support/rig.js');
+      const screen = new AppScreen(await context.newPage());
+      await screen.open('/');
+      await logIn(screen, await rig.server.demoLogin());
+      await openFromHome(screen, DETAIL_DEMO_PREMISES.sparse);
+      await screen.press(screen.control('下一张'));
+      await screen.press(screen.page.getByRole('img', { name: /^轮播图 2\// }));
+      await screen.waitOnScreen(screen.heading('图片预览'));
+      await screen.waitOnScreen(screen.text('2/2'));
+      const picture = screen.page.getByRole('img', { name: /^图片 / });
+      await swipeAcross(screen.page, picture, 300, 'mouse');
+      await screen.waitOnScreen(screen.text('1/2'));
+      await picture.dblclick();
+      assert.equal(await zoomOf(screen), '250%');
+      await screen.page.goBack();
+      await screen.waitOnScreen(screen.heading('楼盘详情'));
+      assert.deepEqual(screen.errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
