@@ -1,7 +1,11 @@
 import { type Static, Type } from '@sinclair/typebox';
+import { Text } from './input.js';
 
 /** An Expo push token as the phone's notification service hands it out. */
-export const PushToken = Type.String({ pattern: '^Expo(nent)?PushToken\\[[A-Za-z0-9_-]{1,200}\\]$' });
+export const PushToken = Text({
+  pattern: '^Expo(nent)?PushToken\\[[A-Za-z0-9_-]{1,200}\\]$',
+  examples: ['ExponentPushToken[example-phone]'],
+});
 
 /** Body of PUT `agent/device`: this phone receives the logged-in agent's pushes from now on. */
 export const RegisterDeviceRequest = Type.Object({

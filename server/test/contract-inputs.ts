@@ -20,6 +20,8 @@ interface Schema {
   maximum?: number;
   minItems?: number;
   default?: unknown;
+  /** A valid value, for fields whose pattern no plain sample can meet. */
+  examples?: unknown[];
 }
 
 type Part = 'body' | 'querystring' | 'params';
@@ -59,6 +61,7 @@ function variant(schema: Schema): Schema {
 export function sample(schema: Schema): unknown {
   const s = variant(schema);
   if (s.const !== undefined) return s.const;
+  if (s.examples?.[0] !== undefined) return s.examples[0];
   switch (s.type) {
     case 'object':
       return Object.fromEntries(
