@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { DETAIL_DEMO_PREMISES } from '../support/demoData.js';
 import { swipeAcross } from '../support/gestures.js';
 import { type Rig, startRig } from '../support/rig.js';
@@ -46,20 +46,23 @@ async function faultyWords(screen: AppScreen): Promise<string[]> {
   return ['null', 'undefined', 'NaN'].filter((word) => text.includes(word));
 }
 
-/**
- * The window a click opens. The dialog slides in, so a click that lands while it still moves may miss
- * the link; it is tried again a few times.
- */
-async function openedByClick(screen: AppScreen, click: () => Promise<void>): Promise<Page> {
-  for (let attempt = 1; ; attempt++) {
-    const popup = screen.page.context().waitForEvent('page', { timeout: 3_000 });
-    await click();
-    try {
-      return await popup;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
+/** Waits until `target` stops moving (the dialog slides in), so a click lands where it is drawn. */
+async function whenSettled(target: Locator): Promise<void> {
+  let last = '';
+  for (let tries = 0; tries < 50; tries++) {
+    const box = JSON.stringify(await target.boundingBox());
+    if (box !== 'null' && box === last) return;
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 100));
   }
+}
+
+/** The window a click on `link` opens, once the link has stopped moving. */
+async function openedByClick(screen: AppScreen, link: Locator): Promise<Page> {
+  await whenSettled(link);
+  const popup = screen.page.context().waitForEvent('page', { timeout: 10_000 });
+  await link.click();
+  return popup;
 }
 
 const zoomOf = (screen: AppScreen) => screen.page.getByRole('img', { name: /^图片 / }).getAttribute('aria-valuetext');
@@ -144,7 +147,7 @@ describe('premises detail', { timeout: 180_000 }, () => {
     assert.equal(await frame.getByText('SCRIPT RAN').count(), 0);
 
     await screen.waitOnScreen(screen.control('Ok'));
-    const opened = await openedByClick(screen, () => frame.getByText('开发商细则').click());
+    const opened = await openedByClick(screen, frame.getByText('开发商细则'));
     // Offline the outside page cannot load; what matters is that it opened in a window of its own.
     assert.ok(!opened.url().startsWith(rig.server.origin), opened.url());
     await opened.close();
