@@ -4,6 +4,8 @@ import { createAddressApi } from './address';
 import { createAgentApi } from './agent';
 import { createAuthApi } from './auth';
 import { createBannerApi } from './banner';
+import { createCustomerApi } from './customer';
+import { createIndentApi } from './indent';
 import type { ApiPaths } from './paths';
 import { createPremisesApi, type PremisesGroup } from './premises';
 import { createSmsApi } from './sms';
@@ -21,6 +23,8 @@ export function createApi(http: AxiosInstance, paths: ApiPaths) {
     agent: createAgentApi(http, paths),
     auth: createAuthApi(http, paths),
     sms: createSmsApi(http, paths),
+    customer: createCustomerApi(http, paths),
+    indent: createIndentApi(http, paths),
     /** Home data: both requests at once; fails as soon as either fails. */
     loadIndexInfo: async (): Promise<{ premisesGroup: PremisesGroup[]; bannerList: Banner[] }> => {
       const [premisesGroup, bannerList] = await Promise.all([premises.loadIndexPremises(), banner.loadAllBanner()]);
