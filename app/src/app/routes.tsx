@@ -11,6 +11,7 @@ import { UnbindStore } from '../screens/account/UnbindStore';
 import { PopoverDemo } from '../screens/demo/PopoverDemo';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
+import { IndentInfo } from '../screens/reports/IndentInfo';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
@@ -80,7 +81,7 @@ export const routeTable: RouteTable = [
     name: 'IndentInfo',
     title: '报备详情',
     link: { path: 'indents/:id', parse: { id: asId } },
-    component: PlannedScreen,
+    component: IndentInfo,
   },
   { name: 'Favorite', title: '收藏楼盘', link: { path: 'favorites' }, component: PlannedScreen },
   {

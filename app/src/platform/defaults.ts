@@ -1,6 +1,7 @@
 import type { Feedback } from '../feedback/feedback';
 import type { PlatformPorts } from './';
 import { createAppExit } from './appExit';
+import { createClipboard } from './clipboard';
 import { createHotUpdate } from './hotUpdate';
 import type { UpdatePrompt } from './hotUpdate/types';
 import { createKeyValueStore } from './keyValueStore';
@@ -31,5 +32,6 @@ export function createDefaultPorts(feedback: Feedback): PlatformPorts {
     appExit: createAppExit(),
     location: createLocation(),
     push: createPush(),
+    clipboard: createClipboard(),
   };
 }

@@ -1,5 +1,6 @@
 import type { PlatformPorts } from './';
 import { FakeAppExit } from './appExit/fake';
+import { FakeClipboard } from './clipboard/fake';
 import { FakeHotUpdate } from './hotUpdate/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLinks } from './links/fake';
@@ -15,6 +16,7 @@ export interface FakePorts extends PlatformPorts {
   appExit: FakeAppExit;
   location: FakeLocation;
   push: FakePush;
+  clipboard: FakeClipboard;
 }
 
 export function createFakePorts(): FakePorts {
@@ -26,5 +28,6 @@ export function createFakePorts(): FakePorts {
     appExit: new FakeAppExit(),
     location: new FakeLocation(),
     push: new FakePush(),
+    clipboard: new FakeClipboard(),
   };
 }

@@ -1,4 +1,5 @@
 import type { AppExitPort } from './appExit/types';
+import type { ClipboardPort } from './clipboard/types';
 import type { HotUpdatePort } from './hotUpdate/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LinksPort } from './links/types';
@@ -15,4 +16,5 @@ export interface PlatformPorts {
   appExit: AppExitPort;
   location: LocationPort;
   push: PushPort;
+  clipboard: ClipboardPort;
 }
