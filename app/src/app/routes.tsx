@@ -12,6 +12,7 @@ import { PopoverDemo } from '../screens/demo/PopoverDemo';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import { IndentInfo } from '../screens/reports/IndentInfo';
+import { IndentListByProcess } from '../screens/reports/IndentListByProcess';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
@@ -74,7 +75,7 @@ export const routeTable: RouteTable = [
     name: 'IndentListByProcess',
     title: '我的报备',
     link: { path: 'indents' },
-    component: PlannedScreen,
+    component: IndentListByProcess,
     headerRight: { icon: 'search', open: () => ({ name: 'SearchIndent' }) },
   },
   {
