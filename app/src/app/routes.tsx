@@ -13,6 +13,7 @@ import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import { IndentInfo } from '../screens/reports/IndentInfo';
 import { IndentListByProcess } from '../screens/reports/IndentListByProcess';
+import { NewReport } from '../screens/reports/NewReport';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
@@ -139,7 +140,7 @@ export const routeTable: RouteTable = [
       parse: { selectedPremisesInfo: asJson, customerId: asId, customerSex: asJson },
       stringify: { selectedPremisesInfo: toJson, customerSex: toJson },
     },
-    component: PlannedScreen,
+    component: NewReport,
   },
   { name: 'UnbindStore', title: '门店解绑', link: { path: 'store/unbind' }, component: UnbindStore },
   {
