@@ -14,6 +14,7 @@ import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
 import { IndentInfo } from '../screens/reports/IndentInfo';
 import { IndentListByProcess } from '../screens/reports/IndentListByProcess';
 import { NewReport } from '../screens/reports/NewReport';
+import { SearchIndent } from '../screens/reports/SearchIndent';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
@@ -114,7 +115,7 @@ export const routeTable: RouteTable = [
   },
   { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: PlannedScreen },
   { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: PlannedScreen },
-  { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: PlannedScreen },
+  { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: SearchIndent },
   { name: 'ChangeAccount', title: '切换账户', link: { path: 'account/switch' }, component: ChangeAccount },
   {
     name: 'PremisesDetail',
