@@ -16,6 +16,7 @@ import { GlobalStyle } from '../../components/GlobalStyle';
 import { pagesEnvelope, usePagedList } from '../../components/paging';
 import { DayPicker } from './DayPicker';
 import { chineseMonthDayTime, yearMonthDay } from './dateFormat';
+import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
 import { useIndentCheck } from './useIndentCheck';
 
@@ -188,15 +189,7 @@ export function NewReport() {
       </View>
       <Text style={styles.groupTitle}>其他信息</Text>
       <View style={GlobalClass.formGroup}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="预约日期"
-          onPress={() => setDateVisible(true)}
-          style={[GlobalClass.formField, styles.row]}
-        >
-          <Text style={styles.rowText}>预约日期</Text>
-          <Text style={styles.value}>{yearMonthDay(showingsDate.getTime())}</Text>
-        </Pressable>
+        <PickerRow label="预约日期" value={yearMonthDay(showingsDate.getTime())} onPress={() => setDateVisible(true)} />
         <FormField label="车牌号" placeholder="请输入车牌号" onChangeText={setLicensePlateNumber} />
       </View>
       <Text style={styles.groupTitle}>报备楼盘</Text>
@@ -314,7 +307,6 @@ const styles = StyleSheet.create({
   groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   rowText: { fontSize: 16, color: '#303133', flexShrink: 1 },
-  value: { fontSize: 16, color: GlobalStyle.mainColor },
   grey: { color: '#909399' },
   warning: { color: GlobalStyle.mainColor, fontSize: 13, marginTop: 4 },
 });

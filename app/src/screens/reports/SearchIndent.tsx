@@ -12,6 +12,7 @@ import { PagedList, totalPagesEnvelope, usePagedList } from '../../components/pa
 import { monthDayTime } from './dateFormat';
 import { STATUS_CHOICES } from './indentStatus';
 import { OptionPicker } from './OptionPicker';
+import { PickerRow } from './PickerRow';
 
 /** Reports across all stages by status and customer name. */
 export function SearchIndent() {
@@ -70,15 +71,7 @@ export function SearchIndent() {
     <View style={GlobalClass.container}>
       <Text style={styles.groupTitle}>查询条件</Text>
       <View style={GlobalClass.formGroup}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="订单状态"
-          onPress={() => setPickerVisible(true)}
-          style={[GlobalClass.formField, styles.pickerRow]}
-        >
-          <Text style={styles.label}>订单状态</Text>
-          <Text style={styles.value}>{statusLabel}</Text>
-        </Pressable>
+        <PickerRow label="订单状态" value={statusLabel} onPress={() => setPickerVisible(true)} />
         <FormField
           label="客户姓名"
           placeholder="请输入关键字.."
@@ -107,9 +100,6 @@ export function SearchIndent() {
 
 const styles = StyleSheet.create({
   groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
-  pickerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { width: 84, fontSize: 16, color: '#303133' },
-  value: { fontSize: 16, color: GlobalStyle.mainColor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
