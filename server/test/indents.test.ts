@@ -55,6 +55,9 @@ for (const dialect of dialects) {
         indentCreateTime: new Date(h.clock.now()).toISOString(),
         appointmentTime: '2026-03-10T00:30:00.000Z',
         licensePlateNumber: '闽D12345',
+        // A new report protects its customer for the premises' period; no showing is due yet.
+        reportProtectionEndTime: new Date(h.clock.now() + p1.reportingProtectionPeriod * DAY).toISOString(),
+        showingProtectionEndTime: null,
       });
       // The same phone again, with another name: the stored customer is used unchanged.
       h.clock.advance(1000);
