@@ -20,6 +20,7 @@ for (const dialect of dialects) {
     it('creates with every form of sex, refuses a second customer with the same phone, and pages by name', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();
+      const demoCustomers = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=1&key=')).json().total;
       const forms: [string, unknown, boolean | null][] = [
         ['13700000001', true, true],
         ['13700000002', false, false],
@@ -39,7 +40,7 @@ for (const dialect of dialects) {
       assert.deepEqual([again.statusCode, again.json().message], [415, '该手机号的客户已存在']);
       const all = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=4&key=')).json();
       assert.deepEqual([all.pageNum, all.pageSize, all.pages, all.list.length], [1, 4, Math.ceil(all.total / 4), 4]);
-      assert.equal(all.total, 10, 'five demo customers and five new ones');
+      assert.equal(all.total, demoCustomers + 5, 'the demo customers and five new ones');
       const literal = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=10&key=%25')).json();
       assert.equal(literal.total, 0);
     });

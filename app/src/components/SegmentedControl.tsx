@@ -21,6 +21,7 @@ export function SegmentedControl({
             accessibilityRole="tab"
             accessibilityLabel={value}
             accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => {
               if (!selected) onChange(index);
             }}

@@ -4,6 +4,7 @@ import type { Database, NewPremises } from '../db/schema.js';
 import { hashPassword } from '../domain/passwords.js';
 import { DAY } from '../domain/time.js';
 import { seedDemoIndents } from './demo-indents.js';
+import { seedDemoReportStages } from './demo-report-stages.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
 
@@ -256,6 +257,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     // Customers, reports at various statuses and the messages about them; the first agent has
     // more than one page of messages.
     await seedDemoIndents(trx, now, agentIds, premisesRecords);
+    await seedDemoReportStages(trx, now, agentIds, premisesRecords);
 
     return {
       logins: agents.map((a) => ({

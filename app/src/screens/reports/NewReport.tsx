@@ -142,7 +142,12 @@ export function NewReport() {
     <FormPage>
       <Text style={styles.groupTitle}>客户信息</Text>
       <View style={GlobalClass.formGroup}>
-        <Pressable accessibilityRole="button" onPress={_openCustomerPicker} style={[GlobalClass.formField, styles.row]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="选择已有客户"
+          onPress={_openCustomerPicker}
+          style={[GlobalClass.formField, styles.row]}
+        >
           <Text style={styles.rowText}>选择已有客户</Text>
           <Ionicons name="add-circle" size={22} color={GlobalStyle.mainColor} />
         </Pressable>
@@ -175,6 +180,7 @@ export function NewReport() {
             accessibilityRole="radio"
             accessibilityLabel={choice.label}
             accessibilityState={{ checked: customerSex === choice.value }}
+            aria-checked={customerSex === choice.value}
             onPress={() => setCustomerSex(choice.value)}
             style={[GlobalClass.formField, styles.row]}
           >
@@ -194,7 +200,12 @@ export function NewReport() {
       </View>
       <Text style={styles.groupTitle}>报备楼盘</Text>
       <View style={GlobalClass.formGroup}>
-        <Pressable accessibilityRole="button" onPress={_openPremisesPicker} style={[GlobalClass.formField, styles.row]}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="添加楼盘"
+          onPress={_openPremisesPicker}
+          style={[GlobalClass.formField, styles.row]}
+        >
           <Text style={styles.rowText}>添加楼盘</Text>
           <Ionicons name="add-circle" size={22} color={GlobalStyle.mainColor} />
         </Pressable>
@@ -249,6 +260,7 @@ export function NewReport() {
             accessibilityRole="checkbox"
             accessibilityLabel={row.name}
             accessibilityState={{ checked: pending.has(row.id) }}
+            aria-checked={pending.has(row.id)}
             onPress={() => _togglePremises(row.id)}
             style={[GlobalClass.formField, styles.row]}
           >
