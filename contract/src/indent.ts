@@ -8,6 +8,17 @@ const PictureKeys = () => Type.Array(Text({ minLength: 1, maxLength: 200 }), { m
 /** A remark on an application; the empty text when none. */
 const ApplicationNote = () => Text({ maxLength: 100 });
 
+/**
+ * When the protections of an active report end: the report protection (no other report of the customer
+ * to the premises is accepted) and the showing protection (the showing must happen before it). Null when
+ * that protection does not run now.
+ */
+const ProtectionEnds = () =>
+  Type.Object({
+    reportProtectionEndTime: Type.Optional(Nullable(DateTime)),
+    showingProtectionEndTime: Type.Optional(Nullable(DateTime)),
+  });
+
 /** Body of POST `indent`: one report per premises. */
 export const NewIndentRequest = Type.Object({
   appointmentTime: DateTime,
@@ -36,6 +47,7 @@ export const ProcessIndentSummary = Type.Object({
   status: Type.Integer(),
   statusName: Type.String(),
   indentCreateTime: DateTime,
+  ...ProtectionEnds().properties,
 });
 export type ProcessIndentSummary = Static<typeof ProcessIndentSummary>;
 
@@ -63,6 +75,7 @@ export const Indent = Type.Object({
   /** Null when the report has no appointment. */
   appointmentTime: Nullable(DateTime),
   licensePlateNumber: Type.String(),
+  ...ProtectionEnds().properties,
 });
 export type Indent = Static<typeof Indent>;
 
@@ -177,3 +190,23 @@ export type TradeRequest = Static<typeof TradeRequest>;
 /** Body of `indent/qrcode/{id}`: the content of the report's QR code. */
 export const QrcodeSecret = Type.Object({ validateCode: Type.String() });
 export type QrcodeSecret = Static<typeof QrcodeSecret>;
+
+/** One premises of a checked report: null `message` when the server would accept it. */
+export const IndentCheckPremises = Type.Object({
+  premisesId: Type.Integer(),
+  premisesName: Type.String(),
+  message: Nullable(Type.String()),
+  /** Until when an existing report protects the customer for this premises; null when none does. */
+  protectedUntil: Nullable(DateTime),
+});
+export type IndentCheckPremises = Static<typeof IndentCheckPremises>;
+
+/**
+ * Body of POST `indent/check`: what POST `indent` would answer for the same body, without storing anything.
+ * `message` is the refusal it would answer (null: accepted); `premises` judges each premises on its own.
+ */
+export const IndentCheck = Type.Object({
+  message: Nullable(Type.String()),
+  premises: Type.Array(IndentCheckPremises),
+});
+export type IndentCheck = Static<typeof IndentCheck>;

@@ -5,7 +5,7 @@ import type { Harness } from './helpers.js';
 export async function openPremises(h: Harness, index = 0) {
   const rows = await h.db
     .selectFrom('premises')
-    .select(['id', 'name'])
+    .select(['id', 'name', 'reportingProtectionPeriod', 'showingsProtectionPeriod'])
     .where('isStopReport', '=', 0)
     .orderBy('id')
     .execute();

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { PROCESS_STAGES } from '../src/domain/process.js';
 import { DAY } from '../src/domain/time.js';
 import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.js';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
@@ -55,6 +56,9 @@ for (const dialect of dialects) {
         indentCreateTime: new Date(h.clock.now()).toISOString(),
         appointmentTime: '2026-03-10T00:30:00.000Z',
         licensePlateNumber: '闽D12345',
+        // A new report protects its customer for the premises' period; no showing is due yet.
+        reportProtectionEndTime: new Date(h.clock.now() + p1.reportingProtectionPeriod * DAY).toISOString(),
+        showingProtectionEndTime: null,
       });
       // The same phone again, with another name: the stored customer is used unchanged.
       h.clock.advance(1000);
@@ -196,13 +200,9 @@ for (const dialect of dialects) {
         ['已结佣'],
       );
       const closed = await stage(3);
-      assert.deepEqual(
-        closed.list.map((g: { customer: { name: string }; indentList: unknown[] }) => [
-          g.customer.name,
-          g.indentList.length,
-        ]),
-        [['孙志明', 2]],
-      );
+      const closedGroups = closed.list as { customer: { name: string }; indentList: { status: number }[] }[];
+      assert.equal(closedGroups.find((g) => g.customer.name === '孙志明')?.indentList.length, 2);
+      assert.ok(closedGroups.every((g) => g.indentList.every((r) => PROCESS_STAGES[3].includes(r.status))));
       const running = await stage(1, 2);
       assert.equal(running.list.length, 2);
       assert.equal(running.pages, Math.ceil(running.total / 2));
@@ -224,7 +224,7 @@ for (const dialect of dialects) {
       const named = await history('&customerName=王建');
       assert.ok(named.list.every((r: { customer: { name: string } }) => r.customer.name === '王建国'));
       // A change moves the report to the top.
-      const last = all.list.at(-1);
+      const last = all.list.findLast((r: { status: number }) => r.status === 9);
       h.clock.advance(1000);
       const row = await h.db
         .selectFrom('indents')

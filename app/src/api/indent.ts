@@ -1,6 +1,61 @@
-import type { CustomerIndents, CustomerNoteList } from '@halvora/contract';
-import type { AxiosInstance } from 'axios';
+import type {
+  CustomerIndents,
+  CustomerNoteList,
+  Indent,
+  IndentCheck,
+  IndentHistoryPage,
+  IndentListPage,
+  IndentProcessStep,
+  QrcodeSecret,
+} from '@halvora/contract';
+import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { ApiPaths } from './paths';
+
+/** An id as the server gave it; written into paths in its plain text form. */
+export type IndentId = number | string;
+
+/** Body of `createNewIndent`; `sex` is left out when no sex was chosen. */
+export interface NewIndentRequest {
+  appointmentTime: string;
+  customerId: number | string;
+  customerName: string;
+  customerPhone: string;
+  licensePlateNumber: string;
+  premisesIdList: number[];
+  sex?: boolean;
+}
+
+/** Filter of the report history; an absent value is not sent, the empty text is sent empty. */
+export interface IndentHistoryFilter {
+  status?: string | null;
+  customerName?: string | null;
+}
+
+export interface ShowingsApplication {
+  isLocale: boolean;
+  note?: string;
+  propertyConsultantName: string;
+  showingsPictureMd5List: string[];
+  visitDate: string;
+}
+
+export interface OrderApplication {
+  note?: string;
+  orderContractMd5List: string[];
+  orderDate: string;
+  propertyType: string;
+}
+
+export interface TradeApplication {
+  housePurchasingContractList: string[];
+  note: string;
+  tradeDate: string;
+}
+
+export interface IndentFullInfo {
+  baseInfo: Indent;
+  process: IndentProcessStep[];
+}
 
 /** How the customer was contacted: 1 a visit ("到访"), 2 a call ("电访"). */
 export type NoteKind = 1 | 2;
@@ -12,9 +67,67 @@ export interface NewNote {
   type: NoteKind | '';
 }
 
-/** The report resource: each operation completes with the reply's body. */
 export function createIndentApi(http: AxiosInstance, paths: ApiPaths) {
+  const base = paths.indent;
+  const loadIndentBaseInfo = async (id: IndentId): Promise<Indent> =>
+    (await http.get<Indent>(`${base}/base/${id}`)).data;
+  const loadIndentProcess = async (id: IndentId): Promise<IndentProcessStep[]> =>
+    (await http.get<IndentProcessStep[]>(`${base}/process/${id}`)).data;
+
   return {
+    // --- the report process: reporting, lists, detail and its actions ---
+    createNewIndent: (request: NewIndentRequest): Promise<AxiosResponse<unknown>> => http.post(base, request),
+    /** What `createNewIndent` would answer for the same body, per premises; stores nothing. */
+    checkNewIndent: async (request: NewIndentRequest): Promise<IndentCheck> =>
+      (await http.post<IndentCheck>(`${base}/check`, request)).data,
+    loadIndentListByProcess: (
+      pageNum: number,
+      pageSize: number,
+      process: number,
+    ): Promise<AxiosResponse<IndentListPage>> => http.get(`${base}/list`, { params: { pageNum, pageSize, process } }),
+    loadIndentBaseInfo,
+    loadIndentProcess,
+    /** Both at once; fails as soon as either fails, with no partial result. */
+    loadIndentFullInfo: async (id: IndentId): Promise<IndentFullInfo> => {
+      const [baseInfo, process] = await Promise.all([loadIndentBaseInfo(id), loadIndentProcess(id)]);
+      return { baseInfo, process };
+    },
+    loadIndentHistoryList: (
+      pageNum: number,
+      pageSize: number,
+      filter: IndentHistoryFilter,
+    ): Promise<AxiosResponse<IndentHistoryPage>> =>
+      http.get(`${base}/history/list`, {
+        params: { pageNum, pageSize, status: filter.status, customerName: filter.customerName },
+      }),
+    applyShowings: (id: IndentId, application: ShowingsApplication): Promise<AxiosResponse<unknown>> =>
+      http.post(`${base}/showings/${id}`, {
+        isLocale: application.isLocale,
+        note: application.note ?? '',
+        propertyConsultantName: application.propertyConsultantName,
+        showingsPictureMd5List: application.showingsPictureMd5List,
+        visitDate: application.visitDate,
+      }),
+    loadQrcodeSecretInfo: async (id: IndentId): Promise<QrcodeSecret> =>
+      (await http.get<QrcodeSecret>(`${base}/qrcode/${id}`)).data,
+    tradeApply: (id: IndentId, application: TradeApplication): Promise<AxiosResponse<unknown>> =>
+      http.put(`${base}/trade/${id}`, {
+        housePurchasingContractList: application.housePurchasingContractList,
+        note: application.note,
+        tradeDate: application.tradeDate,
+      }),
+    orderIndent: (id: IndentId, application: OrderApplication): Promise<AxiosResponse<unknown>> =>
+      http.put(`${base}/order/${id}`, {
+        note: application.note ?? '',
+        orderContractMd5List: application.orderContractMd5List,
+        orderDate: application.orderDate,
+        propertyType: application.propertyType,
+      }),
+    orderIndentBack: (id: IndentId): Promise<AxiosResponse<unknown>> => http.delete(`${base}/order/${id}`),
+    raiseIndent: (id: IndentId): Promise<AxiosResponse<unknown>> => http.put(`${base}/raise/${id}`),
+    raiseIndentBack: (id: IndentId): Promise<AxiosResponse<unknown>> => http.delete(`${base}/raise/${id}`),
+    // --- end of the report process block ---
+    // --- customers' reports and follow-up notes ---
     loadIndentByCustomer: async (customerId: number | string): Promise<CustomerIndents> =>
       (await http.get<CustomerIndents>(`${paths.indent}/customer/${customerId}`)).data,
     loadCustomerNoteList: async (customerId: number | string): Promise<CustomerNoteList> =>

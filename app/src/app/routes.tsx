@@ -22,6 +22,10 @@ import { SharePremises } from '../screens/home-premises/SharePremises';
 import { Message } from '../screens/messages/Message';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
 import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
+import { IndentInfo } from '../screens/reports/IndentInfo';
+import { IndentListByProcess } from '../screens/reports/IndentListByProcess';
+import { NewReport } from '../screens/reports/NewReport';
+import { SearchIndent } from '../screens/reports/SearchIndent';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
@@ -84,14 +88,14 @@ export const routeTable: RouteTable = [
     name: 'IndentListByProcess',
     title: '我的报备',
     link: { path: 'indents' },
-    component: PlannedScreen,
+    component: IndentListByProcess,
     headerRight: { icon: 'search', open: () => ({ name: 'SearchIndent' }) },
   },
   {
     name: 'IndentInfo',
     title: '报备详情',
     link: { path: 'indents/:id', parse: { id: asId } },
-    component: PlannedScreen,
+    component: IndentInfo,
   },
   { name: 'Favorite', title: '收藏楼盘', link: { path: 'favorites' }, component: Favorite },
   {
@@ -122,7 +126,7 @@ export const routeTable: RouteTable = [
   },
   { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: CustomerCreate },
   { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: PlannedScreen },
-  { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: PlannedScreen },
+  { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: SearchIndent },
   { name: 'ChangeAccount', title: '切换账户', link: { path: 'account/switch' }, component: ChangeAccount },
   {
     name: 'PremisesDetail',
@@ -148,7 +152,7 @@ export const routeTable: RouteTable = [
       parse: { selectedPremisesInfo: asJson, customerId: asId, customerSex: asJson },
       stringify: { selectedPremisesInfo: toJson, customerSex: toJson },
     },
-    component: PlannedScreen,
+    component: NewReport,
   },
   { name: 'UnbindStore', title: '门店解绑', link: { path: 'store/unbind' }, component: UnbindStore },
   {

@@ -3,7 +3,7 @@
  * protects its customer for a premises, and how long a valid report waits for its showing. The statuses
  * each time-out applies to are the transition table's own (domain/process.ts), never listed again.
  */
-import { type IndentEvent, statusesFrom } from './process.js';
+import { ACTIVE_STATUSES, type IndentEvent, statusesFrom } from './process.js';
 import { DAY } from './time.js';
 
 /** A report not decided within this time since it was made times out. */
@@ -15,6 +15,33 @@ export const PROTECTION_PERIOD_UNIT = DAY;
 /** The earliest creation time of a report that still protects its customer for a premises with `periodDays`. */
 export function reportProtectedSince(now: number, periodDays: number): number {
   return now - periodDays * PROTECTION_PERIOD_UNIT;
+}
+
+/** When a report made at `createdAt` stops protecting its customer for a premises with `periodDays`. */
+export function reportProtectedUntil(createdAt: number, periodDays: number): number {
+  return createdAt + periodDays * PROTECTION_PERIOD_UNIT;
+}
+
+export interface ProtectionEnds {
+  /** Until then no other report of the customer to the premises is accepted. */
+  reportProtectionEndTime: number | null;
+  /** Until then the showing may happen; after it the report times out. */
+  showingProtectionEndTime: number | null;
+}
+
+/** The protections of a report that still run at `now`, with their ends; null for one that does not run. */
+export function protectionEnds(
+  report: { status: number; createdAt: number; lastUpdateTime: number },
+  periods: { reportingProtectionPeriod: number; showingsProtectionPeriod: number },
+  now: number,
+): ProtectionEnds {
+  const reportEnd = reportProtectedUntil(report.createdAt, periods.reportingProtectionPeriod);
+  const showingEnd = report.lastUpdateTime + periods.showingsProtectionPeriod * PROTECTION_PERIOD_UNIT;
+  return {
+    reportProtectionEndTime: ACTIVE_STATUSES.includes(report.status) && reportEnd > now ? reportEnd : null,
+    showingProtectionEndTime:
+      statusesFrom('showingTimeout').includes(report.status) && showingEnd > now ? showingEnd : null,
+  };
 }
 
 export type TimeoutEvent = Extract<IndentEvent, 'validTimeout' | 'showingTimeout'>;

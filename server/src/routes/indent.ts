@@ -3,6 +3,7 @@ import {
   CustomerNoteList,
   IdParams,
   Indent,
+  IndentCheck,
   IndentHistoryPage,
   IndentHistoryQuery,
   IndentListPage,
@@ -20,6 +21,7 @@ import type { Routes } from '../context.js';
 import { PROCESS_STAGES } from '../domain/process.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { type Application, agentAction, checkOrderPropertyType } from '../services/indent-actions.js';
+import { checkNewIndent } from '../services/indent-check.js';
 import { createNewIndent } from '../services/indent-create.js';
 import {
   customerWithIndents,
@@ -44,6 +46,10 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     await createNewIndent(ctx, agentOf(request), request.body);
     return ok;
   });
+
+  app.post('/check', { schema: { body: NewIndentRequest, response: { 200: IndentCheck } } }, async (request) =>
+    checkNewIndent(ctx, agentOf(request), request.body),
+  );
 
   app.get('/list', { schema: { querystring: IndentListQuery, response: { 200: IndentListPage } } }, async (request) => {
     const { pageNum, pageSize, process } = request.query;

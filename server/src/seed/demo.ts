@@ -8,6 +8,7 @@ import { seedDemoIndents } from './demo-indents.js';
 import { seedDemoPaging } from './demo-paging.js';
 import { seedDetailDemoPremises } from './demo-premises-detail.js';
 import { seedDemoPush } from './demo-push.js';
+import { seedDemoReportStages } from './demo-report-stages.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
 import { insertPropertyTypes, type SeedPropertyType } from './property-types.js';
@@ -247,6 +248,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     await seedDetailDemoPremises(trx, now, RULES);
     await seedDemoCustomers(trx, now, agentIds[0] ?? 0);
     await seedDemoPush(trx, now, agentIds);
+    await seedDemoReportStages(trx, now, agentIds, premisesRecords);
 
     return {
       logins: agents.map((a) => ({

@@ -13,6 +13,7 @@ import { containsPattern, likePattern } from '../db/like.js';
 import { ownedBy } from '../db/own.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
+import { protectionEnds } from '../domain/indent-deadlines.js';
 import { statusName } from '../domain/indent-status.js';
 import { page } from '../domain/paging.js';
 import { notFound } from '../errors.js';
@@ -20,6 +21,24 @@ import type { IndentRow } from '../routes/admin/schemas.js';
 import { CUSTOMER_COLUMNS, ownCustomer, toCustomer } from './customers.js';
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The protections a report has now, as the detail and the lists send them. */
+function protectionEndTimes(
+  row: {
+    status: number;
+    createdAt: number;
+    lastUpdateTime: number;
+    reportingProtectionPeriod: number;
+    showingsProtectionPeriod: number;
+  },
+  now: number,
+) {
+  const ends = protectionEnds(row, row, now);
+  return {
+    reportProtectionEndTime: ends.reportProtectionEndTime === null ? null : iso(ends.reportProtectionEndTime),
+    showingProtectionEndTime: ends.showingProtectionEndTime === null ? null : iso(ends.showingProtectionEndTime),
+  };
+}
 
 /** The agent's own report, or the refusal of a missing one. */
 export async function ownIndent(ctx: Ctx, agentId: number, id: number) {
@@ -75,7 +94,10 @@ function stageQueries(statuses: readonly number[]) {
           'indents.id as indentId',
           'indents.status',
           'indents.createdAt',
+          'indents.lastUpdateTime',
           'premises.name as premisesName',
+          'premises.reportingProtectionPeriod',
+          'premises.showingsProtectionPeriod',
         ])
         .orderBy('groups.latest', 'desc')
         .orderBy('groups.latestId', 'desc')
@@ -121,6 +143,7 @@ export async function indentGroups(
         status: r.status,
         statusName: statusName(r.status),
         indentCreateTime: iso(r.createdAt),
+        ...protectionEndTimes(r, ctx.clock.now()),
       });
     }
   }
@@ -143,6 +166,9 @@ const baseRead = prepared((db, args: { id: number; agentId: number }) =>
       'indents.createdAt',
       'indents.appointmentTime',
       'indents.licensePlateNumber',
+      'indents.lastUpdateTime',
+      'premises.reportingProtectionPeriod',
+      'premises.showingsProtectionPeriod',
     ])
     .where('indents.id', '=', args.id)
     .where(ownedBy('indents', args.agentId, { byId: true })),
@@ -163,6 +189,7 @@ export async function indentBase(ctx: Ctx, agentId: number, id: number): Promise
     indentCreateTime: iso(row.createdAt),
     appointmentTime: row.appointmentTime === null ? null : iso(row.appointmentTime),
     licensePlateNumber: row.licensePlateNumber,
+    ...protectionEndTimes(row, ctx.clock.now()),
   };
 }
 

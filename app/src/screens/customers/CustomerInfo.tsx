@@ -3,7 +3,7 @@ import type { CustomerIndentSummary, CustomerNoteList } from '@halvora/contract'
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { shortDateTime } from '../../api/dateTime';
+import { monthDayTime } from '../../api/dateTime';
 import type { RootStackParamList } from '../../app/navigation';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
@@ -126,7 +126,7 @@ export function CustomerInfo() {
             >
               <View style={styles.rowMain}>
                 <Text style={styles.premises}>{indent.premisesName}</Text>
-                <Text style={styles.time}>{shortDateTime(indent.createTime)}</Text>
+                <Text style={styles.time}>{monthDayTime(indent.createTime)}</Text>
               </View>
               <Text style={styles.status}>{indent.statusName}</Text>
             </Pressable>
@@ -145,7 +145,7 @@ export function CustomerInfo() {
                   <Text style={styles.noteText}>{note.message}</Text>
                   <View style={styles.cardFooter}>
                     <Text style={styles.kind}>{noteKindText(note.type)}</Text>
-                    <Text style={styles.time}>{shortDateTime(note.createTime)}</Text>
+                    <Text style={styles.time}>{monthDayTime(note.createTime)}</Text>
                   </View>
                 </View>
               ))}

@@ -1,6 +1,6 @@
 import type { MessageItem } from '@halvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { shortDateTime } from '../../api/dateTime';
+import { monthDayTime } from '../../api/dateTime';
 import { GlobalStyle } from '../../components/GlobalStyle';
 
 interface Props {
@@ -20,7 +20,7 @@ export function MessageCard({ message, onOpenIndent }: Props) {
       </View>
       <Text style={styles.content}>{message.content}</Text>
       <View style={styles.foot}>
-        <Text style={styles.time}>{shortDateTime(message.createTime)}</Text>
+        <Text style={styles.time}>{monthDayTime(message.createTime)}</Text>
         <Pressable
           accessibilityRole="button"
           hitSlop={8}

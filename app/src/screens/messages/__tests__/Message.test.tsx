@@ -1,6 +1,6 @@
 import type { MessageItem } from '@halvora/contract';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { shortDateTime } from '../../../api/dateTime';
+import { monthDayTime } from '../../../api/dateTime';
 import { renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 import type { Reply, ScriptedServer } from '../../../testing/scriptedServer';
@@ -132,7 +132,7 @@ describe('the message centre', () => {
 
 describe('list times', () => {
   it('shows the local month, day, hour and minute', () => {
-    expect(shortDateTime(new Date(2026, 2, 8, 14, 7, 59).toISOString())).toBe('03-08 14:07');
-    expect(shortDateTime(new Date(2026, 11, 31, 0, 0, 0).toISOString())).toBe('12-31 00:00');
+    expect(monthDayTime(new Date(2026, 2, 8, 14, 7, 59).toISOString())).toBe('03-08 14:07');
+    expect(monthDayTime(new Date(2026, 11, 31, 0, 0, 0).toISOString())).toBe('12-31 00:00');
   });
 });

@@ -1,0 +1,45 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { ACTION_BARS, type ActionBarMode, type ActionButton } from './indentStatus';
+
+/** The bar of a report's actions, fixed at the bottom; its buttons share its width. */
+export function ActionBar({
+  mode,
+  busy,
+  onPress,
+}: {
+  mode: ActionBarMode;
+  /** An immediate action is under way: the others wait for it. */
+  busy: boolean;
+  onPress: (button: ActionButton) => void;
+}) {
+  const buttons = ACTION_BARS[mode];
+  return (
+    <View style={styles.bar}>
+      {buttons.map((button, index) => {
+        const disabled = button.kind === 'disabled' || (busy && button.kind === 'immediate');
+        return (
+          <Pressable
+            key={button.label}
+            accessibilityRole="button"
+            accessibilityLabel={button.label}
+            accessibilityState={{ disabled }}
+            disabled={disabled}
+            onPress={() => onPress(button)}
+            style={[styles.button, index > 0 && styles.separated]}
+          >
+            <Text style={[styles.text, button.kind === 'disabled' && styles.greyed]}>{button.label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', backgroundColor: GlobalStyle.mainColor, minHeight: 48 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
+  separated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
+  text: { color: '#fff', fontWeight: '700', fontSize: 15 },
+  greyed: { color: 'rgba(255,255,255,0.45)' },
+});

@@ -1,0 +1,24 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+
+/** A form row that opens a picker: its label, and the chosen value in the brand colour. */
+export function PickerRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={[GlobalClass.formField, styles.row]}
+    >
+      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.value}>{value}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  label: { fontSize: 16, color: '#303133' },
+  value: { fontSize: 16, color: GlobalStyle.mainColor },
+});

@@ -1,0 +1,127 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FormField } from '../../components/forms/FormField';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { PagedList, type PagedListView } from '../../components/paging';
+
+/** The window of a picker's list: fixed height, scrolling by itself. */
+const LIST_HEIGHT = 250;
+
+/**
+ * A picker that slides down over the form: a title bar, a keyword field with its search icon, a titled
+ * paged list (or "没有数据" while no rows are loaded) and a closing button.
+ */
+export function PickerSheet<Row>({
+  visible,
+  title,
+  fieldLabel,
+  placeholder,
+  keyword,
+  onKeyword,
+  onSearch,
+  groupTitle,
+  list,
+  rows,
+  renderRow,
+  rowKey,
+  testID,
+  closeTitle,
+  onClose,
+}: {
+  visible: boolean;
+  title: string;
+  fieldLabel: string;
+  placeholder: string;
+  keyword: string | undefined;
+  onKeyword: (text: string) => void;
+  onSearch: () => void;
+  groupTitle: string;
+  list: PagedListView<Row>;
+  /** The rows to show, which may differ from the loaded ones (premises already chosen are left out). */
+  rows: readonly Row[];
+  renderRow: (row: Row) => ReactNode;
+  rowKey: (row: Row) => string;
+  testID: string;
+  closeTitle: string;
+  /** Also what dismissing the picker in any other way does. */
+  onClose: () => void;
+}) {
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.sheet}>
+        <Text style={styles.title}>{title}</Text>
+        <View style={GlobalClass.formGroup}>
+          <FormField
+            label={fieldLabel}
+            placeholder={placeholder}
+            initialValue={keyword ?? ''}
+            onChangeText={onKeyword}
+            onSubmitEditing={onSearch}
+            extra={
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={`搜索${fieldLabel}`}
+                hitSlop={8}
+                onPress={onSearch}
+              >
+                <Ionicons name="search" size={20} color={GlobalStyle.mainColor} />
+              </Pressable>
+            }
+          />
+        </View>
+        <Text style={styles.groupTitle}>{groupTitle}</Text>
+        <View style={styles.window}>
+          {list.rows.length > 0 ? (
+            <PagedList
+              testID={testID}
+              list={{ ...list, rows }}
+              renderItem={({ item }) => <>{renderRow(item)}</>}
+              keyExtractor={rowKey}
+            />
+          ) : (
+            <Text style={styles.empty}>没有数据</Text>
+          )}
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          onPress={onClose}
+          style={[styles.close, closeTitle === '确定' && styles.primary]}
+        >
+          <Text style={[styles.closeText, closeTitle === '确定' && styles.primaryText]}>{closeTitle}</Text>
+        </Pressable>
+      </View>
+      <Pressable accessibilityLabel="关闭" style={styles.backdrop} onPress={onClose} />
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#f3f3f8', paddingBottom: 12 },
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  title: {
+    backgroundColor: GlobalStyle.mainColor,
+    color: '#fff',
+    fontSize: 17,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingVertical: 14,
+  },
+  groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
+  window: { height: LIST_HEIGHT, backgroundColor: '#fff' },
+  empty: { textAlign: 'center', color: '#909399', marginTop: 20 },
+  close: {
+    marginHorizontal: 15,
+    marginTop: 12,
+    paddingVertical: 12,
+    borderRadius: 4,
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderWidth: 1,
+    borderColor: '#E4E7ED',
+  },
+  primary: { backgroundColor: GlobalStyle.mainColor, borderColor: GlobalStyle.mainColor },
+  closeText: { fontSize: 16, color: '#303133' },
+  primaryText: { color: '#fff' },
+});

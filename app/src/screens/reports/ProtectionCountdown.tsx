@@ -1,0 +1,25 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { useServices } from '../../app/services';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { type ProtectionEnds, protectionText } from './protection';
+
+const TICK = 60_000;
+
+/** How long the report's current protection lasts, counted down by the minute; nothing when none runs. */
+export function ProtectionCountdown({ ends }: { ends: ProtectionEnds }) {
+  const { clock } = useServices();
+  const [now, setNow] = useState(() => clock.now());
+  useEffect(() => {
+    setNow(clock.now());
+    const timer = setInterval(() => setNow(clock.now()), TICK);
+    return () => clearInterval(timer);
+  }, [clock]);
+  const text = protectionText(ends, now);
+  if (text === null) return null;
+  return <Text style={styles.countdown}>{text}</Text>;
+}
+
+const styles = StyleSheet.create({
+  countdown: { color: GlobalStyle.mainColor, fontSize: 12, marginTop: 2 },
+});

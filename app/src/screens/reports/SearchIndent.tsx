@@ -1,0 +1,119 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { IndentHistoryPage, IndentHistoryRow } from '@halvora/contract';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { monthDayTime } from '../../api/dateTime';
+import type { IndentHistoryFilter } from '../../api/indent';
+import { useStackNavigation } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { FormField } from '../../components/forms/FormField';
+import { GlobalClass } from '../../components/GlobalClass';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { PagedList, totalPagesEnvelope, usePagedList } from '../../components/paging';
+import { STATUS_CHOICES } from './indentStatus';
+import { OptionPicker } from './OptionPicker';
+import { PickerRow } from './PickerRow';
+
+/** Reports across all stages by status and customer name. */
+export function SearchIndent() {
+  const { api } = useServices();
+  const navigation = useStackNavigation();
+  const [status, setStatus] = useState('');
+  const [pickerVisible, setPickerVisible] = useState(false);
+  // Read by every search, so a keyword typed but not submitted goes with the next one.
+  const customerNameKey = useRef('');
+  const list = usePagedList<IndentHistoryPage, IndentHistoryRow, IndentHistoryFilter>({
+    load: (pageNum, pageSize, filter) => api.indent.loadIndentHistoryList(pageNum, pageSize, filter),
+    read: totalPagesEnvelope<IndentHistoryRow>,
+    refreshHidesFooter: true,
+    filter: { status: '', customerName: '' },
+  });
+
+  const _search = (nextStatus = status) =>
+    void list.search({ status: nextStatus, customerName: customerNameKey.current });
+
+  const _pickStatus = (value: string) => {
+    setPickerVisible(false);
+    setStatus(value);
+    _search(value);
+  };
+
+  const _refresh = async () => {
+    // A pull sends what the controls show now, typed keyword included.
+    await list.search({ status, customerName: customerNameKey.current });
+  };
+
+  const _renderRow = ({ item }: { item: IndentHistoryRow }) => (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => navigation.push('IndentInfo', { id: item.indentId })}
+      style={styles.row}
+    >
+      <Ionicons
+        name={item.customer.sex === true ? 'male' : 'female'}
+        size={22}
+        color={GlobalStyle.mainColor}
+        accessibilityLabel={item.customer.sex === true ? '男' : '女'}
+      />
+      <View style={styles.main}>
+        <Text style={styles.premises}>{item.premisesName}</Text>
+        <Text style={styles.customer}>{item.customer.name}</Text>
+      </View>
+      <View style={styles.side}>
+        <Text style={styles.status}>{item.statusName}</Text>
+        <Text style={styles.time}>{monthDayTime(item.indentLastUpdateTime)}</Text>
+      </View>
+    </Pressable>
+  );
+
+  const statusLabel = STATUS_CHOICES.find((choice) => choice.value === status)?.label ?? '请选择';
+  return (
+    <View style={GlobalClass.container}>
+      <Text style={styles.groupTitle}>查询条件</Text>
+      <View style={GlobalClass.formGroup}>
+        <PickerRow label="订单状态" value={statusLabel} onPress={() => setPickerVisible(true)} />
+        <FormField
+          label="客户姓名"
+          placeholder="请输入关键字.."
+          onChangeText={(text) => {
+            customerNameKey.current = text;
+          }}
+          onSubmitEditing={() => _search()}
+        />
+      </View>
+      <PagedList
+        testID="indent-history"
+        list={{ ...list, refresh: _refresh }}
+        renderItem={_renderRow}
+        keyExtractor={(row, index) => `${row.indentId}-${index}`}
+      />
+      <OptionPicker
+        visible={pickerVisible}
+        options={STATUS_CHOICES}
+        value={status}
+        onPick={_pickStatus}
+        onDismiss={() => setPickerVisible(false)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: '#fff',
+    paddingHorizontal: 15,
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: '#E4E7ED',
+  },
+  main: { flex: 1 },
+  premises: { fontSize: 16, color: '#303133' },
+  customer: { color: '#909399', marginTop: 2 },
+  side: { alignItems: 'flex-end' },
+  status: { color: GlobalStyle.mainColor },
+  time: { color: '#909399', fontSize: 12, marginTop: 2, textAlign: 'right' },
+});

@@ -1,0 +1,73 @@
+import { execFileSync } from 'node:child_process';
+import path from 'node:path';
+import { screen } from '@testing-library/react-native';
+import { renderLoggedInApp, startupServer } from '../../../testing/loggedIn';
+import { FakeClock } from '../../../testing/renderApp';
+import { protectionText, remainingText } from '../protection';
+import { indent, open } from './reportsRig';
+
+const NOW = Date.UTC(2026, 11, 23, 2, 0, 0);
+const at = (ms: number) => new Date(NOW + ms).toISOString();
+const MINUTE = 60_000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+const tsx = path.resolve(__dirname, '../../../../../node_modules/.bin/tsx');
+
+/** Runs the pure modules in a fresh Node process whose local time is `zone`, as a phone set to it. */
+function inZone(zone: string, expression: string): unknown {
+  const here = path.resolve(__dirname, '..');
+  const script = `
+    import { protectionText } from ${JSON.stringify(path.join(here, 'protection.ts'))};
+    import { chineseMonthDayTime, monthDayTime } from ${JSON.stringify(path.join(here, '../../api/dateTime.ts'))};
+    process.stdout.write(JSON.stringify(${expression}));`;
+  const out = execFileSync(tsx, ['--eval', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+  return JSON.parse(out);
+}
+
+describe('the protection countdown', () => {
+  it.each([
+    [{ reportProtectionEndTime: at(2 * DAY + 5 * HOUR + 30 * MINUTE) }, '报备保护剩余 2天5小时'],
+    [
+      { reportProtectionEndTime: at(6 * DAY), showingProtectionEndTime: at(3 * HOUR + 7 * MINUTE) },
+      '带看保护剩余 3小时7分钟',
+    ],
+    [{ reportProtectionEndTime: at(59 * MINUTE + 59_000) }, '报备保护剩余 59分钟'],
+    [{ reportProtectionEndTime: at(30_000) }, '报备保护剩余 不足1分钟'],
+    [{ reportProtectionEndTime: at(-MINUTE), showingProtectionEndTime: null }, null],
+    [{ showingProtectionEndTime: at(0) }, null],
+    [{}, null],
+  ])('%j reads %s', (ends, text) => {
+    expect(protectionText(ends, NOW)).toBe(text);
+  });
+
+  it('counts whole units down', () => {
+    expect(remainingText(DAY)).toBe('1天0小时');
+    expect(remainingText(HOUR)).toBe('1小时0分钟');
+  });
+
+  it('shows the report detail countdown from the server’s end times under the phone’s clock', async () => {
+    const server = startupServer()
+      .on('GET /api/agent/indent/base/41', {
+        status: 200,
+        body: indent({ reportProtectionEndTime: at(2 * DAY + 5 * HOUR), showingProtectionEndTime: null }),
+      })
+      .on('GET /api/agent/indent/process/41', { status: 200, body: [] });
+    const rig = await renderLoggedInApp({ server, clock: new FakeClock(NOW) });
+    await open(rig.services, { name: 'IndentInfo', params: { id: 41 } });
+    expect(screen.getByText('报备保护剩余 2天5小时')).toBeTruthy();
+  });
+
+  it.each([
+    ['Asia/Shanghai', '报备保护剩余 2天5小时', '12月30日 14:00', '12-30 14:00'],
+    ['UTC', '报备保护剩余 2天5小时', '12月30日 06:00', '12-30 06:00'],
+  ])('in %s counts the same time down, and shows ends in local time', (zone, countdown, end, listed) => {
+    const ends = JSON.stringify({ reportProtectionEndTime: at(2 * DAY + 5 * HOUR + 30 * MINUTE) });
+    expect(
+      inZone(
+        zone,
+        `[protectionText(${ends}, ${NOW}), chineseMonthDayTime('2026-12-30T06:00:00.000Z'), monthDayTime('2026-12-30T06:00:00.000Z')]`,
+      ),
+    ).toEqual([countdown, end, listed]);
+  });
+});

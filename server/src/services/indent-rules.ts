@@ -1,0 +1,152 @@
+import type { NewIndentRequest } from '@halvora/contract';
+import type { Kysely } from 'kysely';
+import type { AuthAgent } from '../context.js';
+import type { Database } from '../db/schema.js';
+import { reportProtectedSince, reportProtectedUntil } from '../domain/indent-deadlines.js';
+import { checkPhone } from '../domain/phone.js';
+import { ACTIVE_STATUSES } from '../domain/process.js';
+import { notFound, UserError } from '../errors.js';
+import { checkNewCustomer, ownCustomer } from './customers.js';
+
+/** How one premises of a report request fares on its own. */
+export interface PremisesVerdict {
+  premisesId: number;
+  premisesName: string;
+  refusal: string | null;
+  /** Until when an active report protects the customer for this premises; null when none does. */
+  protectedUntil: number | null;
+}
+
+/** What a report request would get: the first refusal, or the plan of what to store. */
+export interface NewIndentVerdict {
+  refusal: string | null;
+  premises: PremisesVerdict[];
+  /** Set when nothing refuses the request. */
+  plan: {
+    premisesIds: number[];
+    customer: { name: string; phone: string; sex: number | null };
+    /** The chosen customer, checked to be the agent's own with this phone; null to find or create by phone. */
+    customerId: number | null;
+  } | null;
+}
+
+/** The premises ids of a request, each once, in the order first given. */
+function premisesIdsOf(list: readonly number[]): number[] {
+  return [...new Set(list)];
+}
+
+/** The chosen customer's id, as a number or as text (as the schemas accept every other id); none when empty. */
+function customerIdOf(value: unknown): number | null {
+  if (value === undefined || value === '' || value === null) return null;
+  const id = typeof value === 'string' && /^\d{1,10}$/.test(value) ? Number(value) : value;
+  if (typeof id !== 'number' || !Number.isInteger(id) || id < 1 || id > 2147483647) {
+    throw new UserError('客户编号格式不正确');
+  }
+  return id;
+}
+
+/** The value of a rule that may refuse, or its refusal. */
+function attempt<T>(rule: () => T): { value: T; refusal: null } | { value: null; refusal: string } {
+  try {
+    return { value: rule(), refusal: null };
+  } catch (error) {
+    if (error instanceof UserError) return { value: null, refusal: error.message };
+    throw error;
+  }
+}
+
+/**
+ * Every rule of a new report, in the order the refusals are answered: the agent's store, the premises list,
+ * the customer's name and phone, the chosen customer's id, each premises (missing or paused first, then a
+ * customer protected there by an active report of anyone), and the chosen customer. Reads only: storing a
+ * report and answering whether one would be stored both ask this, so the two cannot disagree.
+ * Another agent's report shows only as the refusal and its protection end.
+ */
+export async function judgeNewIndent(
+  db: Kysely<Database>,
+  agent: AuthAgent,
+  body: NewIndentRequest,
+  now: number,
+): Promise<NewIndentVerdict> {
+  const refused = (refusal: string, premises: PremisesVerdict[] = []): NewIndentVerdict => ({
+    refusal,
+    premises,
+    plan: null,
+  });
+  if (agent.storeId === null) return refused('您已离开门店，不能报备');
+  const premisesIds = premisesIdsOf(body.premisesIdList);
+  if (premisesIds.length === 0) return refused('请选择报备楼盘');
+
+  const customer = attempt(() =>
+    checkNewCustomer({ name: body.customerName, phone: body.customerPhone, sex: body.sex }),
+  );
+  // The premises can be judged as soon as the phone is right, even while the name is still missing.
+  const phone = body.customerPhone.trim();
+  const phoneRight = attempt(() => checkPhone(phone)).refusal === null;
+  const chosen = attempt(() => customerIdOf(body.customerId));
+  const premises = phoneRight ? await judgePremises(db, premisesIds, phone, now) : [];
+
+  const premisesRefusal =
+    premises.find((p) => p.refusal !== null && p.protectedUntil === null)?.refusal ??
+    premises.find((p) => p.refusal !== null)?.refusal ??
+    null;
+  let ownerRefusal: string | null = null;
+  const customerId = chosen.value;
+  if (customer.refusal === null && premisesRefusal === null && customerId !== null) {
+    const stored = await ownCustomer(db, agent.id, customerId).catch((error: unknown) => {
+      if (error instanceof UserError) return error;
+      throw error;
+    });
+    if (stored instanceof UserError) ownerRefusal = stored.message;
+    else if (stored.phone !== phone) ownerRefusal = '客户手机号与所选客户不一致';
+  }
+  const refusal = customer.refusal ?? chosen.refusal ?? premisesRefusal ?? ownerRefusal;
+  if (refusal !== null || customer.value === null) return refused(refusal ?? '请输入客户姓名', premises);
+  return { refusal: null, premises, plan: { premisesIds, customer: customer.value, customerId } };
+}
+
+/** Each premises in request order: missing, paused, or protecting the customer through an active report. */
+async function judgePremises(
+  db: Kysely<Database>,
+  ids: number[],
+  phone: string,
+  now: number,
+): Promise<PremisesVerdict[]> {
+  const rows = await db
+    .selectFrom('premises')
+    .select(['id', 'name', 'isStopReport', 'reportingProtectionPeriod'])
+    .where('id', 'in', ids)
+    .execute();
+  const verdicts: PremisesVerdict[] = [];
+  for (const id of ids) {
+    const row = rows.find((r) => r.id === id);
+    if (!row) {
+      verdicts.push({ premisesId: id, premisesName: '', refusal: notFound('楼盘').message, protectedUntil: null });
+      continue;
+    }
+    if (row.isStopReport === 1) {
+      verdicts.push({ premisesId: id, premisesName: row.name, refusal: `${row.name}已暂停报备`, protectedUntil: null });
+      continue;
+    }
+    const latest = await db
+      .selectFrom('indents')
+      .select((eb) => eb.fn.max('createdAt').as('createdAt'))
+      .where('premisesId', '=', id)
+      .where('customerPhone', '=', phone)
+      .where('createdAt', '>', reportProtectedSince(now, row.reportingProtectionPeriod))
+      .where('status', 'in', ACTIVE_STATUSES)
+      .executeTakeFirst();
+    const createdAt = latest?.createdAt === null || latest?.createdAt === undefined ? null : Number(latest.createdAt);
+    verdicts.push(
+      createdAt === null
+        ? { premisesId: id, premisesName: row.name, refusal: null, protectedUntil: null }
+        : {
+            premisesId: id,
+            premisesName: row.name,
+            refusal: `该客户已报备${row.name}，仍在报备保护期内`,
+            protectedUntil: reportProtectedUntil(createdAt, row.reportingProtectionPeriod),
+          },
+    );
+  }
+  return verdicts;
+}
