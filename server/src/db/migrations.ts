@@ -3,6 +3,7 @@ import type { DialectName } from './connect.js';
 import { loginAttemptsMigration } from './migration-login-attempts.js';
 import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
+import { staffMigration } from './migration-staff.js';
 import { uploadsMigration } from './migration-uploads.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
@@ -156,6 +157,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '003_uploads': uploadsMigration(dialect),
     '004_report_reads': reportReadsMigration(),
     '005_login_attempts': loginAttemptsMigration(dialect),
+    '006_staff': staffMigration(dialect),
   };
 }
 

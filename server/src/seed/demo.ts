@@ -5,6 +5,7 @@ import { hashPassword } from '../domain/passwords.js';
 import { DAY } from '../domain/time.js';
 import { seedDemoIndents } from './demo-indents.js';
 import { seedDemoPaging } from './demo-paging.js';
+import { seedDemoStaff } from './demo-staff.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
 
@@ -258,6 +259,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     // more than one page of messages.
     await seedDemoIndents(trx, now, agentIds, premisesRecords);
     await seedDemoPaging(trx, now, agentIds[0], RULES);
+    await seedDemoStaff(trx, now, passwordHash);
 
     return {
       logins: agents.map((a) => ({
