@@ -211,3 +211,7 @@ export const ConsolePending = Type.Object({
   latestChange: Type.Integer(),
 });
 export type ConsolePending = Static<typeof ConsolePending>;
+
+/** Every report status with its name, for the console's filters. */
+export const ConsoleStatusList = Type.Array(Type.Object({ status: Type.Integer(), name: Type.String() }));
+export type ConsoleStatusList = Static<typeof ConsoleStatusList>;

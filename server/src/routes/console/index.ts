@@ -8,6 +8,7 @@ import {
   ConsolePageQuery,
   ConsolePending,
   ConsolePremisesPage,
+  ConsoleStatusList,
   IdParams,
   Ok,
   ShowingLookup,
@@ -18,6 +19,7 @@ import {
 } from '@halvora/contract';
 import { Type } from '@sinclair/typebox';
 import type { Routes } from '../../context.js';
+import { INDENT_STATUS_NAMES } from '../../domain/indent-status.js';
 import {
   confirmShowingAs,
   consoleIndentDetail,
@@ -81,6 +83,9 @@ export const consoleRoutes: Routes = async (app, { ctx }) => {
     '/indents/:id',
     { config: SITE_AND_OFFICE, schema: { params: IdParams, response: { 200: ConsoleIndentDetail } } },
     async (request) => consoleIndentDetail(ctx, staffOf(request), request.params.id),
+  );
+  app.get('/statuses', { config: SITE_AND_OFFICE, schema: { response: { 200: ConsoleStatusList } } }, async () =>
+    Object.entries(INDENT_STATUS_NAMES).map(([status, name]) => ({ status: Number(status), name })),
   );
   app.get('/pending', { config: SITE_AND_OFFICE, schema: { response: { 200: ConsolePending } } }, async (request) =>
     pendingWork(ctx, staffOf(request), PENDING_STATUSES),

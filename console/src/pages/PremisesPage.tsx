@@ -1,0 +1,113 @@
+import type { ConsolePremisesEdit, ConsolePremisesRow } from '@halvora/contract';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Button, Card, Form, Input, Switch, Table, Tag } from 'antd';
+import { useState } from 'react';
+import { api } from '../api/console';
+import { EditModal } from '../components/EditModal';
+import { useAction } from '../useAction';
+
+const required = (message: string) => [{ required: true, whitespace: true, message }];
+
+/** The premises' text fields the console edits, with the column limits of the server. */
+const TEXT_FIELDS: [keyof ConsolePremisesEdit, string, number][] = [
+  ['name', '名称', 100],
+  ['fullAddress', '地址', 200],
+  ['startingPrice', '起价', 50],
+  ['brokerage', '佣金', 100],
+  ['onSiteManageName', '驻场姓名', 50],
+  ['onSiteManagePhone', '驻场电话', 20],
+];
+
+/** Premises: paged by the server, edited in a modal (pausing reports among the fields). */
+export function PremisesPage() {
+  const [page, setPage] = useState({ pageNum: 1, pageSize: 20 });
+  const [key, setKey] = useState('');
+  const [editing, setEditing] = useState<ConsolePremisesRow | null>(null);
+  const list = useQuery({
+    queryKey: ['premises', page, key],
+    queryFn: () => api.premises(page.pageNum, page.pageSize, key || undefined),
+    placeholderData: keepPreviousData,
+  });
+  const save = useAction(
+    (v: { id: number; fields: ConsolePremisesEdit }) => api.updatePremises(v.id, v.fields),
+    () => '楼盘已保存',
+  );
+  return (
+    <Card
+      title="楼盘"
+      extra={
+        <Input.Search
+          placeholder="楼盘名称"
+          allowClear
+          onSearch={(v) => {
+            setKey(v.trim());
+            setPage((p) => ({ ...p, pageNum: 1 }));
+          }}
+        />
+      }
+    >
+      <Table<ConsolePremisesRow>
+        rowKey="id"
+        scroll={{ x: 'max-content' }}
+        loading={list.isPending}
+        dataSource={list.data?.list ?? []}
+        pagination={{
+          current: page.pageNum,
+          pageSize: page.pageSize,
+          total: list.data?.total ?? 0,
+          showTotal: (t) => `共 ${t} 条`,
+        }}
+        onChange={(p) => setPage({ pageNum: p.current ?? 1, pageSize: p.pageSize ?? 20 })}
+        columns={[
+          { title: '编号', dataIndex: 'id', width: 70 },
+          { title: '名称', dataIndex: 'name' },
+          { title: '起价', dataIndex: 'startingPrice' },
+          { title: '佣金', dataIndex: 'brokerage', responsive: ['md'] },
+          {
+            title: '报备',
+            dataIndex: 'isStopReport',
+            render: (stop: boolean) => (stop ? <Tag color="red">已暂停</Tag> : <Tag color="green">可报备</Tag>),
+          },
+          {
+            title: '驻场',
+            key: 'site',
+            responsive: ['lg'],
+            render: (_, r) => `${r.onSiteManageName} ${r.onSiteManagePhone}`,
+          },
+          {
+            title: '操作',
+            key: 'edit',
+            render: (_, r) => (
+              <Button size="small" onClick={() => setEditing(r)}>
+                编辑
+              </Button>
+            ),
+          },
+        ]}
+      />
+      <EditModal<ConsolePremisesEdit>
+        title={`编辑楼盘：${editing?.name ?? ''}`}
+        open={editing !== null}
+        initial={editing ?? undefined}
+        saving={save.isPending}
+        onCancel={() => setEditing(null)}
+        onSave={(fields) => {
+          if (editing) save.mutate({ id: editing.id, fields }, { onSuccess: () => setEditing(null) });
+        }}
+      >
+        {() => (
+          <>
+            {TEXT_FIELDS.map(([name, label, maxLength]) => (
+              <Form.Item key={name} name={name} label={label} rules={required(`请输入${label}`)}>
+                <Input maxLength={maxLength} />
+              </Form.Item>
+            ))}
+            <Form.Item name="isStopReport" label="暂停报备" valuePropName="checked">
+              <Switch />
+            </Form.Item>
+          </>
+        )}
+      </EditModal>
+    </Card>
+  );
+}
