@@ -23,7 +23,8 @@ const BRAND = '#bc2924';
 
 export function ConsoleApp({ client = newQueryClient() }: { client?: QueryClient }) {
   return (
-    <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: BRAND } }}>
+    // Buttons keep their texts as written (antd would space out two-character labels).
+    <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: BRAND } }} button={{ autoInsertSpace: false }}>
       <AntApp>
         <QueryClientProvider client={client}>
           <BrowserRouter basename="/console">

@@ -4,7 +4,7 @@ import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
 import { HOUR, MINUTE } from './domain/time.js';
 import { demoLoginPhones, seedDemo } from './seed/demo.js';
-import { demoStaffLogins } from './seed/demo-staff.js';
+import { demoStaffLogins, ensureDemoStaff } from './seed/demo-staff.js';
 import { purgeExpired } from './services/cleanup.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { removeStaleIncoming } from './services/upload-store.js';
@@ -23,6 +23,7 @@ async function main(): Promise<void> {
     await seedDemo(db, systemClock, { password: settings.demoPassword, uploadDir: settings.uploadDir });
     say('seeded the demo data');
   }
+  if (settings.seedDemo) await ensureDemoStaff(db, systemClock.now(), settings.demoPassword);
 
   const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: smsProviderFor(settings) });
   const app = await buildApp(ctx);

@@ -58,6 +58,7 @@ for (const dialect of dialects) {
         ['GET', '/indents', 'site'],
         ['GET', '/indents/1', 'site'],
         ['GET', '/pending', 'site'],
+        ['GET', '/statuses', 'site'],
         ['GET', '/premises', 'site'],
         ['POST', '/showings/lookup', 'site', { validateCode: 'nope' }],
         ['POST', '/showings/confirm', 'site', { validateCode: 'nope' }],

@@ -38,7 +38,7 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
             items={d.steps.map((s) => ({
               key: s.id,
               children: (
-                <Space direction="vertical" size={4}>
+                <Space orientation="vertical" size={4}>
                   <Typography.Text strong>{s.statusName}</Typography.Text>
                   <Typography.Text type="secondary">
                     {formatTime(s.updateTime)}

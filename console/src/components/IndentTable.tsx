@@ -33,7 +33,7 @@ const sortOrder = (query: PageAndSort, field: 'createTime' | 'lastUpdateTime') =
   (query.sort ?? 'lastUpdateTime') === field ? (query.order === 'asc' ? 'ascend' : 'descend') : null;
 
 const nameAndPhone = (name: string, phone: string) => (
-  <Space direction="vertical" size={0}>
+  <Space orientation="vertical" size={0}>
     <Typography.Text>{name}</Typography.Text>
     <Typography.Text type="secondary">{phone}</Typography.Text>
   </Space>

@@ -10,6 +10,8 @@ export function ShowingConfirmPage() {
   const [scanning, setScanning] = useState(true);
   const [typed, setTyped] = useState('');
   const [found, setFound] = useState<{ code: string; indent: ShowingLookup } | null>(null);
+  // The code just confirmed is likely still in front of the camera: reading it again is no new visit.
+  const [confirmed, setConfirmed] = useState<string | null>(null);
   const lookUp = useAction(
     (code: string) => api.lookUpShowing(code).then((indent) => ({ code, indent })),
     () => '已找到报备',
@@ -24,12 +26,12 @@ export function ShowingConfirmPage() {
 
   return (
     <Card title="到访确认">
-      <Space direction="vertical" style={{ width: '100%' }} size="middle">
+      <Space orientation="vertical" style={{ width: '100%' }} size="middle">
         <Space>
           <Typography.Text>扫码</Typography.Text>
           <Switch checked={scanning} onChange={setScanning} aria-label="扫码" />
         </Space>
-        {scanning && !found && <QrScanner onCode={find} />}
+        {scanning && !found && <QrScanner onCode={(code) => code !== confirmed && find(code)} />}
         <Input.Search
           aria-label="核销码"
           placeholder="或输入经纪人出示的核销码"
@@ -59,6 +61,7 @@ export function ShowingConfirmPage() {
                 onClick={() =>
                   confirm.mutate(found.code, {
                     onSuccess: () => {
+                      setConfirmed(found.code);
                       setFound(null);
                       setTyped('');
                     },

@@ -63,7 +63,7 @@ export function QrScanner({ onCode }: { onCode: (code: string) => void }) {
     };
   }, []);
 
-  if (failure) return <Alert type="warning" showIcon message={failure} />;
+  if (failure) return <Alert type="warning" showIcon title={failure} />;
   return (
     <video
       ref={video}

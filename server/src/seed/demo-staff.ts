@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.js';
+import { hashPassword } from '../domain/passwords.js';
 
 /** The demo's console accounts: one office account and one on-site account for the Xiamen premises. */
 export const DEMO_STAFF = [
@@ -25,6 +26,17 @@ export async function seedDemoStaff(trx: Kysely<Database>, now: number, password
         .execute();
     }
   }
+}
+
+/**
+ * A demo database made before staff accounts existed gets the demo staff too (nothing happens once any
+ * staff account exists), so that the demo always has a console login to print.
+ */
+export async function ensureDemoStaff(db: Kysely<Database>, now: number, password: string): Promise<void> {
+  const any = await db.selectFrom('staff').select('id').limit(1).executeTakeFirst();
+  if (any) return;
+  const passwordHash = await hashPassword(password);
+  await db.transaction().execute((trx) => seedDemoStaff(trx, now, passwordHash));
 }
 
 /** The demo staff still active, so that the start can print their logins. */
