@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { describe, it } from 'node:test';
+import { promisify } from 'node:util';
+import { connect } from '../src/db/connect.js';
+import { verifyPassword } from '../src/domain/passwords.js';
+import { repoRoot } from '../src/settings.js';
 import { AGENT_A, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.js';
 import { newIndentBody, openPremises, report } from './indent-fixtures.js';
 
@@ -200,3 +208,38 @@ for (const dialect of dialects) {
     });
   });
 }
+
+describe('npm run admin -- staff-create', () => {
+  it('creates the first office account with a generated password printed once, or STAFF_PASSWORD', async (t) => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-staff-'));
+    t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+    const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '', SEED_DEMO: '0', STAFF_PASSWORD: '' };
+    const run = promisify(execFile);
+    const cli = path.join(repoRoot, 'server/src/admin/cli.ts');
+    const { stdout } = await run(
+      process.execPath,
+      ['--import', 'tsx', cli, 'staff-create', 'boss', '钱多多', 'office'],
+      {
+        env,
+      },
+    );
+    const printed = /^员工 1 已创建：登录名 boss 密码 (\S+)\n$/.exec(stdout);
+    assert.ok(printed?.[1], stdout);
+    await run(process.execPath, ['--import', 'tsx', cli, 'staff-create', 'desk', '孙丽', 'office'], {
+      env: { ...env, STAFF_PASSWORD: 'chosen-pass-1' },
+    }).then(({ stdout: out }) => assert.equal(out, '员工 2 已创建：登录名 desk\n'));
+
+    const db = connect(`sqlite:${path.join(dir, 'halvora.sqlite')}`).kysely;
+    t.after(() => db.destroy());
+    const rows = await db.selectFrom('staff').select(['login', 'role', 'passwordHash']).orderBy('id').execute();
+    assert.deepEqual(
+      rows.map((r) => [r.login, r.role]),
+      [
+        ['boss', 'office'],
+        ['desk', 'office'],
+      ],
+    );
+    assert.ok(await verifyPassword(printed[1], rows[0]?.passwordHash));
+    assert.ok(await verifyPassword('chosen-pass-1', rows[1]?.passwordHash));
+  });
+});
