@@ -1,5 +1,5 @@
 import type { ConsoleIndentPage, ConsoleIndentQuery, ConsoleIndentRow } from '@halvora/contract';
-import { Button, Space, Table, type TableProps, Typography } from 'antd';
+import { Button, Grid, Space, Table, type TableProps, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { formatTime } from '../format';
 
@@ -41,6 +41,8 @@ const nameAndPhone = (name: string, phone: string) => (
 
 /** Reports paged and sorted by the server. */
 export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: Props) {
+  // At desk size the actions stay in view while the other columns scroll.
+  const desk = Grid.useBreakpoint().md === true;
   const columns: TableProps<ConsoleIndentRow>['columns'] = [
     { title: '编号', dataIndex: 'id', width: 70 },
     {
@@ -74,6 +76,7 @@ export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: 
     {
       title: '操作',
       key: 'actions',
+      fixed: desk ? 'right' : undefined,
       render: (_, r) => (
         <Space wrap>
           <Button size="small" type="link" onClick={() => onOpen(r.id)}>

@@ -57,7 +57,7 @@ export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
         collapsedWidth={0}
         collapsed={phone ? collapsed : false}
         onCollapse={setCollapsed}
-        trigger={phone ? undefined : null}
+        trigger={null}
         theme="light"
         width={180}
         style={phone ? { position: 'fixed', zIndex: 10, height: '100vh' } : undefined}
@@ -79,12 +79,13 @@ export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
         <Layout.Header
           style={{
             background: '#fff',
-            padding: phone ? '0 12px 0 48px' : '0 24px',
+            padding: phone ? '0 12px' : '0 24px',
             display: 'flex',
-            justifyContent: 'flex-end',
+            justifyContent: 'space-between',
             alignItems: 'center',
           }}
         >
+          {phone ? <Button onClick={() => setCollapsed((c) => !c)}>菜单</Button> : <span />}
           <Space>
             <Typography.Text>
               {staff.name}（{ROLE_NAMES[staff.role]}）

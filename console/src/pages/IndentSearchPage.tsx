@@ -88,7 +88,7 @@ export function IndentSearchPage() {
           <Input allowClear placeholder="姓名或手机号" />
         </Form.Item>
         <Form.Item name="created" label="报备日期">
-          <DatePicker.RangePicker />
+          <DatePicker.RangePicker style={{ maxWidth: '100%' }} />
         </Form.Item>
         <Form.Item>
           <Space>
