@@ -173,6 +173,8 @@ export const ConsolePremisesRow = Type.Object({
   isStopReport: Type.Boolean(),
   onSiteManageName: Type.String(),
   onSiteManagePhone: Type.String(),
+  reportingProtectionPeriod: Type.Integer(),
+  showingsProtectionPeriod: Type.Integer(),
 });
 export type ConsolePremisesRow = Static<typeof ConsolePremisesRow>;
 
@@ -195,7 +197,34 @@ export interface ConsolePremisesEdit {
   isStopReport?: boolean;
   onSiteManageName?: string;
   onSiteManagePhone?: string;
+  reportingProtectionPeriod?: number;
+  showingsProtectionPeriod?: number;
 }
+
+/** A new premises as the console creates it (the back office's premises create). */
+export interface ConsolePremisesCreate extends Required<Omit<ConsolePremisesEdit, 'isStopReport'>> {
+  cityId: number;
+  districtCode: number;
+  lat: number;
+  lng: number;
+  showingsRule: string;
+  mating: string;
+  sellingPoint: string;
+  isStopReport?: boolean;
+}
+
+/** The districts of every city, for the premises form's city and district picker. */
+export const ConsoleDistrictList = Type.Array(
+  Type.Object({
+    cityId: Type.Integer(),
+    cityName: Type.String(),
+    code: Type.Integer(),
+    name: Type.String(),
+    lat: Type.Number(),
+    lng: Type.Number(),
+  }),
+);
+export type ConsoleDistrictList = Static<typeof ConsoleDistrictList>;
 
 export interface ConsoleBanner {
   id: number;

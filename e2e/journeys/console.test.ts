@@ -183,4 +183,47 @@ describe('the back-office console', () => {
     assert.equal(indent.statusName, '已订购');
     assert.deepEqual(officeErrors, []);
   });
+
+  it('office staff create a premises and a site account, then disable the account', async () => {
+    await office.getByRole('menuitem', { name: '楼盘' }).click();
+    await office.getByRole('button', { name: '新增楼盘' }).click();
+    const create = office.getByRole('dialog', { name: '新增楼盘' });
+    await create.getByLabel('城市/区县').click();
+    await office.locator('.ant-cascader-menu-item', { hasText: '厦门市' }).first().click();
+    await office.locator('.ant-cascader-menu-item', { hasText: '海沧区' }).first().click();
+    const texts: [string, string][] = [
+      ['名称', '海沧·新样板'],
+      ['地址', '福建省厦门市海沧区新阳路1号'],
+      ['起价', '30000元/㎡'],
+      ['佣金', '总价1%'],
+      ['驻场姓名', '张伟'],
+      ['驻场电话', '13900001111'],
+      ['报备规则', '报备后24小时内带看'],
+      ['周边配套', '地铁、学校'],
+      ['楼盘卖点', '海景'],
+    ];
+    for (const [label, value] of texts) await create.getByLabel(label, { exact: true }).fill(value);
+    await create.getByRole('button', { name: '保存' }).click();
+    await office.getByText(/楼盘 \d+ 已创建/).waitFor();
+
+    await office.getByRole('menuitem', { name: '员工' }).click();
+    await office.getByRole('button', { name: '新增员工' }).click();
+    const staff = office.getByRole('dialog', { name: '新增员工' });
+    await staff.getByLabel('姓名').fill('新驻场');
+    await staff.getByLabel('登录名').fill('site2');
+    await staff.getByLabel('初始密码').fill('site2-pass');
+    await staff.getByRole('button', { name: '保存' }).click();
+    await office.getByText('员工已创建').waitFor();
+    const row = rowOf(office, 'site2');
+    await row.getByRole('button', { name: '停用' }).click();
+    await office.getByText('账号已停用').waitFor();
+    await row.getByText('停用', { exact: true }).first().waitFor();
+    const refused = await fetch(`${rig.server.origin}/api/console/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ login: 'site2', password: 'site2-pass' }),
+    });
+    assert.deepEqual(await refused.json(), { message: '账号已停用' });
+    assert.deepEqual(officeErrors, []);
+  });
 });

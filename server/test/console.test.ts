@@ -75,6 +75,8 @@ for (const dialect of dialects) {
         ['POST', '/staff', 'office', {}],
         ['PUT', '/staff/1', 'office', {}],
         ['PUT', '/premises/1', 'office', {}],
+        ['POST', '/premises', 'office', {}],
+        ['GET', '/districts', 'office'],
         ['GET', '/banners', 'office'],
         ['PUT', '/version', 'office', {}],
       ];

@@ -1,6 +1,7 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { pageAndSort } from '../components/IndentTable';
+import { placeOptions, premisesCreateBody } from '../components/PremisesCreateFields';
 import { filtersOf } from '../pages/IndentSearchPage';
 import { QUEUES, queueCount } from '../queues';
 
@@ -51,5 +52,43 @@ describe('what the console asks the server for', () => {
   it('counts a queue over all its statuses', () => {
     const settle = QUEUES.find((q) => q.key === 'settle');
     expect(settle && queueCount(settle, { '17': 2, '24': 1, '2': 9 })).toBe(3);
+  });
+
+  it('creates a premises at the picked city and district, open for reports unless paused', () => {
+    const body = premisesCreateBody({
+      place: [350200, 350205],
+      name: '海沧·新样板',
+      fullAddress: '福建省厦门市海沧区新阳路1号',
+      startingPrice: '30000元/㎡',
+      brokerage: '总价1%',
+      onSiteManageName: '张伟',
+      onSiteManagePhone: '13900001111',
+      reportingProtectionPeriod: 7,
+      showingsProtectionPeriod: 15,
+      lat: 24.49,
+      lng: 118.03,
+      showingsRule: '<p>规则</p>',
+      mating: '配套',
+      sellingPoint: '卖点',
+    });
+    expect(body).toMatchObject({ cityId: 350200, districtCode: 350205, isStopReport: false });
+    expect(body).not.toHaveProperty('place');
+    expect(
+      placeOptions([
+        { cityId: 1, cityName: '厦门市', code: 11, name: '思明区', lat: 0, lng: 0 },
+        { cityId: 2, cityName: '福州市', code: 21, name: '鼓楼区', lat: 0, lng: 0 },
+        { cityId: 1, cityName: '厦门市', code: 12, name: '海沧区', lat: 0, lng: 0 },
+      ]),
+    ).toEqual([
+      {
+        value: 1,
+        label: '厦门市',
+        children: [
+          { value: 11, label: '思明区' },
+          { value: 12, label: '海沧区' },
+        ],
+      },
+      { value: 2, label: '福州市', children: [{ value: 21, label: '鼓楼区' }] },
+    ]);
   });
 });

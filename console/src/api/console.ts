@@ -2,10 +2,12 @@ import type {
   ConsoleBanner,
   ConsoleDecision,
   ConsoleDecisionResult,
+  ConsoleDistrictList,
   ConsoleIndentDetail,
   ConsoleIndentPage,
   ConsoleIndentQuery,
   ConsolePending,
+  ConsolePremisesCreate,
   ConsolePremisesEdit,
   ConsolePremisesPage,
   ConsoleStatusList,
@@ -37,6 +39,8 @@ export const api = {
 
   premises: (pageNum: number, pageSize: number, key?: string) =>
     request<ConsolePremisesPage>('GET', `/premises${queryString({ pageNum, pageSize, key })}`),
+  districts: () => request<ConsoleDistrictList>('GET', '/districts'),
+  createPremises: (fields: ConsolePremisesCreate) => request<{ id: number }>('POST', '/premises', fields),
   updatePremises: (id: number, fields: ConsolePremisesEdit) =>
     request<{ id: number }>('PUT', `/premises/${id}`, fields),
 

@@ -1,5 +1,5 @@
 import { Form, type FormInstance, Modal } from 'antd';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useId } from 'react';
 
 interface Props<T> {
   title: string;
@@ -14,6 +14,8 @@ interface Props<T> {
 /** A modal form: filled from `initial` each time it opens, saved by the caller's action. */
 export function EditModal<T extends object>({ title, open, initial, saving, onCancel, onSave, children }: Props<T>) {
   const [form] = Form.useForm<T>();
+  // A form name of its own, so that field ids (and the labels pointing at them) differ between modals.
+  const name = `form${useId().replace(/[^A-Za-z0-9]/g, '')}`;
   useEffect(() => {
     if (!open) return;
     form.resetFields();
@@ -32,7 +34,7 @@ export function EditModal<T extends object>({ title, open, initial, saving, onCa
       destroyOnHidden
       forceRender
     >
-      <Form<T> form={form} layout="vertical" onFinish={onSave}>
+      <Form<T> form={form} name={name} layout="vertical" onFinish={onSave}>
         {children(form)}
       </Form>
     </Modal>

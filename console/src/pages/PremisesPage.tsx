@@ -1,28 +1,23 @@
 import type { ConsolePremisesEdit, ConsolePremisesRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, Form, Input, Switch, Table, Tag } from 'antd';
+import { Button, Card, Input, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { PremisesCreateFields, type PremisesCreateForm, premisesCreateBody } from '../components/PremisesCreateFields';
+import { PremisesFields } from '../components/PremisesFields';
 import { useAction } from '../useAction';
-
-const required = (message: string) => [{ required: true, whitespace: true, message }];
-
-/** The premises' text fields the console edits, with the column limits of the server. */
-const TEXT_FIELDS: [keyof ConsolePremisesEdit, string, number][] = [
-  ['name', '名称', 100],
-  ['fullAddress', '地址', 200],
-  ['startingPrice', '起价', 50],
-  ['brokerage', '佣金', 100],
-  ['onSiteManageName', '驻场姓名', 50],
-  ['onSiteManagePhone', '驻场电话', 20],
-];
 
 /** Premises: paged by the server, edited in a modal (pausing reports among the fields). */
 export function PremisesPage() {
   const [page, setPage] = useState({ pageNum: 1, pageSize: 20 });
   const [key, setKey] = useState('');
   const [editing, setEditing] = useState<ConsolePremisesRow | null>(null);
+  const [creating, setCreating] = useState(false);
+  const create = useAction(
+    (v: PremisesCreateForm) => api.createPremises(premisesCreateBody(v)),
+    (r) => `楼盘 ${r.id} 已创建`,
+  );
   const list = useQuery({
     queryKey: ['premises', page, key],
     queryFn: () => api.premises(page.pageNum, page.pageSize, key || undefined),
@@ -36,14 +31,19 @@ export function PremisesPage() {
     <Card
       title="楼盘"
       extra={
-        <Input.Search
-          placeholder="楼盘名称"
-          allowClear
-          onSearch={(v) => {
-            setKey(v.trim());
-            setPage((p) => ({ ...p, pageNum: 1 }));
-          }}
-        />
+        <Space wrap>
+          <Input.Search
+            placeholder="楼盘名称"
+            allowClear
+            onSearch={(v) => {
+              setKey(v.trim());
+              setPage((p) => ({ ...p, pageNum: 1 }));
+            }}
+          />
+          <Button type="primary" onClick={() => setCreating(true)}>
+            新增楼盘
+          </Button>
+        </Space>
       }
     >
       <Table<ConsolePremisesRow>
@@ -95,18 +95,17 @@ export function PremisesPage() {
           if (editing) save.mutate({ id: editing.id, fields }, { onSuccess: () => setEditing(null) });
         }}
       >
-        {() => (
-          <>
-            {TEXT_FIELDS.map(([name, label, maxLength]) => (
-              <Form.Item key={name} name={name} label={label} rules={required(`请输入${label}`)}>
-                <Input maxLength={maxLength} />
-              </Form.Item>
-            ))}
-            <Form.Item name="isStopReport" label="暂停报备" valuePropName="checked">
-              <Switch />
-            </Form.Item>
-          </>
-        )}
+        {() => <PremisesFields />}
+      </EditModal>
+      <EditModal<PremisesCreateForm>
+        title="新增楼盘"
+        open={creating}
+        initial={{ reportingProtectionPeriod: 7, showingsProtectionPeriod: 15 }}
+        saving={create.isPending}
+        onCancel={() => setCreating(false)}
+        onSave={(v) => create.mutate(v, { onSuccess: () => setCreating(false) })}
+      >
+        {(form) => <PremisesCreateFields form={form} />}
       </EditModal>
     </Card>
   );

@@ -28,7 +28,7 @@ export function StaffPage() {
   const create = useAction(api.createStaff, () => '员工已创建');
   const setActive = useAction(
     (v: { id: number; active: boolean }) => api.updateStaff(v.id, { active: v.active }),
-    () => '已保存',
+    (_, v) => (v.active ? '账号已启用' : '账号已停用'),
   );
   const bind = useAction(
     (v: { id: number; premisesIds: number[] }) => api.updateStaff(v.id, { premisesIds: v.premisesIds }),
@@ -58,6 +58,8 @@ export function StaffPage() {
           {
             title: '驻场楼盘',
             key: 'premises',
+            ellipsis: true,
+            width: 320,
             render: (_, r) => (r.role === 'site' ? r.premisesIds.map(premisesName).join('、') || '未绑定' : '—'),
           },
           {

@@ -1,4 +1,4 @@
-import type { ConsolePageQuery, ConsolePremisesPage } from '@halvora/contract';
+import type { ConsoleDistrictList, ConsolePageQuery, ConsolePremisesPage } from '@halvora/contract';
 import type { Ctx } from '../context.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import type { AuthStaff } from './staff-tokens.js';
@@ -27,6 +27,8 @@ export async function consolePremisesPage(
       'isStopReport',
       'onSiteManageName',
       'onSiteManagePhone',
+      'reportingProtectionPeriod',
+      'showingsProtectionPeriod',
     ])
     .orderBy('id')
     .limit(q.pageSize)
@@ -38,4 +40,22 @@ export async function consolePremisesPage(
     total: Number(n),
     list: list.map((r) => ({ ...r, isStopReport: r.isStopReport === 1 })),
   };
+}
+
+/** Every district with its city, in city order, for picking where a premises is. */
+export async function consoleDistricts(ctx: Ctx): Promise<ConsoleDistrictList> {
+  return ctx.db
+    .selectFrom('districts')
+    .innerJoin('cities', 'cities.id', 'districts.cityId')
+    .select([
+      'cities.id as cityId',
+      'cities.name as cityName',
+      'districts.code',
+      'districts.name',
+      'districts.lat',
+      'districts.lng',
+    ])
+    .orderBy('cities.sortOrder')
+    .orderBy('districts.code')
+    .execute();
 }

@@ -2,6 +2,7 @@ import {
   CONSOLE_DECISIONS,
   ConsoleDecisionBody,
   ConsoleDecisionResult,
+  ConsoleDistrictList,
   ConsoleIndentDetail,
   ConsoleIndentPage,
   ConsoleIndentQuery,
@@ -28,7 +29,7 @@ import {
   lookUpShowing,
   pendingWork,
 } from '../../services/staff-indents.js';
-import { consolePremisesPage } from '../../services/staff-premises.js';
+import { consoleDistricts, consolePremisesPage } from '../../services/staff-premises.js';
 import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff-tokens.js';
 import { adminCatalogueRoutes } from '../admin/catalogue.js';
 import { adminPremisesRoutes } from '../admin/premises.js';
@@ -126,6 +127,8 @@ export const consoleRoutes: Routes = async (app, { ctx }) => {
     { config: SITE_AND_OFFICE, schema: { querystring: ConsolePageQuery, response: { 200: ConsolePremisesPage } } },
     async (request) => consolePremisesPage(ctx, staffOf(request), request.query),
   );
+
+  app.get('/districts', { schema: { response: { 200: ConsoleDistrictList } } }, async () => consoleDistricts(ctx));
 
   // Premises writes, banners, stores and the app version: the back office's own operations, for office staff.
   await app.register(adminPremisesRoutes, { ctx });
