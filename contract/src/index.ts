@@ -3,6 +3,7 @@ export * from './agent.js';
 export * from './auth.js';
 export * from './banner.js';
 export * from './common.js';
+export * from './console.js';
 export * from './customer.js';
 export * from './device.js';
 export * from './indent.js';

@@ -12,6 +12,7 @@ import { addressRoutes } from './routes/address.js';
 import { adminRoutes } from './routes/admin/index.js';
 import { agentRoutes } from './routes/agent.js';
 import { bannerRoutes } from './routes/banner.js';
+import { consoleRoutes } from './routes/console/index.js';
 import { customerRoutes } from './routes/customer.js';
 import { deviceRoutes } from './routes/device.js';
 import { favoriteRoutes } from './routes/favorite.js';
@@ -106,6 +107,7 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
   await app.register(storageRoutes, { ...options, prefix: '/api/linkage/storage' });
   await app.register(uploadRoutes, options);
   await app.register(adminRoutes, { ...options, prefix: '/api/admin' });
+  await app.register(consoleRoutes, { ...options, prefix: '/api/console' });
   if (settings.testHooks) await app.register(testHookRoutes, { ...options, prefix: '/api/test' });
   await installWeb(app, settings);
   return app;

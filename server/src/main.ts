@@ -4,6 +4,7 @@ import { connect } from './db/connect.js';
 import { isEmpty, migrate } from './db/migrations.js';
 import { HOUR, MINUTE } from './domain/time.js';
 import { demoLoginPhones, seedDemo } from './seed/demo.js';
+import { demoStaffLogins, ensureDemoStaff } from './seed/demo-staff.js';
 import { purgeExpired } from './services/cleanup.js';
 import { pushProviderFor } from './services/push-providers.js';
 import { startPushSender } from './services/push-sender.js';
@@ -24,6 +25,7 @@ async function main(): Promise<void> {
     await seedDemo(db, systemClock, { password: settings.demoPassword, uploadDir: settings.uploadDir });
     say('seeded the demo data');
   }
+  if (settings.seedDemo) await ensureDemoStaff(db, systemClock.now(), settings.demoPassword);
 
   const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: smsProviderFor(settings) });
   const app = await buildApp(ctx);
@@ -34,6 +36,9 @@ async function main(): Promise<void> {
   say(`listening on http://${shownHost}:${port}`);
   if (settings.seedDemo) {
     for (const phone of await demoLoginPhones(db)) say(`login: ${phone} ${settings.demoPassword}`);
+    for (const s of await demoStaffLogins(db)) {
+      say(`console login (${s.role}): ${s.login} ${settings.demoPassword} at http://${shownHost}:${port}/console/`);
+    }
   }
   if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
   if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');

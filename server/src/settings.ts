@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DAY, SECOND } from './domain/time.js';
+import { DAY, HOUR, SECOND } from './domain/time.js';
 import { isBearerToken } from './domain/tokens.js';
 
 /** The repository root, so that paths do not depend on the working directory. */
@@ -37,6 +37,10 @@ export interface Settings {
   /** Path of the Android package served at /apk/agent.apk; empty when none is configured. */
   apkPath: string;
   webDist: string;
+  /** The back-office console's build, served under /console/. */
+  consoleDist: string;
+  /** Lifetime of a staff login (a working day by default). */
+  staffTokenTtlSeconds: number;
   storage: { accessKey: string; secretKey: string; bucket: string };
   /** Seconds between two sweeps of the report time-outs. */
   timeoutSweepSeconds: number;
@@ -168,6 +172,8 @@ export function loadSettings(env: Env = process.env): Settings {
     uploadDir: path.resolve(repoRoot, env.UPLOAD_DIR || path.join(dataDir, 'files')),
     apkPath: env.APK_PATH ? path.resolve(repoRoot, env.APK_PATH) : '',
     webDist: path.resolve(repoRoot, env.WEB_DIST || 'app/dist'),
+    consoleDist: path.resolve(repoRoot, env.CONSOLE_DIST || 'console/dist'),
+    staffTokenTtlSeconds: integer(env, 'STAFF_TOKEN_TTL_SECONDS', (12 * HOUR) / SECOND, 60, (30 * DAY) / SECOND),
     storage: {
       accessKey: env.STORAGE_ACCESS_KEY || 'halvora-local',
       secretKey: storageSecretKey,

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
 import { badValues, type GeneratedRequest, leaves, mutations, request, routeRecorder } from './contract-inputs.js';
-import { build, dialects } from './helpers.js';
+import { build, DEMO_PASSWORD, dialects } from './helpers.js';
 
 /** A server whose routes were recorded as they were added, and a caller with the right token per route. */
 export async function recordedServer(t: TestContext, dialect: (typeof dialects)[number]) {
@@ -9,12 +9,20 @@ export async function recordedServer(t: TestContext, dialect: (typeof dialects)[
   const h = await build(t, dialect, {}, { onRoute: recorder.onRoute });
   const agent = await h.login();
   const admin = `Bearer ${h.settings.adminToken}`;
+  const staffLogin = await h.app.inject({
+    method: 'POST',
+    url: '/api/console/login',
+    payload: { login: 'office', password: DEMO_PASSWORD },
+  });
+  const office = `Bearer ${staffLogin.json().token}`;
+  const tokenOf = (url: string) =>
+    url.startsWith('/api/admin/') ? admin : url.startsWith('/api/console/') ? office : agent;
   const send = (r: GeneratedRequest) =>
     h.app.inject({
       method: r.method as 'GET',
       url: r.url,
       headers: {
-        authorization: r.url.startsWith('/api/admin/') ? admin : agent,
+        authorization: tokenOf(r.url),
         ...(r.payload === undefined ? {} : { 'content-type': 'application/json' }),
       },
       payload: r.payload,

@@ -3,6 +3,7 @@
  * database itself (DATABASE_URL / DATA_DIR, as the server) and drives the same /api/admin routes in
  * process, so every rule and check is the server's own and no admin token has to be copied.
  */
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import { buildApp, newCtx } from '../app.js';
 import { systemClock } from '../clock.js';
@@ -21,12 +22,32 @@ const USAGE = `usage: npm run admin -- <command> …
   premises-update <id> <json|@file>
   banners | banner-create <json|@file> | banner-update <id> <json|@file> | banner-delete <id>
   stores | store-create <json|@file> | store-update <id> <json|@file>
-  version <version> [kind]                the latest app version answered to the app (kind 1 by default)`;
+  version <version> [kind]                the latest app version answered to the app (kind 1 by default)
+  staff | staff-create <login> <name> <office|site> [premisesId,…]
+                                          a console account; the password is STAFF_PASSWORD or a generated one, printed once
+  staff-disable <id> | staff-enable <id> | staff-premises <id> <premisesId,…>`;
 
 interface Call {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   url: string;
   body?: unknown;
+  /** A generated password, shown once after the account is created. */
+  generatedPassword?: string;
+}
+
+const idList = (text: string | undefined) => (text ? text.split(',').map((t) => id(t.trim())) : []);
+
+/** A new console account; the password never travels on the command line (process lists show it). */
+function staffCreate(args: string[]): Call {
+  const [, login = '', name = '', role = '', premises] = args;
+  const given = process.env.STAFF_PASSWORD;
+  const password = given || randomBytes(9).toString('base64url');
+  return {
+    method: 'POST',
+    url: '/staff',
+    body: { login, name, role, password, ...(role === 'site' ? { premisesIds: idList(premises) } : {}) },
+    ...(given ? {} : { generatedPassword: password }),
+  };
 }
 
 function json(text: string | undefined): unknown {
@@ -39,6 +60,8 @@ function id(text: string | undefined): number {
   if (!Number.isInteger(value) || value < 1) throw new Error(`not an id: ${text ?? '(none)'}`);
   return value;
 }
+
+const args0 = (call: Call) => (call.body as { login: string }).login;
 
 /** The request a command line stands for. */
 function callOf(args: string[]): Call {
@@ -70,6 +93,15 @@ function callOf(args: string[]): Call {
       return { method: 'POST', url: '/stores', body: json(a) };
     case 'store-update':
       return { method: 'PUT', url: `/stores/${id(a)}`, body: json(b) };
+    case 'staff':
+      return { method: 'GET', url: '/staff?pageSize=500' };
+    case 'staff-create':
+      return staffCreate(args);
+    case 'staff-disable':
+    case 'staff-enable':
+      return { method: 'PUT', url: `/staff/${id(a)}`, body: { active: command === 'staff-enable' } };
+    case 'staff-premises':
+      return { method: 'PUT', url: `/staff/${id(a)}`, body: { premisesIds: idList(b) } };
     case 'version':
       return { method: 'PUT', url: '/version', body: { version: a ?? '', kind: b ? Number(b) : 1 } };
     default:
@@ -81,7 +113,11 @@ function callOf(args: string[]): Call {
  * What the operator reads: a decision as the change it made, the report list one report a line,
  * anything else as its JSON answer.
  */
-function render(command: string, body: unknown): string {
+function render(command: string, body: unknown, call: Call): string {
+  if (command === 'staff-create') {
+    const password = call.generatedPassword ? ` 密码 ${call.generatedPassword}` : '';
+    return `员工 ${(body as { id: number }).id} 已创建：登录名 ${args0(call)}${password}`;
+  }
   if (command in DECISIONS || command === 'confirm') {
     const { id, previousStatusName, statusName } = body as IndentState;
     return `报备 ${id}：${previousStatusName} → ${statusName}`;
@@ -121,7 +157,7 @@ async function main(args: string[]): Promise<number> {
         process.stderr.write(`${(res.json() as { message: string }).message}\n`);
         return 1;
       }
-      process.stdout.write(`${render(args[0] ?? '', res.json())}\n`);
+      process.stdout.write(`${render(args[0] ?? '', res.json(), call)}\n`);
       return 0;
     } finally {
       await app.close();

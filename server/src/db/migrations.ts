@@ -5,6 +5,7 @@ import { noteKindMigration } from './migration-note-kind.js';
 import { pushMigration } from './migration-push.js';
 import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
+import { staffMigration } from './migration-staff.js';
 import { uploadsMigration } from './migration-uploads.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
@@ -160,6 +161,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '005_login_attempts': loginAttemptsMigration(dialect),
     '006_note_kind': noteKindMigration(dialect),
     '007_push': pushMigration(dialect),
+    '008_staff': staffMigration(dialect),
   };
 }
 

@@ -28,6 +28,9 @@ export interface Database {
   pushDevices: PushDevicesTable;
   pushOutbox: PushOutboxTable;
   pushDeliveries: PushDeliveriesTable;
+  staff: StaffTable;
+  staffPremises: StaffPremisesTable;
+  staffTokens: StaffTokensTable;
 }
 
 export interface CitiesTable {
@@ -209,6 +212,8 @@ export interface IndentStepsTable {
   /** JSON object of the application's other fields (dates, names), kept for the back office. */
   fields: string;
   createdAt: number;
+  /** The staff member who decided the step; null for the agent's own actions, jobs and the admin token. */
+  staffId: Generated<number | null>;
 }
 
 export interface CustomerNotesTable {
@@ -275,6 +280,33 @@ export interface PushDeliveriesTable {
   error: string | null;
   sentAt: number | null;
   createdAt: number;
+}
+
+/** A back-office account: `site` staff confirm showings of their premises, `office` staff decide everything. */
+export interface StaffTable {
+  id: Generated<number>;
+  name: string;
+  login: string;
+  passwordHash: string;
+  role: 'site' | 'office';
+  active: number;
+  createdAt: number;
+  updatedAt: number;
+}
+
+/** The premises a `site` account works at. */
+export interface StaffPremisesTable {
+  staffId: number;
+  premisesId: number;
+}
+
+export interface StaffTokensTable {
+  id: Generated<number>;
+  staffId: number;
+  tokenHash: string;
+  createdAt: number;
+  expiresAt: number;
+  revokedAt: number | null;
 }
 
 export type AgentRow = Selectable<AgentsTable>;

@@ -5,6 +5,7 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.js';
 import { FILES_PREFIX } from '../services/pictures.js';
 import type { Settings } from '../settings.js';
+import { installConsoleWeb } from './console-web.js';
 import { clientStatusOf } from './error-handler.js';
 
 const NOT_FOUND_PAGE = noticePage('页面不存在', '您访问的内容不存在。');
@@ -32,6 +33,8 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
       decorateReply: false,
     });
   });
+
+  await installConsoleWeb(app, settings);
 
   const hasWeb = fs.existsSync(path.join(settings.webDist, 'index.html'));
   if (hasWeb) {

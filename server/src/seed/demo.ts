@@ -9,6 +9,7 @@ import { seedDemoPaging } from './demo-paging.js';
 import { seedDetailDemoPremises } from './demo-premises-detail.js';
 import { seedDemoPush } from './demo-push.js';
 import { seedDemoReportStages } from './demo-report-stages.js';
+import { seedDemoStaff } from './demo-staff.js';
 import { FUJIAN, PROVINCE } from './fujian.js';
 import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
 import { insertPropertyTypes, type SeedPropertyType } from './property-types.js';
@@ -249,6 +250,7 @@ export async function seedDemo(db: Kysely<Database>, clock: Clock, options: Demo
     await seedDemoCustomers(trx, now, agentIds[0] ?? 0);
     await seedDemoPush(trx, now, agentIds);
     await seedDemoReportStages(trx, now, agentIds, premisesRecords);
+    await seedDemoStaff(trx, now, passwordHash);
 
     return {
       logins: agents.map((a) => ({

@@ -3,6 +3,7 @@ import type { Clock } from '../clock.js';
 import type { Database } from '../db/schema.js';
 import { smsPolicy } from '../domain/sms-policy.js';
 import { purgeLoginFailures } from './login-throttle.js';
+import { purgeStaffTokens } from './staff-tokens.js';
 
 /**
  * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the
@@ -19,4 +20,5 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<
     .where('createdAt', '<', now - smsPolicy.capWindowMs)
     .execute();
   await purgeLoginFailures(db, now);
+  await purgeStaffTokens(db, now);
 }

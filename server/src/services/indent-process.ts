@@ -31,6 +31,8 @@ export interface IndentEventInput {
   fields?: Record<string, unknown>;
   /** For jobs: skip silently instead of refusing. */
   onlyIfStatusIn?: readonly number[];
+  /** The back-office staff member deciding, kept on the step. */
+  staffId?: number;
 }
 
 export async function applyIndentEvent(
@@ -79,6 +81,7 @@ export async function applyIndentEvent(
       pictures: input.pictures ?? [],
       note: input.note ?? '',
       fields: input.fields ?? {},
+      staffId: input.staffId ?? null,
     });
     return { changed: true, status: next.status, from: row.status };
   });
@@ -93,6 +96,7 @@ export interface StepInput {
   pictures: string[];
   note: string;
   fields: Record<string, unknown>;
+  staffId?: number | null;
 }
 
 /** Appends a process step and the agent's message about it; part of the caller's transaction. */
@@ -106,6 +110,7 @@ export async function recordStep(trx: Kysely<Database>, now: number, step: StepI
       note: step.note,
       fields: JSON.stringify(step.fields),
       createdAt: now,
+      staffId: step.staffId ?? null,
     })
     .execute();
   const customer = await trx

@@ -1,9 +1,9 @@
 import { PageEnvelope } from '@halvora/contract';
 import type { Ctx, Routes } from '../../context.js';
-import { statusName } from '../../domain/indent-status.js';
 import type { IndentEvent } from '../../domain/process.js';
-import { applyIndentEvent, indentIdByValidateCode } from '../../services/indent-process.js';
+import { indentIdByValidateCode } from '../../services/indent-process.js';
 import { officeIndentPage } from '../../services/indent-queries.js';
+import { decideIndent } from '../../services/staff-indents.js';
 import {
   ConfirmBody,
   DECISIONS,
@@ -14,16 +14,7 @@ import {
   IndentState,
 } from './schemas.js';
 
-async function decide(ctx: Ctx, id: number, event: IndentEvent, note?: string): Promise<IndentState> {
-  const { status, from } = await applyIndentEvent(ctx, { indentId: id, event, note: note?.trim() ?? '' });
-  return {
-    id,
-    status,
-    statusName: statusName(status),
-    previousStatus: from,
-    previousStatusName: statusName(from),
-  };
-}
+const decide = (ctx: Ctx, id: number, event: IndentEvent, note?: string) => decideIndent(ctx, id, event, note);
 
 /** The decisions the agent does not make, each through the report process's one writer. */
 export const adminIndentRoutes: Routes = async (app, { ctx }) => {

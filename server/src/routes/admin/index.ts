@@ -1,5 +1,6 @@
 import type { Routes } from '../../context.js';
 import { installAdminGate } from '../../plugins/admin-gate.js';
+import { staffRoutes } from '../console/staff.js';
 import { adminCatalogueRoutes } from './catalogue.js';
 import { adminIndentRoutes } from './indents.js';
 import { adminPremisesRoutes } from './premises.js';
@@ -11,4 +12,5 @@ export const adminRoutes: Routes = async (app, { ctx }) => {
   await app.register(adminIndentRoutes, options);
   await app.register(adminPremisesRoutes, options);
   await app.register(adminCatalogueRoutes, options);
+  await app.register(staffRoutes, options);
 };

@@ -1,0 +1,40 @@
+import type { ConsolePremisesEdit } from '@halvora/contract';
+import { Form, Input, InputNumber, Switch } from 'antd';
+
+export const required = (message: string) => [{ required: true, whitespace: true, message }];
+
+/** The premises' text fields the console edits, with the column limits of the server. */
+const TEXT_FIELDS: [keyof ConsolePremisesEdit, string, number][] = [
+  ['name', '名称', 100],
+  ['fullAddress', '地址', 200],
+  ['startingPrice', '起价', 50],
+  ['brokerage', '佣金', 100],
+  ['onSiteManageName', '驻场姓名', 50],
+  ['onSiteManagePhone', '驻场电话', 20],
+];
+
+const PERIODS: [keyof ConsolePremisesEdit, string][] = [
+  ['reportingProtectionPeriod', '报备保护期（天）'],
+  ['showingsProtectionPeriod', '带看保护期（天）'],
+];
+
+/** The fields a premises has when created and when edited. */
+export function PremisesFields() {
+  return (
+    <>
+      {TEXT_FIELDS.map(([name, label, maxLength]) => (
+        <Form.Item key={name} name={name} label={label} rules={required(`请输入${label}`)}>
+          <Input maxLength={maxLength} />
+        </Form.Item>
+      ))}
+      {PERIODS.map(([name, label]) => (
+        <Form.Item key={name} name={name} label={label} rules={[{ required: true, message: `请输入${label}` }]}>
+          <InputNumber min={1} max={3650} precision={0} style={{ width: '100%' }} />
+        </Form.Item>
+      ))}
+      <Form.Item name="isStopReport" label="暂停报备" valuePropName="checked">
+        <Switch />
+      </Form.Item>
+    </>
+  );
+}

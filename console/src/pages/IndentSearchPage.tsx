@@ -1,0 +1,114 @@
+import type { ConsoleIndentQuery } from '@halvora/contract';
+import { keepPreviousData, useQuery } from '@tanstack/react-query';
+import { Button, Card, DatePicker, Form, Input, Select, Space } from 'antd';
+import type { Dayjs } from 'dayjs';
+import { useState } from 'react';
+import { api } from '../api/console';
+import { IndentDetailDrawer } from '../components/IndentDetailDrawer';
+import { IndentTable, type PageAndSort } from '../components/IndentTable';
+
+export interface SearchForm {
+  status?: number[];
+  premisesId?: number;
+  agent?: string;
+  store?: string;
+  customer?: string;
+  created?: [Dayjs | null, Dayjs | null] | null;
+}
+
+type Filters = Omit<ConsoleIndentQuery, 'pageNum' | 'pageSize' | 'sort' | 'order'>;
+
+/** The server's filters from the form: blank texts left out, the date range from the first day's start to after the last day. */
+export function filtersOf(form: SearchForm): Filters {
+  const text = (t: string | undefined) => (t?.trim() ? t.trim() : undefined);
+  const [from, to] = form.created ?? [];
+  const filters: Filters = {
+    status: form.status?.length ? form.status : undefined,
+    premisesId: form.premisesId,
+    agent: text(form.agent),
+    store: text(form.store),
+    customer: text(form.customer),
+    from: from ? from.startOf('day').toISOString() : undefined,
+    to: to ? to.add(1, 'day').startOf('day').toISOString() : undefined,
+  };
+  return Object.fromEntries(Object.entries(filters).filter(([, v]) => v !== undefined)) as Filters;
+}
+
+/** Every report within reach, filtered and paged by the server, with its history. */
+export function IndentSearchPage() {
+  const [form] = Form.useForm<SearchForm>();
+  const [filters, setFilters] = useState<Filters>({});
+  const [query, setQuery] = useState<PageAndSort>({ pageNum: 1, pageSize: 20 });
+  const [open, setOpen] = useState<number | null>(null);
+  const statuses = useQuery({ queryKey: ['statuses'], queryFn: api.statuses, staleTime: Number.POSITIVE_INFINITY });
+  const premises = useQuery({ queryKey: ['premises', 'all'], queryFn: () => api.premises(1, 500) });
+  const list = useQuery({
+    queryKey: ['indents', 'search', filters, query],
+    queryFn: () => api.indents({ ...filters, ...query }),
+    placeholderData: keepPreviousData,
+  });
+
+  return (
+    <Card title="报备查询">
+      <Form<SearchForm>
+        form={form}
+        layout="inline"
+        onFinish={(values) => {
+          setFilters(filtersOf(values));
+          setQuery((q) => ({ ...q, pageNum: 1 }));
+        }}
+        style={{ marginBottom: 16, rowGap: 8 }}
+      >
+        <Form.Item name="status" label="状态">
+          <Select
+            mode="multiple"
+            allowClear
+            style={{ minWidth: 160 }}
+            placeholder="全部"
+            options={(statuses.data ?? []).map((s) => ({ value: s.status, label: s.name }))}
+          />
+        </Form.Item>
+        <Form.Item name="premisesId" label="楼盘">
+          <Select
+            allowClear
+            showSearch
+            optionFilterProp="label"
+            style={{ minWidth: 160 }}
+            placeholder="全部"
+            options={(premises.data?.list ?? []).map((p) => ({ value: p.id, label: p.name }))}
+          />
+        </Form.Item>
+        <Form.Item name="agent" label="经纪人">
+          <Input allowClear placeholder="姓名或手机号" />
+        </Form.Item>
+        <Form.Item name="store" label="门店">
+          <Input allowClear placeholder="门店名称" />
+        </Form.Item>
+        <Form.Item name="customer" label="客户">
+          <Input allowClear placeholder="姓名或手机号" />
+        </Form.Item>
+        <Form.Item name="created" label="报备日期">
+          <DatePicker.RangePicker style={{ maxWidth: '100%' }} />
+        </Form.Item>
+        <Form.Item>
+          <Space>
+            <Button type="primary" htmlType="submit">
+              查询
+            </Button>
+            <Button
+              onClick={() => {
+                form.resetFields();
+                setFilters({});
+                setQuery((q) => ({ ...q, pageNum: 1 }));
+              }}
+            >
+              重置
+            </Button>
+          </Space>
+        </Form.Item>
+      </Form>
+      <IndentTable page={list.data} loading={list.isPending} query={query} onQuery={setQuery} onOpen={setOpen} />
+      <IndentDetailDrawer id={open} onClose={() => setOpen(null)} />
+    </Card>
+  );
+}

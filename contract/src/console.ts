@@ -1,0 +1,246 @@
+import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { DateTime, Nullable } from './common.js';
+import { Id, Int, Text } from './input.js';
+
+/** The back-office console's requests and answers (under /api/console). */
+
+export const STAFF_ROLES = ['site', 'office'] as const;
+export const StaffRole = Type.Union(STAFF_ROLES.map((role) => Type.Literal(role)));
+export type StaffRole = (typeof STAFF_ROLES)[number];
+
+const Filled = (maxLength: number) => Text({ minLength: 1, maxLength });
+
+/** The console's page envelope: the page asked for, the total and the rows (the console counts its pages). */
+export const ConsolePage = <T extends TSchema>(item: T) =>
+  Type.Object({ pageNum: Type.Integer(), pageSize: Type.Integer(), total: Type.Integer(), list: Type.Array(item) });
+
+export const StaffLoginRequest = Type.Object({ login: Filled(50), password: Filled(100) });
+export type StaffLoginRequest = Static<typeof StaffLoginRequest>;
+
+export const StaffSelf = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  login: Type.String(),
+  role: StaffRole,
+  premisesIds: Type.Array(Type.Integer()),
+});
+export type StaffSelf = Static<typeof StaffSelf>;
+
+export const StaffLoginResult = Type.Object({ token: Type.String(), expiresIn: Type.Integer(), staff: StaffSelf });
+export type StaffLoginResult = Static<typeof StaffLoginResult>;
+
+export const StaffRow = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  login: Type.String(),
+  role: StaffRole,
+  active: Type.Boolean(),
+  premisesIds: Type.Array(Type.Integer()),
+  createTime: Type.String(),
+});
+export type StaffRow = Static<typeof StaffRow>;
+export const StaffPage = ConsolePage(StaffRow);
+export type StaffPage = Static<typeof StaffPage>;
+
+export const StaffCreate = Type.Object(
+  {
+    name: Filled(50),
+    login: Text({ minLength: 2, maxLength: 50, pattern: '^[A-Za-z0-9_.@-]+$' }),
+    password: Filled(100),
+    role: StaffRole,
+    premisesIds: Type.Optional(Type.Array(Id(), { maxItems: 200 })),
+  },
+  { additionalProperties: Type.Never() },
+);
+export type StaffCreate = Static<typeof StaffCreate>;
+
+export const StaffUpdate = Type.Object(
+  {
+    name: Type.Optional(Filled(50)),
+    active: Type.Optional(Type.Boolean()),
+    premisesIds: Type.Optional(Type.Array(Id(), { maxItems: 200 })),
+  },
+  { additionalProperties: Type.Never(), minProperties: 1 },
+);
+export type StaffUpdate = Static<typeof StaffUpdate>;
+
+export const CONSOLE_SORTS = ['createTime', 'lastUpdateTime'] as const;
+export const ConsoleIndentQuery = Type.Object({
+  status: Type.Optional(Type.Array(Int(1, 100), { maxItems: 30 })),
+  premisesId: Type.Optional(Id()),
+  agent: Type.Optional(Text({ maxLength: 50 })),
+  store: Type.Optional(Text({ maxLength: 50 })),
+  customer: Type.Optional(Text({ maxLength: 50 })),
+  /** Created from / before (RFC 3339 date-times). */
+  from: Type.Optional(DateTime),
+  to: Type.Optional(DateTime),
+  sort: Type.Optional(Type.Union(CONSOLE_SORTS.map((s) => Type.Literal(s)))),
+  order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
+  pageNum: Int(1, 100000, { default: 1 }),
+  pageSize: Int(1, 100, { default: 20 }),
+});
+export type ConsoleIndentQuery = Static<typeof ConsoleIndentQuery>;
+
+export const ConsoleIndentRow = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  customerName: Type.String(),
+  customerPhone: Type.String(),
+  agentName: Type.String(),
+  agentPhone: Type.String(),
+  storeName: Type.String(),
+  premisesId: Type.Integer(),
+  premisesName: Type.String(),
+  createTime: Type.String(),
+  lastUpdateTime: Type.String(),
+});
+export type ConsoleIndentRow = Static<typeof ConsoleIndentRow>;
+
+export const ConsoleIndentPage = ConsolePage(ConsoleIndentRow);
+export type ConsoleIndentPage = Static<typeof ConsoleIndentPage>;
+
+export const ConsoleStep = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  note: Type.String(),
+  pictureList: Type.Array(Type.String()),
+  staffName: Nullable(Type.String()),
+  updateTime: Type.String(),
+});
+export type ConsoleStep = Static<typeof ConsoleStep>;
+
+export const ConsoleIndentDetail = Type.Composite([
+  ConsoleIndentRow,
+  Type.Object({ havenRaise: Type.Boolean(), havenOrder: Type.Boolean(), steps: Type.Array(ConsoleStep) }),
+]);
+export type ConsoleIndentDetail = Static<typeof ConsoleIndentDetail>;
+
+export const CONSOLE_DECISIONS = [
+  'valid',
+  'invalid',
+  'showing-accept',
+  'showing-reject',
+  'order-accept',
+  'order-reject',
+  'trade-accept',
+  'trade-reject',
+  'settlement-start',
+  'settle',
+  'purchase-return',
+] as const;
+export type ConsoleDecision = (typeof CONSOLE_DECISIONS)[number];
+
+export const ConsoleDecisionBody = Type.Object(
+  { note: Type.Optional(Text({ maxLength: 200 })) },
+  { additionalProperties: Type.Never() },
+);
+export type ConsoleDecisionBody = Static<typeof ConsoleDecisionBody>;
+
+export const ValidateCodeBody = Type.Object({ validateCode: Filled(64) }, { additionalProperties: Type.Never() });
+
+/** The report a scanned code belongs to, as the on-site staff see it before confirming. */
+export const ShowingLookup = Type.Pick(ConsoleIndentRow, [
+  'id',
+  'status',
+  'statusName',
+  'customerName',
+  // The middle digits hidden here: 138****0001.
+  'customerPhone',
+  'agentName',
+  'agentPhone',
+  'premisesName',
+]);
+export type ShowingLookup = Static<typeof ShowingLookup>;
+
+export const ConsoleDecisionResult = Type.Object({
+  id: Type.Integer(),
+  status: Type.Integer(),
+  statusName: Type.String(),
+  previousStatus: Type.Integer(),
+  previousStatusName: Type.String(),
+});
+export type ConsoleDecisionResult = Static<typeof ConsoleDecisionResult>;
+
+export const ConsolePremisesRow = Type.Object({
+  id: Type.Integer(),
+  name: Type.String(),
+  cityId: Type.Integer(),
+  fullAddress: Type.String(),
+  startingPrice: Type.String(),
+  brokerage: Type.String(),
+  isStopReport: Type.Boolean(),
+  onSiteManageName: Type.String(),
+  onSiteManagePhone: Type.String(),
+  reportingProtectionPeriod: Type.Integer(),
+  showingsProtectionPeriod: Type.Integer(),
+});
+export type ConsolePremisesRow = Static<typeof ConsolePremisesRow>;
+
+export const ConsolePremisesPage = ConsolePage(ConsolePremisesRow);
+export type ConsolePremisesPage = Static<typeof ConsolePremisesPage>;
+
+export const ConsolePageQuery = Type.Object({
+  pageNum: Int(1, 100000, { default: 1 }),
+  pageSize: Int(1, 500, { default: 20 }),
+  key: Type.Optional(Text({ maxLength: 50 })),
+});
+export type ConsolePageQuery = Static<typeof ConsolePageQuery>;
+
+/** The premises fields the console edits (a subset of the back office's premises update). */
+export interface ConsolePremisesEdit {
+  name?: string;
+  fullAddress?: string;
+  startingPrice?: string;
+  brokerage?: string;
+  isStopReport?: boolean;
+  onSiteManageName?: string;
+  onSiteManagePhone?: string;
+  reportingProtectionPeriod?: number;
+  showingsProtectionPeriod?: number;
+}
+
+/** A new premises as the console creates it (the back office's premises create). */
+export interface ConsolePremisesCreate extends Required<Omit<ConsolePremisesEdit, 'isStopReport'>> {
+  cityId: number;
+  districtCode: number;
+  lat: number;
+  lng: number;
+  showingsRule: string;
+  mating: string;
+  sellingPoint: string;
+  isStopReport?: boolean;
+}
+
+/** The districts of every city, for the premises form's city and district picker. */
+export const ConsoleDistrictList = Type.Array(
+  Type.Object({
+    cityId: Type.Integer(),
+    cityName: Type.String(),
+    code: Type.Integer(),
+    name: Type.String(),
+    lat: Type.Number(),
+    lng: Type.Number(),
+  }),
+);
+export type ConsoleDistrictList = Static<typeof ConsoleDistrictList>;
+
+export interface ConsoleBanner {
+  id: number;
+  title: string;
+  imageKey: string;
+  premisesId: number | null;
+  sortOrder: number;
+}
+
+/** Pending work for the live refresh: counts of reports waiting for a decision, and the newest change. */
+export const ConsolePending = Type.Object({
+  counts: Type.Record(Type.String(), Type.Integer()),
+  latestChange: Type.Integer(),
+});
+export type ConsolePending = Static<typeof ConsolePending>;
+
+/** Every report status with its name, for the console's filters. */
+export const ConsoleStatusList = Type.Array(Type.Object({ status: Type.Integer(), name: Type.String() }));
+export type ConsoleStatusList = Static<typeof ConsoleStatusList>;

@@ -1,0 +1,137 @@
+import {
+  CONSOLE_DECISIONS,
+  ConsoleDecisionBody,
+  ConsoleDecisionResult,
+  ConsoleDistrictList,
+  ConsoleIndentDetail,
+  ConsoleIndentPage,
+  ConsoleIndentQuery,
+  ConsolePageQuery,
+  ConsolePending,
+  ConsolePremisesPage,
+  ConsoleStatusList,
+  IdParams,
+  Ok,
+  ShowingLookup,
+  StaffLoginRequest,
+  StaffLoginResult,
+  StaffSelf,
+  ValidateCodeBody,
+} from '@halvora/contract';
+import { Type } from '@sinclair/typebox';
+import type { Routes } from '../../context.js';
+import { INDENT_STATUS_NAMES } from '../../domain/indent-status.js';
+import {
+  confirmShowingAs,
+  consoleIndentDetail,
+  consoleIndentPage,
+  decideIndent,
+  lookUpShowing,
+  pendingWork,
+} from '../../services/staff-indents.js';
+import { consoleDistricts, consolePremisesPage } from '../../services/staff-premises.js';
+import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff-tokens.js';
+import { adminCatalogueRoutes } from '../admin/catalogue.js';
+import { adminPremisesRoutes } from '../admin/premises.js';
+import { DECISIONS } from '../admin/schemas.js';
+import { ok } from '../answers.js';
+import { installStaffGate, SITE_AND_OFFICE, staffOf } from './gate.js';
+import { staffRoutes } from './staff.js';
+
+/** The statuses that wait for a back-office decision (the console's pending lists). */
+const PENDING_STATUSES = [2, 7, 20, 16, 17, 24] as const;
+
+const selfOf = (staff: {
+  id: number;
+  name: string;
+  login: string;
+  role: 'site' | 'office';
+  premisesIds: number[];
+}) => ({
+  id: staff.id,
+  name: staff.name,
+  login: staff.login,
+  role: staff.role,
+  premisesIds: staff.premisesIds,
+});
+
+/** The back-office console's API under /api/console: staff logins, reports, decisions and the catalogue. */
+export const consoleRoutes: Routes = async (app, { ctx }) => {
+  installStaffGate(app, ctx);
+
+  app.post(
+    '/login',
+    { config: { public: true }, schema: { body: StaffLoginRequest, response: { 200: StaffLoginResult } } },
+    async (request) => {
+      const { token, expiresIn } = await logInStaff(ctx, request.body.login, request.body.password, request.ip);
+      return { token, expiresIn, staff: selfOf(await authenticateStaff(ctx, token)) };
+    },
+  );
+  app.post('/logout', { config: SITE_AND_OFFICE, schema: { response: { 200: Ok } } }, async (request) => {
+    await logOutStaff(ctx, staffOf(request).tokenId);
+    return ok;
+  });
+  app.get('/me', { config: SITE_AND_OFFICE, schema: { response: { 200: StaffSelf } } }, async (request) =>
+    selfOf(staffOf(request)),
+  );
+
+  app.get(
+    '/indents',
+    { config: SITE_AND_OFFICE, schema: { querystring: ConsoleIndentQuery, response: { 200: ConsoleIndentPage } } },
+    async (request) => consoleIndentPage(ctx, staffOf(request), request.query),
+  );
+  app.get(
+    '/indents/:id',
+    { config: SITE_AND_OFFICE, schema: { params: IdParams, response: { 200: ConsoleIndentDetail } } },
+    async (request) => consoleIndentDetail(ctx, staffOf(request), request.params.id),
+  );
+  app.get('/statuses', { config: SITE_AND_OFFICE, schema: { response: { 200: ConsoleStatusList } } }, async () =>
+    Object.entries(INDENT_STATUS_NAMES).map(([status, name]) => ({ status: Number(status), name })),
+  );
+  app.get('/pending', { config: SITE_AND_OFFICE, schema: { response: { 200: ConsolePending } } }, async (request) =>
+    pendingWork(ctx, staffOf(request), PENDING_STATUSES),
+  );
+  app.post(
+    '/indents/:id/:decision',
+    {
+      schema: {
+        params: Type.Object({
+          id: IdParams.properties.id,
+          decision: Type.Union(CONSOLE_DECISIONS.map((d) => Type.Literal(d))),
+        }),
+        body: ConsoleDecisionBody,
+        response: { 200: ConsoleDecisionResult },
+      },
+      // A decision without a note may come without a body.
+      preValidation: async (request) => {
+        request.body ??= {};
+      },
+    },
+    async (request) =>
+      decideIndent(ctx, request.params.id, DECISIONS[request.params.decision], request.body.note, staffOf(request).id),
+  );
+
+  app.post(
+    '/showings/lookup',
+    { config: SITE_AND_OFFICE, schema: { body: ValidateCodeBody, response: { 200: ShowingLookup } } },
+    async (request) => lookUpShowing(ctx, staffOf(request), request.body.validateCode),
+  );
+  app.post(
+    '/showings/confirm',
+    { config: SITE_AND_OFFICE, schema: { body: ValidateCodeBody, response: { 200: ConsoleDecisionResult } } },
+    async (request) => confirmShowingAs(ctx, staffOf(request), request.body.validateCode),
+  );
+
+  app.get(
+    '/premises',
+    { config: SITE_AND_OFFICE, schema: { querystring: ConsolePageQuery, response: { 200: ConsolePremisesPage } } },
+    async (request) => consolePremisesPage(ctx, staffOf(request), request.query),
+  );
+
+  app.get('/districts', { schema: { response: { 200: ConsoleDistrictList } } }, async () => consoleDistricts(ctx));
+
+  // Premises writes, banners, stores and the app version: the back office's own operations, for office staff.
+  await app.register(adminPremisesRoutes, { ctx });
+  await app.register(adminCatalogueRoutes, { ctx });
+  await app.register(staffRoutes, { ctx });
+};
