@@ -1,6 +1,7 @@
 import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
 import type { DialectName } from './connect.js';
 import { loginAttemptsMigration } from './migration-login-attempts.js';
+import { premisesSearchMigration } from './migration-premises-search.js';
 import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
 import { uploadsMigration } from './migration-uploads.js';
@@ -156,6 +157,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '003_uploads': uploadsMigration(dialect),
     '004_report_reads': reportReadsMigration(),
     '005_login_attempts': loginAttemptsMigration(dialect),
+    '006_premises_search': premisesSearchMigration(dialect),
   };
 }
 
