@@ -8,6 +8,7 @@
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
  *   BENCH_LOADERS=2                        load processes
  *   BENCH_PREMISES=100000                  premises seeded
+ *   BENCH_NO_WORKERS=1                     skip the 1-and-4-process run on PostgreSQL
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
  *   BENCH_DIALECT=sqlite|postgres          one database only
@@ -31,6 +32,7 @@ import { withPostgresSchema } from './pg.js';
 import { premisesLoads, type ReadLoad } from './reads.js';
 import { benchSearch } from './search.js';
 import { seedBulk } from './seed-bulk.js';
+import { benchWorkers } from './workers.js';
 
 const PREMISES = Number(process.env.BENCH_PREMISES ?? 100_000);
 const AGENTS = 1_000;
@@ -38,6 +40,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The load runs in separate processes, so that it does not take the server's thread.
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 2);
+/** Load processes against the server run as 1 and 4 processes (4 need more load than 2 can give). */
+const WORKER_LOADERS = Number(process.env.BENCH_WORKER_LOADERS ?? 4);
 /** Agents whose tokens the requests carry in turn. */
 const TOKENS = 20;
 const LOGIN_PHONE = '13700000042';
@@ -169,6 +173,11 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     }
     await bare.close();
     await app.close();
+    if (dialect === 'postgres' && schema && !INDENTS_ONLY && !process.env.BENCH_NO_WORKERS) {
+      const inSchema = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+      const reads = premisesLoads(PREMISES).filter((load) => load.label !== 'premises/{id}');
+      await benchWorkers(inSchema, [...reads, ...REFERENCES.slice(1)], WORKER_LOADERS, SECONDS);
+    }
   } finally {
     await db.destroy();
   }

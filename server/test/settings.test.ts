@@ -14,6 +14,10 @@ describe('settings', () => {
     assert.equal(s.adminTokenGenerated, true);
     assert.ok(s.adminToken.length >= 24);
     assert.equal(s.seedDemo, true);
+    // One process, no line per successful request, a second counts as slow.
+    assert.deepEqual([s.workers, s.logRequests, s.slowRequestMs], [1, false, 1000]);
+    const set = loadSettings({ WORKERS: '4', LOG_REQUESTS: '1', SLOW_REQUEST_MS: '250' });
+    assert.deepEqual([set.workers, set.logRequests, set.slowRequestMs], [4, true, 250]);
   });
 
   it('refuses unsafe or malformed settings', () => {
@@ -38,6 +42,9 @@ describe('settings', () => {
       [{ TRUSTED_PROXIES: '10.0.0.0/33' }, /TRUSTED_PROXIES/],
       [{ TRUSTED_PROXIES: '10.0.0.1/8/1' }, /TRUSTED_PROXIES/],
       [{ TOKENS_PER_AGENT: '0' }, /TOKENS_PER_AGENT/],
+      [{ WORKERS: '0' }, /WORKERS/],
+      [{ WORKERS: 'all' }, /WORKERS/],
+      [{ SLOW_REQUEST_MS: '-1' }, /SLOW_REQUEST_MS/],
     ];
     for (const [env, error] of cases) assert.throws(() => loadSettings(env), error, JSON.stringify(env));
     const production = loadSettings({
