@@ -111,6 +111,25 @@ function blankDist(): string {
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 const isApi = (request: TimedRequest) => request.name.startsWith('/api/');
 
+/** How the server sends the page and its first script: encoding, bytes on the wire, caching. */
+async function deliveryOf(origin: string): Promise<string[]> {
+  const lines: string[] = [];
+  const describe = async (url: string) => {
+    const res = await fetch(new URL(url, origin), { headers: { 'accept-encoding': 'br, gzip' } });
+    // fetch decodes the body; the bytes on the wire are the content-length of the encoded copy.
+    await res.arrayBuffer();
+    lines.push(
+      `${url.slice(0, 60).padEnd(60)} ${res.headers.get('content-encoding') ?? 'identity'} ${res.headers.get('content-length') ?? '?'} bytes, cache-control: ${res.headers.get('cache-control')}`,
+    );
+    return res;
+  };
+  const page = await fetch(new URL('/', origin));
+  const script = /<script[^>]+src="([^"]+)"/.exec(await page.text())?.[1];
+  await describe('/');
+  if (script) await describe(script);
+  return lines;
+}
+
 async function main() {
   const app = appBuild();
   console.log(app.built ? 'built the app web export' : 'app/dist is newer than the app sources; using it');
@@ -120,6 +139,7 @@ async function main() {
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
   let waves: Waves | undefined;
+  let delivery: string[] = [];
   let withoutFontsAndPictures: Waves | undefined;
   try {
     const token = await logInOnce(server);
@@ -135,6 +155,7 @@ async function main() {
       appLoads.push(await load(browser, server.origin, CARD_TEXT, token));
       blankLoads.push(await load(browser, blank.origin, 'Blank Expo app'));
     }
+    delivery = await deliveryOf(server.origin);
   } finally {
     await browser?.close();
     await server.stop();
@@ -179,6 +200,8 @@ async function main() {
       `  with fonts and pictures never answered: ${apiHeld.length} of ${apiAll.length} API requests made, first card ${withoutFontsAndPictures.shown ? 'shown' : 'NOT shown'} | aim: the API chain waits for neither: ${apiHeld.length === apiAll.length && withoutFontsAndPictures.shown ? 'met' : 'not met'}`,
     );
   }
+  console.log('\n  delivery by the server (accept-encoding: br, gzip):');
+  for (const line of delivery) console.log(`    ${line}`);
   // Timing can make two independent requests look chained; the held-back count says what waits for what.
   const allowed = 2;
   const counted = waves ? waves.waves.filter((wave) => wave.some((name) => name.endsWith('(api)'))).length : undefined;
