@@ -35,6 +35,8 @@ export function premisesLoads(premises: number): ReadLoad[] {
   const page = (max: number) => 1 + Math.floor(random() ** 2 * max);
   const city = () => COVERED[Math.floor(random() * COVERED.length)] ?? 350200;
   return [
+    // What the demo shows first; with the production logging defaults (aim ≥ 0.8× bare, no per-request lines).
+    { label: 'premises/list first page', paths: [list('pageNum=1&pageSize=10')] },
     { label: 'premises/list pages 1-20', paths: many(() => list(`pageNum=${page(20)}&pageSize=10`)) },
     {
       label: 'premises/list key',
