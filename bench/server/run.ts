@@ -1,14 +1,21 @@
 /**
- * Server benchmark: with 100,000 premises and 1,000 agents seeded, drives the premises endpoints
- * with autocannon and compares each with a bare Fastify route answering a constant body of the same size.
+ * Server benchmark: with 100,000 premises and 1,000 agents seeded, drives the premises endpoints from separate
+ * load processes (autocannon, latencies in microseconds) with varied requests and several agents' tokens, and
+ * compares each with a bare Fastify route answering a body of the same size. SQLite runs on a file in WAL mode
+ * and the server with its production logging defaults, as it is deployed.
  *   npx tsx bench/server/run.ts            SQLite, and PostgreSQL on a throwaway cluster when available
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
+ *   BENCH_LOADERS=2                        load processes
+ *   BENCH_PREMISES=100000                  premises seeded
+ *   BENCH_NO_WORKERS=1                     skip the 1-and-4-process run on PostgreSQL
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
  *   BENCH_DIALECT=sqlite|postgres          one database only
  */
-import autocannon from 'autocannon';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
 import { buildApp, newCtx } from '../../server/src/app.js';
@@ -20,15 +27,23 @@ import { sweepTimeouts } from '../../server/src/services/timeouts.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { consoleSms } from '../../server/src/sms/provider.js';
 import { benchCreateNewIndent, REPORT_AGENTS, REPORTS, seedBulkIndents } from './indents.js';
+import { type Measure, measureLoad } from './load-runner.js';
 import { withPostgresSchema } from './pg.js';
+import { premisesLoads, type ReadLoad } from './reads.js';
+import { benchSearch } from './search.js';
 import { seedBulk } from './seed-bulk.js';
+import { benchWorkers } from './workers.js';
 
-const PREMISES = 100_000;
+const PREMISES = Number(process.env.BENCH_PREMISES ?? 100_000);
 const AGENTS = 1_000;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
-// The load runs in worker threads, so that it does not take the server's CPU.
-const WORKERS = Number(process.env.BENCH_WORKERS ?? 2);
+// The load runs in separate processes, so that it does not take the server's thread.
+const LOADERS = Number(process.env.BENCH_LOADERS ?? 2);
+/** Load processes against the server run as 1 and 4 processes (4 need more load than 2 can give). */
+const WORKER_LOADERS = Number(process.env.BENCH_WORKER_LOADERS ?? 4);
+/** Agents whose tokens the requests carry in turn. */
+const TOKENS = 20;
 const LOGIN_PHONE = '13700000042';
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
 const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents';
@@ -36,27 +51,22 @@ const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sql
 /** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
 const STACK_ONLY_PATH = '/api/agent/bench/constant';
 
-const ENDPOINTS: [label: string, url: string][] = [
-  ['premises/list first page', '/api/agent/premises/list?pageNum=1&pageSize=10'],
-  ['premises/list key filter', `/api/agent/premises/list?pageNum=1&pageSize=10&key=${encodeURIComponent('云玺')}`],
-  ['premises/list cityId filter', '/api/agent/premises/list?pageNum=3&pageSize=10&cityId=350100'],
-  ['premises/group_list', '/api/agent/premises/group_list'],
-  ['premises/{id}', '/api/agent/premises/54321'],
-  // References: the server's stack with no database work at all, and the token check alone (an empty district).
-  ['app stack (no database)', STACK_ONLY_PATH],
-  ['address/city (token only)', '/api/agent/address/city?districtId='],
+/** References: the server's stack with no database work at all, and the token check alone (an empty district). */
+const REFERENCES: ReadLoad[] = [
+  { label: 'app stack (no database)', paths: [STACK_ONLY_PATH] },
+  { label: 'address/city (token only)', paths: ['/api/agent/address/city?districtId='] },
 ];
 
-interface Measure {
-  rps: number;
-  p99: number;
+const ms = (us: number) => (us / 1000).toFixed(2);
+
+function measure(origin: string, load: ReadLoad, headers: Record<string, string>[]): Promise<Measure> {
+  return measureLoad({ origin, paths: load.paths, headers, connections: CONNECTIONS, seconds: SECONDS }, LOADERS);
 }
 
-async function measure(url: string, headers: Record<string, string>): Promise<Measure> {
-  const result = await autocannon({ url, headers, connections: CONNECTIONS, duration: SECONDS, workers: WORKERS });
-  if (result.non2xx > 0 || result.errors > 0)
-    throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-  return { rps: result.requests.average, p99: result.latency.p99 };
+/** Log lines go where production sends them, to a file descriptor, here one that drops them. */
+function discardingLog() {
+  const fd = fs.openSync('/dev/null', 'w');
+  return { write: (line: string) => void fs.writeSync(fd, line) };
 }
 
 async function runDialect(dialect: DialectName, url: string, schema?: string): Promise<void> {
@@ -67,36 +77,51 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     await seedDemo(db, systemClock, { password: 'bench-pass' });
     await seedBulk(db, PREMISES, AGENTS);
     // The references (the last two) stay in every run; the premises endpoints are left out of a reports-only one.
-    const premisesEndpoints = INDENTS_ONLY ? ENDPOINTS.slice(-2) : ENDPOINTS;
-    const endpoints = [...premisesEndpoints, ...(PREMISES_ONLY ? [] : await seedBulkIndents(db, LOGIN_PHONE))];
-    // A live database has planner statistics; a freshly bulk-loaded one needs them gathered.
-    await sql`analyze`.execute(db);
+    const reportLoads = PREMISES_ONLY
+      ? []
+      : (await seedBulkIndents(db, LOGIN_PHONE)).map(([label, url]) => ({ label, paths: [url] }));
+    const loads = [...(INDENTS_ONLY ? [] : premisesLoads(PREMISES)), ...REFERENCES, ...reportLoads];
+    // A live database has planner statistics (and on PostgreSQL a visibility map, for index-only scans, kept by
+    // autovacuum); a freshly bulk-loaded one needs them gathered.
+    await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
     console.log(
       `\n== ${dialect}: seeded ${PREMISES} premises, ${AGENTS} agents${PREMISES_ONLY ? '' : `, ${REPORTS} reports over ${REPORT_AGENTS} agents`} in ${Date.now() - started} ms`,
     );
 
-    const settings = loadSettings({
-      LOG_LEVEL: 'silent',
-      PUBLIC_ORIGIN: 'http://127.0.0.1:1',
-      WEB_DIST: '/nonexistent',
+    if (!INDENTS_ONLY) await benchSearch(db, dialect, PREMISES);
+    // The production logging defaults: LOG_LEVEL and LOG_REQUESTS unset.
+    const settings = loadSettings({ PUBLIC_ORIGIN: 'http://127.0.0.1:1', WEB_DIST: '/nonexistent' });
+    const ctx = newCtx(settings, {
+      db,
+      dialect,
+      clock: systemClock,
+      sms: consoleSms(() => {}),
+      logStream: discardingLog(),
     });
-    const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: consoleSms(() => {}) });
     const app = await buildApp(ctx);
     app.get(STACK_ONLY_PATH, { config: { public: true } }, async () => ({ version: settings.latestVersion }));
     await app.listen({ host: '127.0.0.1', port: 0 });
-    const login = await app.inject({
-      method: 'POST',
-      url: '/api/agent/login/app',
-      payload: { username: LOGIN_PHONE, password: 'bench-pass' },
-    });
-    const headers = { authorization: `bearer ${login.json().access_token}` };
+    const tokenOf = async (username: string) => {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/agent/login/app',
+        payload: { username, password: 'bench-pass' },
+      });
+      return { authorization: `bearer ${login.json().access_token}` };
+    };
+    const headers = await tokenOf(LOGIN_PHONE);
+    const agents = [headers];
+    for (let i = 1; i < TOKENS; i++) agents.push(await tokenOf(`137${String(i * 37).padStart(8, '0')}`));
+    // The report lists are the bench agent's own.
+    const tokensFor = (load: ReadLoad) => (reportLoads.includes(load) ? [headers] : agents);
 
     // The baseline: one bare route per endpoint, answering that endpoint's body unchanged.
     const bare = Fastify();
     const bodies: string[] = [];
-    for (const [, path] of endpoints) {
-      const res = await app.inject({ url: path, headers });
-      if (res.statusCode !== 200) throw new Error(`${path}: ${res.statusCode} ${res.body}`);
+    for (const { paths } of loads) {
+      const sample = paths[0] ?? '/';
+      const res = await app.inject({ url: sample, headers });
+      if (res.statusCode !== 200) throw new Error(`${sample}: ${res.statusCode} ${res.body}`);
       bodies.push(res.body);
     }
     bare.get('/bare/:n', async (request, reply) => {
@@ -109,19 +134,32 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
     };
 
-    console.log('endpoint                       req/s   p99 ms | bare req/s  p99 ms | throughput ratio  p99 ratio');
-    for (const [i, [label, path]] of endpoints.entries()) {
-      const base = await measure(`${origin(bare.server)}/bare/${i}`, {});
-      const real = await measure(`${origin(app.server)}${path}`, headers);
+    console.log(
+      'endpoint                       req/s  p50 ms  p99 ms | bare req/s  p99 ms | throughput  p99 ratio | cache hits | aim ≥0.5×, p99 ≤2×',
+    );
+    const caches = ctx.premisesCache;
+    const cacheStats = () =>
+      [caches.counts, caches.pages, caches.home, caches.details].reduce(
+        (sum, c) => ({ hits: sum.hits + c.stats.hits, misses: sum.misses + c.stats.misses }),
+        { hits: 0, misses: 0 },
+      );
+    for (const [i, load] of loads.entries()) {
+      const base = await measure(origin(bare.server), { label: 'bare', paths: [`/bare/${i}`] }, [{}]);
+      const before = cacheStats();
+      const real = await measure(origin(app.server), load, tokensFor(load));
+      const after = cacheStats();
+      const asked = after.hits + after.misses - before.hits - before.misses;
+      const hitRate =
+        asked === 0 ? '         -' : `${((100 * (after.hits - before.hits)) / asked).toFixed(1)}%`.padStart(10);
       const ratio = real.rps / base.rps;
       const p99Ratio = real.p99 / Math.max(base.p99, 1);
-      const verdict = ratio >= 0.5 && p99Ratio <= 3 ? 'ok' : 'below aim';
+      const verdict = ratio >= 0.5 && p99Ratio <= 2 ? 'met' : 'below aim';
       console.log(
-        `${label.padEnd(28)} ${real.rps.toFixed(0).padStart(7)} ${String(real.p99).padStart(8)} | ${base.rps
+        `${load.label.padEnd(28)} ${real.rps.toFixed(0).padStart(7)} ${ms(real.p50).padStart(7)} ${ms(real.p99).padStart(7)} | ${base.rps
           .toFixed(0)
-          .padStart(10)} ${String(base.p99).padStart(7)} | ${ratio.toFixed(2).padStart(16)} ${p99Ratio
+          .padStart(10)} ${ms(base.p99).padStart(7)} | ${ratio.toFixed(2).padStart(10)} ${p99Ratio
           .toFixed(2)
-          .padStart(10)}  ${verdict}`,
+          .padStart(10)} | ${hitRate} | ${verdict}`,
       );
     }
     if (!PREMISES_ONLY) {
@@ -135,14 +173,27 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     }
     await bare.close();
     await app.close();
+    if (dialect === 'postgres' && schema && !INDENTS_ONLY && !process.env.BENCH_NO_WORKERS) {
+      const inSchema = `${url}${url.includes('?') ? '&' : '?'}options=${encodeURIComponent(`-c search_path=${schema}`)}`;
+      const reads = premisesLoads(PREMISES).filter((load) => load.label !== 'premises/{id}');
+      await benchWorkers(inSchema, [...reads, ...REFERENCES.slice(1)], WORKER_LOADERS, SECONDS);
+    }
   } finally {
     await db.destroy();
   }
 }
 
 async function main(): Promise<void> {
-  console.log(`${SECONDS} s per endpoint, ${CONNECTIONS} connections, load from ${WORKERS} worker threads`);
-  if (DIALECTS.includes('sqlite')) await runDialect('sqlite', ':memory:');
+  console.log(`${SECONDS} s per endpoint, ${CONNECTIONS} connections, load from ${LOADERS} separate processes`);
+  if (DIALECTS.includes('sqlite')) {
+    // A file in WAL mode, as the server runs it (connect sets the pragmas).
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-bench-sqlite-'));
+    try {
+      await runDialect('sqlite', `sqlite:${path.join(dir, 'bench.sqlite')}`);
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
   if (!DIALECTS.includes('postgres')) return;
 
   await withPostgresSchema('bench', (pgUrl, schema) => runDialect('postgres', pgUrl, schema));

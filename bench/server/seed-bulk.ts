@@ -2,10 +2,10 @@ import type { Kysely } from 'kysely';
 import type { Database, NewPremises } from '../../server/src/db/schema.js';
 import { hashPassword } from '../../server/src/domain/passwords.js';
 
-const WORDS = ['云', '玺', '湾', '江', '景', '府', '苑', '城', '园', '海', '山', '悦', '庭', '华', '庭', '墅'];
-const COVERED = [350200, 350100, 350500, 350600];
+export const WORDS = ['云', '玺', '湾', '江', '景', '府', '苑', '城', '园', '海', '山', '悦', '庭', '华', '庭', '墅'];
+export const COVERED = [350200, 350100, 350500, 350600];
 
-function name(i: number): string {
+export function premisesName(i: number): string {
   let text = '';
   for (let n = i, k = 0; k < 4; k++, n = Math.floor(n / WORDS.length)) text += WORDS[n % WORDS.length];
   return `${text}${i}号`;
@@ -22,7 +22,7 @@ export async function seedBulk(db: Kysely<Database>, count: number, agents: numb
       rows.push({
         cityId,
         districtCode: cityId + 5,
-        name: name(i),
+        name: premisesName(i),
         fullAddress: `福建省测试路${i}号`,
         portraitKey: 'demo/portrait-0.png',
         portraitThumbKey: 'demo/portrait-0-small.png',

@@ -15,6 +15,7 @@ import { firstTextMs, median, watchForText } from '../shared/firstText.js';
 import { appBuild, blankBuild } from '../web-bundle/builds.js';
 import { serveStatic } from '../web-bundle/static-server.js';
 import { longestChain, type TimedRequest } from './chain.js';
+import { heldBackWaves, type Waves } from './held.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TIMEOUT_MS = 30_000;
@@ -110,6 +111,25 @@ function blankDist(): string {
 const ms = (value: number) => `${value.toFixed(0).padStart(5)} ms`;
 const isApi = (request: TimedRequest) => request.name.startsWith('/api/');
 
+/** How the server sends the page and its first script: encoding, bytes on the wire, caching. */
+async function deliveryOf(origin: string): Promise<string[]> {
+  const lines: string[] = [];
+  const describe = async (url: string) => {
+    const res = await fetch(new URL(url, origin), { headers: { 'accept-encoding': 'br, gzip' } });
+    // fetch decodes the body; the bytes on the wire are the content-length of the encoded copy.
+    await res.arrayBuffer();
+    lines.push(
+      `${url.slice(0, 60).padEnd(60)} ${res.headers.get('content-encoding') ?? 'identity'} ${res.headers.get('content-length') ?? '?'} bytes, cache-control: ${res.headers.get('cache-control')}`,
+    );
+    return res;
+  };
+  const page = await fetch(new URL('/', origin));
+  const script = /<script[^>]+src="([^"]+)"/.exec(await page.text())?.[1];
+  await describe('/');
+  if (script) await describe(script);
+  return lines;
+}
+
 async function main() {
   const app = appBuild();
   console.log(app.built ? 'built the app web export' : 'app/dist is newer than the app sources; using it');
@@ -118,9 +138,15 @@ async function main() {
   let browser: Browser | undefined;
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
+  let waves: Waves | undefined;
+  let delivery: string[] = [];
+  let withoutFontsAndPictures: Waves | undefined;
   try {
     const token = await logInOnce(server);
     browser = await launchChromium();
+    const storeToken = `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});`;
+    waves = await heldBackWaves(browser, server.origin, storeToken, CARD_TEXT);
+    withoutFontsAndPictures = await heldBackWaves(browser, server.origin, storeToken, CARD_TEXT, ['font', 'image']);
     // One untimed load of each warms the disk cache and the server.
     await load(browser, server.origin, CARD_TEXT, token);
     await load(browser, blank.origin, 'Blank Expo app');
@@ -129,6 +155,7 @@ async function main() {
       appLoads.push(await load(browser, server.origin, CARD_TEXT, token));
       blankLoads.push(await load(browser, blank.origin, 'Blank Expo app'));
     }
+    delivery = await deliveryOf(server.origin);
   } finally {
     await browser?.close();
     await server.stop();
@@ -164,9 +191,23 @@ async function main() {
   for (const request of [...(sample?.requests ?? [])].sort((a, b) => a.start - b.start)) {
     console.log(`    ${request.start.toFixed(0).padStart(5)}–${request.end.toFixed(0).padEnd(5)} ${request.name}`);
   }
+  if (waves && withoutFontsAndPictures) {
+    console.log('\n  the chain counted by holding every reply back and releasing one wave at a time:');
+    for (const [i, wave] of waves.waves.entries()) console.log(`    wave ${i + 1}: ${wave.join(', ')}`);
+    const apiHeld = withoutFontsAndPictures.waves.flat().filter((name) => name.endsWith('(api)'));
+    const apiAll = waves.waves.flat().filter((name) => name.endsWith('(api)'));
+    console.log(
+      `  with fonts and pictures never answered: ${apiHeld.length} of ${apiAll.length} API requests made, first card ${withoutFontsAndPictures.shown ? 'shown' : 'NOT shown'} | aim: the API chain waits for neither: ${apiHeld.length === apiAll.length && withoutFontsAndPictures.shown ? 'met' : 'not met'}`,
+    );
+  }
+  console.log('\n  delivery by the server (accept-encoding: br, gzip):');
+  for (const line of delivery) console.log(`    ${line}`);
+  // Timing can make two independent requests look chained; the held-back count says what waits for what.
   const allowed = 2;
+  const counted = waves ? waves.waves.filter((wave) => wave.some((name) => name.endsWith('(api)'))).length : undefined;
+  const chained = counted ?? Math.max(...apiLengths);
   console.log(
-    `\ndesign: at most ${allowed} API round trips in a row (version, then home data): ${Math.max(...apiLengths) <= allowed ? 'met' : 'NOT met'}`,
+    `\ndesign: at most ${allowed} API round trips in a row (version, then home data), ${counted === undefined ? 'by timing' : 'counted by holding replies back'}: ${chained} ${chained <= allowed ? 'met' : 'NOT met'}`,
   );
 }
 

@@ -4,7 +4,7 @@
  * first screen's text is on screen in headless chromium (median of cold loads). The figure is the ratio.
  *   node bench/web-bundle/run.mjs            BENCH_RUNS=7 sets the number of timed loads per build
  */
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
 import { firstTextMs, median, watchForText } from '../shared/firstText.js';
@@ -12,7 +12,7 @@ import { appBuild, BLANK_TEXT, blankBuild } from './builds.js';
 import { serveStatic } from './static-server.js';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
-const AIM = 1.5;
+const AIM = 2;
 const TIMEOUT_MS = 30_000;
 
 interface Target {
@@ -24,6 +24,8 @@ interface Target {
 
 interface Figures {
   gzipBytes: number;
+  /** What the server sends: it keeps brotli copies beside the build. */
+  brotliBytes: number;
   rawBytes: number;
   files: number;
   firstTextMs: number[];
@@ -58,6 +60,7 @@ async function measure(browser: Browser, targets: Target[]): Promise<Map<Target,
       const { scripts } = await load(browser, servers[index]?.origin ?? '', target);
       figures.set(target, {
         gzipBytes: scripts.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
+        brotliBytes: scripts.reduce((sum, body) => sum + brotliCompressSync(body).length, 0),
         rawBytes: scripts.reduce((sum, body) => sum + body.length, 0),
         files: scripts.length,
         firstTextMs: [],
@@ -103,7 +106,7 @@ async function main() {
     if (!f) continue;
     const runs = f.firstTextMs.map((ms) => ms.toFixed(0)).join(' ');
     console.log(
-      `  ${target.label.padEnd(6)} js ${kb(f.gzipBytes).padStart(10)} gzip (${kb(f.rawBytes)} raw, ${f.files} file(s))` +
+      `  ${target.label.padEnd(6)} js ${kb(f.gzipBytes).padStart(10)} gzip, ${kb(f.brotliBytes)} brotli (${kb(f.rawBytes)} raw, ${f.files} file(s))` +
         `   first text ${median(f.firstTextMs).toFixed(0).padStart(5)} ms  [${runs}]  "${target.text}"`,
     );
   }

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type RouteOptions } from 'fastify';
+import Fastify, { LogController, type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.js';
-import { loggerOptions } from './logging.js';
+import { installRequestLog, loggerOptions } from './logging.js';
 import { installAuthGate } from './plugins/auth-gate.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.js';
 import { installInputRules } from './plugins/input-rules.js';
@@ -49,6 +49,8 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
   const { settings } = ctx;
   const app = Fastify({
     logger: loggerOptions(settings, ctx.logStream),
+    // Requests are logged by our own hook (installRequestLog), not by Fastify's line per request.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 256 * 1024,
     // Only the configured proxies' X-Forwarded-For names the client (request.ip); by default none is believed.
     trustProxy: settings.trustedProxies.length > 0 ? settings.trustedProxies : false,
@@ -61,6 +63,7 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
   }).withTypeProvider<TypeBoxTypeProvider>();
 
   if (onRoute) app.addHook('onRoute', onRoute);
+  installRequestLog(app, settings);
   installErrorHandler(app);
   installJsonBody(app);
   installSecurityHeaders(app, {

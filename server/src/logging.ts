@@ -1,4 +1,4 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Settings } from './settings.js';
 
 /** Where log lines go when not to stdout (the tests read them). */
@@ -81,4 +81,26 @@ export function loggerOptions(settings: Pick<Settings, 'logLevel'>, stream?: Log
     },
     ...(stream ? { stream } : {}),
   };
+}
+
+/**
+ * Fastify's own line per request is off (`disableRequestLogging` in app.ts): at production rates it cost about half the
+ * throughput of a cached read. This hook logs refusals (4xx) and slow requests, every request only with
+ * `LOG_REQUESTS`; failures (5xx) are logged by the error handler with their error.
+ */
+export function installRequestLog(
+  app: FastifyInstance,
+  { logRequests, slowRequestMs }: Pick<Settings, 'logRequests' | 'slowRequestMs'>,
+): void {
+  app.addHook('onResponse', (request, reply, done) => {
+    const status = reply.statusCode;
+    const elapsed = reply.elapsedTime;
+    if (elapsed >= slowRequestMs) {
+      request.log.warn({ req: request, res: { statusCode: status }, responseTime: elapsed }, 'slow request');
+    } else if (logRequests || (status >= 400 && status < 500)) {
+      const message = status >= 400 ? 'request refused' : 'request completed';
+      request.log.info({ req: request, res: { statusCode: status }, responseTime: elapsed }, message);
+    }
+    done();
+  });
 }

@@ -1,3 +1,4 @@
+import cluster from 'node:cluster';
 import { buildApp, newCtx } from './app.js';
 import { systemClock } from './clock.js';
 import { connect } from './db/connect.js';
@@ -10,66 +11,83 @@ import { pushProviderFor } from './services/push-providers.js';
 import { startPushSender } from './services/push-sender.js';
 import { startTimeoutJob } from './services/timeouts.js';
 import { removeStaleIncoming } from './services/upload-store.js';
-import { loadSettings } from './settings.js';
+import { loadSettings, type Settings } from './settings.js';
 import { smsProviderFor } from './sms/provider.js';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 /** How often stale incoming upload files are looked for. */
 const INCOMING_SWEEP_MS = 10 * MINUTE;
+/** Set by the primary process in the one worker that runs the periodic jobs. */
+const JOBS_ROLE = 'HALVORA_WORKER_JOBS';
 
-async function main(): Promise<void> {
-  const settings = loadSettings();
-  const { kysely: db, dialect } = connect(settings.databaseUrl);
+type Connection = ReturnType<typeof connect>;
+
+/** Migrates, and seeds an empty demo database; once per start, before any request is served. */
+interface DemoLogins {
+  phones: string[];
+  staff: { role: string; login: string }[];
+}
+
+async function prepareDatabase(settings: Settings, { kysely: db, dialect }: Connection): Promise<DemoLogins> {
   await migrate(db, dialect);
   if (settings.seedDemo && (await isEmpty(db))) {
     await seedDemo(db, systemClock, { password: settings.demoPassword, uploadDir: settings.uploadDir });
     say('seeded the demo data');
   }
-  if (settings.seedDemo) await ensureDemoStaff(db, systemClock.now(), settings.demoPassword);
+  if (!settings.seedDemo) return { phones: [], staff: [] };
+  await ensureDemoStaff(db, systemClock.now(), settings.demoPassword);
+  return { phones: await demoLoginPhones(db), staff: await demoStaffLogins(db) };
+}
 
+function announce(settings: Settings, port: number, demo: DemoLogins): void {
+  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+  say(`listening on http://${shownHost}:${port}`);
+  for (const phone of demo.phones) say(`login: ${phone} ${settings.demoPassword}`);
+  for (const s of demo.staff) {
+    say(`console login (${s.role}): ${s.login} ${settings.demoPassword} at http://${shownHost}:${port}/console/`);
+  }
+  if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
+  if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
+}
+
+/**
+ * Serves requests; with `jobs`, also runs the periodic jobs. They are safe beside other server processes, but
+ * with WORKERS only one process runs them, so N processes do not sweep N times a minute for nothing.
+ */
+async function serve(settings: Settings, { kysely: db, dialect }: Connection, jobs: boolean) {
   const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: smsProviderFor(settings) });
   const app = await buildApp(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : settings.port;
-  const shownHost = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
-  say(`listening on http://${shownHost}:${port}`);
-  if (settings.seedDemo) {
-    for (const phone of await demoLoginPhones(db)) say(`login: ${phone} ${settings.demoPassword}`);
-    for (const s of await demoStaffLogins(db)) {
-      say(`console login (${s.role}): ${s.login} ${settings.demoPassword} at http://${shownHost}:${port}/console/`);
-    }
-  }
-  if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
-  if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
 
-  const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
-  const timer = setInterval(purge, HOUR);
-  timer.unref();
-
-  // Files of uploads cut off by a crash, now and from time to time.
-  const sweepIncoming = () =>
-    removeStaleIncoming(settings.uploadDir, systemClock.now()).catch((error) =>
-      app.log.error({ err: error }, 'incoming clean-up failed'),
+  const timers: NodeJS.Timeout[] = [];
+  let stopTimeouts = () => {};
+  let stopPushes = () => {};
+  if (jobs) {
+    const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
+    timers.push(setInterval(purge, HOUR));
+    // Files of uploads cut off by a crash, now and from time to time.
+    const sweepIncoming = () =>
+      removeStaleIncoming(settings.uploadDir, systemClock.now()).catch((error) =>
+        app.log.error({ err: error }, 'incoming clean-up failed'),
+      );
+    await sweepIncoming();
+    timers.push(setInterval(sweepIncoming, INCOMING_SWEEP_MS));
+    for (const timer of timers) timer.unref();
+    // Report time-outs; safe beside other server processes running the same job.
+    stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>
+      app.log.error({ err: error }, 'time-out sweep failed'),
     );
-  await sweepIncoming();
-  const incomingTimer = setInterval(sweepIncoming, INCOMING_SWEEP_MS);
-  incomingTimer.unref();
-
-  // Report time-outs; safe beside other server processes running the same job.
-  const stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>
-    app.log.error({ err: error }, 'time-out sweep failed'),
-  );
-
-  // Pushes of the messages; safe beside other server processes running the same sender.
-  const stopPushes = startPushSender(ctx, pushProviderFor(settings), settings.pushSweepSeconds, (error) =>
-    app.log.error({ err: error }, 'push pass failed'),
-  );
-  if (settings.pushProvider === 'console') say('pushes are printed here instead of sent: [push] …');
+    // Pushes of the messages; safe beside other server processes running the same sender.
+    stopPushes = startPushSender(ctx, pushProviderFor(settings), settings.pushSweepSeconds, (error) =>
+      app.log.error({ err: error }, 'push pass failed'),
+    );
+    if (settings.pushProvider === 'console') say('pushes are printed here instead of sent: [push] …');
+  }
 
   const stop = async () => {
-    clearInterval(timer);
-    clearInterval(incomingTimer);
+    for (const timer of timers) clearInterval(timer);
     stopTimeouts();
     stopPushes();
     await app.close();
@@ -78,6 +96,58 @@ async function main(): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+  return port;
+}
+
+/**
+ * WORKERS > 1: this process prepares the database, then keeps that many workers serving one port (Node's
+ * cluster module hands each connection to one of them) and replaces one that dies. Secrets generated at start
+ * are handed down, so every worker accepts the same admin token and upload tickets.
+ */
+async function runPrimary(settings: Settings): Promise<void> {
+  const connection = connect(settings.databaseUrl);
+  const demoLogins = await prepareDatabase(settings, connection).finally(() => connection.kysely.destroy());
+  const env = {
+    ADMIN_TOKEN: settings.adminToken,
+    STORAGE_SECRET_KEY: settings.storage.secretKey,
+    SEED_DEMO: '0',
+  };
+  const fork = (jobs: boolean) => {
+    const worker = cluster.fork({ ...env, [JOBS_ROLE]: jobs ? '1' : '' });
+    worker.on('exit', (code, signal) => {
+      if (stopping) return;
+      say(`worker ${worker.process.pid} ended (${signal ?? code}); starting another`);
+      fork(jobs);
+    });
+    return worker;
+  };
+  let stopping = false;
+  let listening = 0;
+  cluster.on('listening', (_worker, address) => {
+    listening++;
+    if (listening === settings.workers) announce(settings, address.port, demoLogins);
+  });
+  for (let i = 0; i < settings.workers; i++) fork(i === 0);
+  const stop = () => {
+    stopping = true;
+    for (const worker of Object.values(cluster.workers ?? {})) worker?.process.kill('SIGTERM');
+    cluster.disconnect(() => process.exit(0));
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function main(): Promise<void> {
+  const settings = loadSettings();
+  if (cluster.isWorker) {
+    await serve(settings, connect(settings.databaseUrl), process.env[JOBS_ROLE] === '1');
+    return;
+  }
+  if (settings.workers > 1) return runPrimary(settings);
+  const connection = connect(settings.databaseUrl);
+  const demoLogins = await prepareDatabase(settings, connection);
+  const port = await serve(settings, connection, true);
+  announce(settings, port, demoLogins);
 }
 
 main().catch((error: unknown) => {

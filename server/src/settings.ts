@@ -46,6 +46,12 @@ export interface Settings {
   timeoutSweepSeconds: number;
   testHooks: boolean;
   logLevel: string;
+  /** Log every request, not only refusals, failures and slow ones. */
+  logRequests: boolean;
+  /** A request taking longer than this is logged even when it succeeded. */
+  slowRequestMs: number;
+  /** Server processes sharing the port (Node's cluster module); 1 runs in this process alone. */
+  workers: number;
   /** Fill an empty database with the demo data at start (off by default in production). */
   seedDemo: boolean;
   /** Password of the demo agents. */
@@ -182,6 +188,9 @@ export function loadSettings(env: Env = process.env): Settings {
     timeoutSweepSeconds: integer(env, 'TIMEOUT_SWEEP_SECONDS', 60, 1, DAY / SECOND),
     testHooks,
     logLevel: env.LOG_LEVEL || 'info',
+    logRequests: flag(env, 'LOG_REQUESTS'),
+    slowRequestMs: integer(env, 'SLOW_REQUEST_MS', 1000, 0, 600_000),
+    workers: integer(env, 'WORKERS', 1, 1, 64),
     seedDemo: env.SEED_DEMO === undefined || env.SEED_DEMO === '' ? !production : flag(env, 'SEED_DEMO'),
     demoPassword: env.DEMO_PASSWORD || 'halvora123',
     pushProvider,

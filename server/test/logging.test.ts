@@ -48,7 +48,7 @@ for (const dialect of dialects) {
       const h = await build(
         t,
         dialect,
-        { LOG_LEVEL: 'info' },
+        { LOG_LEVEL: 'info', LOG_REQUESTS: '1' },
         { sms, logStream: { write: (line) => lines.push(line) } },
       );
 
@@ -73,7 +73,7 @@ for (const dialect of dialects) {
       assert.equal(fault.statusCode, 500);
 
       const log = lines.join('');
-      assert.ok(lines.length > 10, 'requests were logged');
+      assert.ok(lines.length > 6, 'every request was logged');
       const token = auth.replace(/^bearer /, '');
       for (const secret of [code, token, 'logged-not1', AGENT_A, AGENT_B, '张三', encodeURIComponent('张三')]) {
         assert.ok(!log.includes(secret), `the log holds ${secret}`);
@@ -81,6 +81,43 @@ for (const dialect of dialects) {
       assert.ok(log.includes('/api/agent/customer/list?key=[redacted]&pageNum=1&pageSize=10'));
       const failure = lines.map((line) => JSON.parse(line)).find((entry) => entry.msg === 'request failed');
       assert.equal(failure?.err?.code, dialect === 'sqlite' ? 'SQLITE_ERROR' : '42P01', 'the error keeps its code');
+    });
+
+    it('by default writes no line for a successful request, and one for refusals and slow requests', async (t) => {
+      const lines: string[] = [];
+      const logStream = { write: (line: string) => lines.push(line) };
+      const quiet = await build(t, dialect, { LOG_LEVEL: 'info' }, { logStream });
+      const auth = await quiet.login(AGENT_A);
+      const before = lines.length;
+      for (let i = 0; i < 5; i++) {
+        const ok = await quiet.app.inject({ url: '/api/agent/banner/all', headers: { authorization: auth } });
+        assert.equal(ok.statusCode, 200);
+      }
+      assert.equal(lines.length, before, 'successful requests are not logged');
+
+      const denied = await quiet.app.inject({
+        url: '/api/agent/banner/all',
+        headers: { authorization: 'bearer nope' },
+      });
+      assert.equal(denied.statusCode, 401);
+      const refused = lines.slice(before).map((line) => JSON.parse(line));
+      assert.deepEqual(
+        refused.map((entry) => [entry.msg, entry.res?.statusCode, entry.req?.url]),
+        [['request refused', 401, '/api/agent/banner/all']],
+      );
+
+      const slowLines: string[] = [];
+      const slow = await build(
+        t,
+        dialect,
+        { LOG_LEVEL: 'info', SLOW_REQUEST_MS: '0' },
+        { logStream: { write: (line) => slowLines.push(line) } },
+      );
+      await slow.app.inject({ url: '/api/agent/version/last/1' });
+      const entries = slowLines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'slow request');
+      assert.equal(entries.length, 1);
+      assert.equal(entries[0].level, 40);
+      assert.equal(typeof entries[0].responseTime, 'number');
     });
   });
 }

@@ -15,6 +15,10 @@ describe('settings', () => {
     assert.ok(s.adminToken.length >= 24);
     assert.equal(s.seedDemo, true);
     assert.equal(s.pushProvider, 'console');
+    // One process, no line per successful request, a second counts as slow.
+    assert.deepEqual([s.workers, s.logRequests, s.slowRequestMs], [1, false, 1000]);
+    const set = loadSettings({ WORKERS: '4', LOG_REQUESTS: '1', SLOW_REQUEST_MS: '250' });
+    assert.deepEqual([set.workers, set.logRequests, set.slowRequestMs], [4, true, 250]);
   });
 
   it('refuses unsafe or malformed settings', () => {
@@ -41,6 +45,9 @@ describe('settings', () => {
       [{ TOKENS_PER_AGENT: '0' }, /TOKENS_PER_AGENT/],
       [{ PUSH_PROVIDER: 'carrier-pigeon' }, /PUSH_PROVIDER/],
       [{ PUSH_SWEEP_SECONDS: '0' }, /PUSH_SWEEP_SECONDS/],
+      [{ WORKERS: '0' }, /WORKERS/],
+      [{ WORKERS: 'all' }, /WORKERS/],
+      [{ SLOW_REQUEST_MS: '-1' }, /SLOW_REQUEST_MS/],
     ];
     for (const [env, error] of cases) assert.throws(() => loadSettings(env), error, JSON.stringify(env));
     const production = loadSettings({

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
+import zlib from 'node:zlib';
 import { build, dialects } from './helpers.js';
 
 function tempDir(t: { after(fn: () => void): void }, files: Record<string, string>): string {
@@ -48,6 +49,48 @@ describe('serving', () => {
       assert.ok(!res.body.includes('"name"'), `${url} stays inside the upload directory`);
     }
     assert.equal((await h.app.inject({ url: '/api/agent/unknown' })).statusCode, 401);
+  });
+
+  it('sends the build compressed as the browser accepts, hashed files cached for good and the index revalidated', async (t) => {
+    const script = `console.log(${JSON.stringify('首页'.repeat(2000))})`;
+    const web = tempDir(t, {
+      'index.html': `<html>${'app '.repeat(400)}</html>`,
+      '_expo/static/js/web/entry-0123456789abcdef0123.js': script,
+      'assets/fonts/Ionicons.0123456789abcdef0123456789abcdef.ttf': 'f'.repeat(4000),
+      'tiny.js': '1',
+    });
+    const files = tempDir(t, { 'demo/a.png': 'png' });
+    const h = await build(t, dialect, { WEB_DIST: web, UPLOAD_DIR: files });
+    const url = '/_expo/static/js/web/entry-0123456789abcdef0123.js';
+    const unpack: Record<string, (body: Buffer) => Buffer> = {
+      br: zlib.brotliDecompressSync,
+      gzip: zlib.gunzipSync,
+      identity: (body) => body,
+    };
+    for (const [accept, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['', 'identity'],
+    ] as const) {
+      const res = await h.app.inject({ url, headers: { 'accept-encoding': accept } });
+      assert.equal(res.statusCode, 200, accept);
+      assert.equal(res.headers['content-encoding'] ?? 'identity', encoding, accept);
+      assert.match(String(res.headers['content-type']), /javascript/);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.equal(res.headers['cache-control'], 'public, max-age=31536000, immutable');
+      const body = unpack[encoding]?.(res.rawPayload).toString();
+      assert.equal(body, script, accept);
+    }
+    const font = await h.app.inject({ url: '/assets/fonts/Ionicons.0123456789abcdef0123456789abcdef.ttf' });
+    assert.equal(font.headers['cache-control'], 'public, max-age=31536000, immutable');
+    for (const page of ['/', '/index.html', '/some/deep/route']) {
+      const res = await h.app.inject({ url: page, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.headers['cache-control'], 'no-cache', page);
+      assert.match(String(res.headers['content-type']), /text\/html/, page);
+    }
+    assert.equal((await h.app.inject({ url: '/tiny.js', headers: { 'accept-encoding': 'br' } })).body, '1');
+    assert.equal(fs.existsSync(path.join(web, 'tiny.js.br')), false, 'tiny files are left as they are');
+    assert.match(String((await h.app.inject({ url: '/files/demo/a.png' })).headers['cache-control']), /max-age=86400/);
   });
 
   it('serves the app package when configured, and a clear 404 page otherwise', async (t) => {

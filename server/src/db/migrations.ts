@@ -2,6 +2,7 @@ import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysel
 import type { DialectName } from './connect.js';
 import { loginAttemptsMigration } from './migration-login-attempts.js';
 import { noteKindMigration } from './migration-note-kind.js';
+import { premisesSearchMigration } from './migration-premises-search.js';
 import { pushMigration } from './migration-push.js';
 import { reportReadsMigration } from './migration-report-reads.js';
 import { reportsMigration } from './migration-reports.js';
@@ -162,6 +163,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '006_note_kind': noteKindMigration(dialect),
     '007_push': pushMigration(dialect),
     '008_staff': staffMigration(dialect),
+    '009_premises_search': premisesSearchMigration(dialect),
   };
 }
 

@@ -13,6 +13,7 @@ export interface Database {
   smsCodes: SmsCodesTable;
   premises: PremisesTable;
   premisesPictures: PremisesPicturesTable;
+  premisesGrams: PremisesGramsTable;
   propertyTypes: PropertyTypesTable;
   houseTypes: HouseTypesTable;
   favorites: FavoritesTable;
@@ -121,6 +122,13 @@ export interface PremisesTable {
   /** Position among the main recommendations; null when not recommended. */
   recommendRank: number | null;
   createdAt: number;
+}
+
+/** Every one- and two-character piece of a premises' lowered name and address; written by triggers only. */
+export interface PremisesGramsTable {
+  gram: string;
+  premisesId: number;
+  cityId: number;
 }
 
 export interface PremisesPicturesTable {

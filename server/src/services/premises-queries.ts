@@ -2,6 +2,7 @@ import type { Kysely } from 'kysely';
 import type { DialectName } from '../db/connect.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import { ownedBy } from '../db/own.js';
+import { ftsCandidates, ftsPhrase, type KeySearch, keySearchOf, loweredKey } from '../db/premises-search.js';
 import { prepared } from '../db/prepared.js';
 import type { Database } from '../db/schema.js';
 import { PREMISES_ROW_COLUMNS } from './premises-rows.js';
@@ -32,10 +33,27 @@ export interface ListFilter {
   key: string;
 }
 
-function filtered(db: Kysely<Database>, dialect: DialectName, byCity: boolean, byKey: boolean, args: ListArgs) {
+interface ListArgs {
+  cityId: number;
+  /** The key itself (for the gram table and FTS5), and as a LIKE pattern. */
+  key: string;
+  pattern: string;
+  limit: number;
+  offset: number;
+}
+
+interface Shape {
+  dialect: DialectName;
+  byCity: boolean;
+  search: KeySearch;
+}
+
+/** The premises the filter selects, by a substring of the name or the address when a key is given. */
+function filtered(db: Kysely<Database>, { dialect, byCity, search }: Shape, args: ListArgs) {
   let query = db.selectFrom('premises');
-  if (byCity) query = query.where('cityId', '=', args.cityId);
-  if (byKey) {
+  if (byCity) query = query.where('premises.cityId', '=', args.cityId);
+  if (search === 'trigrams') {
+    if (dialect === 'sqlite') query = query.where(ftsCandidates(args.key));
     query = query.where((eb) =>
       eb.or([
         containsPattern(dialect, 'premises.name', args.pattern),
@@ -46,24 +64,59 @@ function filtered(db: Kysely<Database>, dialect: DialectName, byCity: boolean, b
   return query;
 }
 
-interface ListArgs {
-  cityId: number;
-  pattern: string;
-  limit: number;
-  offset: number;
+/** The ids of a short key's premises, in id order, from the gram rows alone. */
+function gramRows(db: Kysely<Database>, { byCity }: Shape, args: ListArgs) {
+  let query = db.selectFrom('premisesGrams').where('premisesGrams.gram', '=', loweredKey(args.key));
+  if (byCity) query = query.where('premisesGrams.cityId', '=', args.cityId);
+  return query;
 }
 
-/** One prepared page query per dialect and combination of filters. */
-const pageQueries = new Map<string, ReturnType<typeof makePageQuery>>();
-
-function makePageQuery(dialect: DialectName, byCity: boolean, byKey: boolean) {
+function makePageQuery(shape: Shape) {
+  if (shape.search === 'grams') {
+    return prepared((db, args: ListArgs) =>
+      gramRows(db, shape, args)
+        .innerJoin('premises', 'premises.id', 'premisesGrams.premisesId')
+        .select(PREMISES_ROW_COLUMNS)
+        .orderBy('premisesGrams.premisesId')
+        .limit(args.limit)
+        .offset(args.offset),
+    );
+  }
   return prepared((db, args: ListArgs) =>
-    filtered(db, dialect, byCity, byKey, args)
-      .select(PREMISES_ROW_COLUMNS)
-      .orderBy('premises.id')
-      .limit(args.limit)
-      .offset(args.offset),
+    filtered(db, shape, args).select(PREMISES_ROW_COLUMNS).orderBy('premises.id').limit(args.limit).offset(args.offset),
   );
+}
+
+function makeCountQuery(shape: Shape) {
+  if (shape.search === 'grams') {
+    return prepared((db, args: ListArgs) => gramRows(db, shape, args).select((eb) => eb.fn.countAll<number>().as('n')));
+  }
+  return prepared((db, args: ListArgs) => filtered(db, shape, args).select((eb) => eb.fn.countAll<number>().as('n')));
+}
+
+/** One prepared query per dialect, combination of filters and kind of key. */
+function byShape<Q>(make: (shape: Shape) => Q) {
+  const made = new Map<string, Q>();
+  return (shape: Shape): Q => {
+    const name = `${shape.dialect}:${shape.byCity}:${shape.search}`;
+    let query = made.get(name);
+    if (!query) {
+      query = make(shape);
+      made.set(name, query);
+    }
+    return query;
+  };
+}
+
+const pageQuery = byShape(makePageQuery);
+const countQuery = byShape(makeCountQuery);
+
+function shapeAndArgs(dialect: DialectName, filter: ListFilter, limit: number, offset: number) {
+  const search = keySearchOf(filter.key);
+  const shape: Shape = { dialect, byCity: filter.cityId !== undefined, search };
+  const key = search === 'trigrams' && dialect === 'sqlite' ? ftsPhrase(filter.key) : filter.key;
+  const args: ListArgs = { cityId: filter.cityId ?? 0, key, pattern: likePattern(filter.key), limit, offset };
+  return { shape, args };
 }
 
 /** One page of the premises list, in id order. */
@@ -74,24 +127,15 @@ export function listPage(
   limit: number,
   offset: number,
 ) {
-  const byCity = filter.cityId !== undefined;
-  const byKey = filter.key !== '';
-  const shape = `${dialect}:${byCity}:${byKey}`;
-  let query = pageQueries.get(shape);
-  if (!query) {
-    query = makePageQuery(dialect, byCity, byKey);
-    pageQueries.set(shape, query);
-  }
-  return query(db, { cityId: filter.cityId ?? 0, pattern: byKey ? likePattern(filter.key) : '', limit, offset });
+  const { shape, args } = shapeAndArgs(dialect, filter, limit, offset);
+  return pageQuery(shape)(db, args);
 }
 
 /** How many premises the filter selects. */
 export async function listCount(db: Kysely<Database>, dialect: DialectName, filter: ListFilter): Promise<number> {
-  const args = { cityId: filter.cityId ?? 0, pattern: likePattern(filter.key), limit: 0, offset: 0 };
-  const { n } = await filtered(db, dialect, filter.cityId !== undefined, filter.key !== '', args)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .executeTakeFirstOrThrow();
-  return Number(n);
+  const { shape, args } = shapeAndArgs(dialect, filter, 0, 0);
+  const [row] = await countQuery(shape)(db, args);
+  return Number(row?.n ?? 0);
 }
 
 /** The columns the detail answers (not the bookkeeping ones). */

@@ -9,6 +9,8 @@ export class TtlCache<V> {
   private readonly entries = new Map<string, { value: V; at: number }>();
   /** Counts the forgets, so that a load can tell whether one happened while it ran. */
   private generation = 0;
+  /** Answers served from memory and loads, for the benchmarks' hit rate. */
+  readonly stats = { hits: 0, misses: 0 };
 
   constructor(
     private readonly clock: Clock,
@@ -20,7 +22,11 @@ export class TtlCache<V> {
     const now = this.clock.now();
     const hit = this.entries.get(key);
     // A clock set back makes an entry look fresh for too long: drop it then.
-    if (hit && now - hit.at < this.ttlMs && now >= hit.at) return hit.value;
+    if (hit && now - hit.at < this.ttlMs && now >= hit.at) {
+      this.stats.hits++;
+      return hit.value;
+    }
+    this.stats.misses++;
     const generation = this.generation;
     const value = await load();
     if (generation === this.generation) {

@@ -1,0 +1,63 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import * as hdr from 'hdr-histogram-js';
+
+const run = promisify(execFile);
+const LOADER = path.join(path.dirname(new URL(import.meta.url).pathname), 'load.ts');
+const TSX = path.resolve(path.dirname(LOADER), '../../node_modules/.bin/tsx');
+
+export interface LoadConfig {
+  origin: string;
+  /** Drawn in turn, each load process starting somewhere else. */
+  paths: string[];
+  headers: Record<string, string>[];
+  connections: number;
+  seconds: number;
+}
+
+export interface LoadResult {
+  requests: number;
+  seconds: number;
+  bad: number;
+  histogram: string;
+}
+
+export interface Measure {
+  rps: number;
+  /** Microseconds. */
+  p50: number;
+  p99: number;
+}
+
+/** Runs `processes` load processes at once against `origin`, and merges their counts and histograms. */
+export async function measureLoad(config: LoadConfig, processes: number): Promise<Measure> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-load-'));
+  try {
+    const file = path.join(dir, 'config.json');
+    const connections = Math.max(1, Math.floor(config.connections / processes));
+    fs.writeFileSync(file, JSON.stringify({ ...config, connections }));
+    const outputs = await Promise.all(
+      Array.from({ length: processes }, () => run(TSX, [LOADER, file], { maxBuffer: 64 * 1024 * 1024 })),
+    );
+    const merged = hdr.build({
+      lowestDiscernibleValue: 1,
+      highestTrackableValue: 60_000_000,
+      numberOfSignificantValueDigits: 3,
+    });
+    let requests = 0;
+    let seconds = 0;
+    for (const { stdout } of outputs) {
+      const result = JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as LoadResult;
+      if (result.bad > 0) throw new Error(`${config.origin}${config.paths[0]}: ${result.bad} failed requests`);
+      requests += result.requests;
+      seconds = Math.max(seconds, result.seconds);
+      merged.add(hdr.decodeFromCompressedBase64(result.histogram));
+    }
+    return { rps: requests / seconds, p50: merged.getValueAtPercentile(50), p99: merged.getValueAtPercentile(99) };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
