@@ -9,6 +9,7 @@ const BENCHMARKS = [
   { name: 'startup', command: ['node', 'bench/startup/run.mjs'] },
   { name: 'server', command: ['npm', 'run', 'bench', '-w', '@halvora/server'] },
   { name: 'bad-input', command: ['npx', 'tsx', 'bench/bad-input/run.ts'] },
+  { name: 'upload', command: ['npx', 'tsx', 'bench/upload/run.ts'] },
 ];
 
 let failed = 0;

@@ -6,9 +6,11 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { UploadTicket } from '@halvora/contract';
 import { uploadToken } from '../src/domain/upload-token.js';
+import { applyIndentEvent } from '../src/services/indent-process.js';
 import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/upload-store.js';
 import { resolveUploadedPictures } from '../src/services/uploads.js';
 import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.js';
+import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.js';
 
 const PICTURES: Record<string, Buffer> = {
   'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),
@@ -61,6 +63,22 @@ async function upload(h: Harness, key: string, token: string, file: Buffer) {
       ['token', token],
       ['file', file],
     ]),
+  });
+}
+
+/** A showing application of report `id` carrying `keys` as its pictures. */
+function applyShowings(h: Harness, auth: string, id: number, keys: string[]) {
+  return h.app.inject({
+    method: 'POST',
+    url: `/api/agent/indent/showings/${id}`,
+    headers: { authorization: auth },
+    payload: {
+      isLocale: true,
+      note: '',
+      propertyConsultantName: '',
+      showingsPictureMd5List: keys,
+      visitDate: '2026-03-08T02:00:00.000Z',
+    },
   });
 }
 
@@ -249,6 +267,32 @@ for (const dialect of dialects) {
       const again = await upload(h, key, token, PNG);
       assert.deepEqual([again.statusCode, again.json().error], [409, 'file exists']);
       assert.equal(storedFiles(uploadDir).length, 1);
+    });
+
+    it("refuses an application whose picture keys are not the caller's uploaded ones, storing nothing", async (t) => {
+      const { h, a } = await setUp(t, dialect);
+      const premises = await openPremises(h);
+      const [id] = await report(h, a, newIndentBody([premises.id]));
+      assert.ok(id);
+      await applyIndentEvent(h.ctx, { indentId: id, event: 'validAccepted' });
+      const own = await ticket(h, a);
+      assert.equal((await upload(h, own.key, own.token, PNG)).statusCode, 200);
+      const pending = await ticket(h, a);
+      const b = await h.login(AGENT_B);
+      const theirs = await ticket(h, b);
+      assert.equal((await upload(h, theirs.key, theirs.token, PNG)).statusCode, 200);
+      const before = await snapshot(h, id);
+      const cases: [string, string[]][] = [
+        ['a key never issued', [own.key, 'agent/1/made-up']],
+        ['a key issued but not uploaded', [own.key, pending.key]],
+        ['a key uploaded by another agent', [own.key, theirs.key]],
+      ];
+      for (const [name, keys] of cases) {
+        const res = await applyShowings(h, a, id, keys);
+        assert.equal(res.statusCode, 415, name);
+        assert.match(res.json().message, /图片/, name);
+        assert.deepEqual(await snapshot(h, id), before, name);
+      }
     });
 
     it("resolves only the agent's own uploaded keys, in their order", async (t) => {

@@ -11,6 +11,7 @@ import { createMessageApi } from './message';
 import type { ApiPaths } from './paths';
 import { createPremisesApi, type PremisesGroup } from './premises';
 import { createSmsApi } from './sms';
+import { createStorageApi } from './storage';
 import { createVersionApi } from './version';
 
 /** The operations of every server resource, by resource. */
@@ -29,6 +30,7 @@ export function createApi(http: AxiosInstance, paths: ApiPaths) {
     indent: createIndentApi(http, paths),
     message: createMessageApi(http, paths),
     device: createDeviceApi(http, paths),
+    storage: createStorageApi(http, paths),
     /** Home data: both requests at once; fails as soon as either fails. */
     loadIndexInfo: async (): Promise<{ premisesGroup: PremisesGroup[]; bannerList: Banner[] }> => {
       const [premisesGroup, bannerList] = await Promise.all([premises.loadIndexPremises(), banner.loadAllBanner()]);

@@ -21,11 +21,15 @@ import { SearchPremises } from '../screens/home-premises/SearchPremises';
 import { SharePremises } from '../screens/home-premises/SharePremises';
 import { Message } from '../screens/messages/Message';
 import { MyHalvora } from '../screens/placeholder/MyHalvora';
-import { PlannedScreen } from '../screens/placeholder/PlannedScreen';
+import { ApplyShowings } from '../screens/reports/ApplyShowings';
 import { IndentInfo } from '../screens/reports/IndentInfo';
 import { IndentListByProcess } from '../screens/reports/IndentListByProcess';
+import { IndentQRCode } from '../screens/reports/IndentQRCode';
 import { NewReport } from '../screens/reports/NewReport';
+import { OrderIndent } from '../screens/reports/OrderIndent';
 import { SearchIndent } from '../screens/reports/SearchIndent';
+import { ShowingsScanner } from '../screens/reports/ShowingsScanner';
+import { TradeIndent } from '../screens/reports/TradeIndent';
 import type { RootStackParamList, StackEntry, StackRouteName } from './navigation';
 
 /** A header button that opens another route, labelled with that route's title. */
@@ -125,7 +129,7 @@ export const routeTable: RouteTable = [
     component: LocationSelect,
   },
   { name: 'CustomerCreate', title: '创建客户', link: { path: 'customers/new' }, component: CustomerCreate },
-  { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: PlannedScreen },
+  { name: 'ShowingsScanner', title: '带看扫码', link: { path: 'showings/scan' }, component: ShowingsScanner },
   { name: 'SearchIndent', title: '搜索订单', link: { path: 'indents/search' }, component: SearchIndent },
   { name: 'ChangeAccount', title: '切换账户', link: { path: 'account/switch' }, component: ChangeAccount },
   {
@@ -159,25 +163,25 @@ export const routeTable: RouteTable = [
     name: 'ApplyShowings',
     title: '申请带看',
     link: { path: 'indents/:id/showings', parse: { id: asId } },
-    component: PlannedScreen,
+    component: ApplyShowings,
   },
   {
     name: 'OrderIndent',
     title: '申请订购',
     link: { path: 'indents/:id/order', parse: { id: asId, premisesId: asNumber } },
-    component: PlannedScreen,
+    component: OrderIndent,
   },
   {
     name: 'TradeIndent',
     title: '成交申请',
     link: { path: 'indents/:id/trade', parse: { id: asId } },
-    component: PlannedScreen,
+    component: TradeIndent,
   },
   {
     name: 'IndentQRCode',
     title: '订单二维码',
     link: { path: 'indents/:id/qrcode', parse: { id: asId } },
-    component: PlannedScreen,
+    component: IndentQRCode,
   },
   {
     name: 'SharePremises',

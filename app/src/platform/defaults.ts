@@ -4,6 +4,7 @@ import { createAppExit } from './appExit';
 import { createClipboard } from './clipboard';
 import { createHotUpdate } from './hotUpdate';
 import type { UpdatePrompt } from './hotUpdate/types';
+import { createImagePicker } from './imagePicker';
 import { createKeyValueStore } from './keyValueStore';
 import { createLinks } from './links';
 import { createLocation } from './location';
@@ -43,5 +44,6 @@ export function createDefaultPorts(feedback: Feedback): PlatformPorts {
     mapView: createMapView(),
     webView: createWebView(),
     mediaSave: createMediaSave(),
+    imagePicker: createImagePicker(),
   };
 }

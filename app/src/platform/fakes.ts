@@ -2,6 +2,7 @@ import type { PlatformPorts } from './';
 import { FakeAppExit } from './appExit/fake';
 import { FakeClipboard } from './clipboard/fake';
 import { FakeHotUpdate } from './hotUpdate/fake';
+import { FakeImagePicker } from './imagePicker/fake';
 import { FakeKeyValueStore } from './keyValueStore/fake';
 import { FakeLinks } from './links/fake';
 import { FakeLocation } from './location/fake';
@@ -27,6 +28,7 @@ export interface FakePorts extends PlatformPorts {
   mapView: FakeMapView;
   webView: FakeWebView;
   mediaSave: FakeMediaSave;
+  imagePicker: FakeImagePicker;
 }
 
 export function createFakePorts(): FakePorts {
@@ -44,5 +46,6 @@ export function createFakePorts(): FakePorts {
     mapView: new FakeMapView(),
     webView: new FakeWebView(),
     mediaSave: new FakeMediaSave(),
+    imagePicker: new FakeImagePicker(),
   };
 }

@@ -1,6 +1,7 @@
 import type { AppExitPort } from './appExit/types';
 import type { ClipboardPort } from './clipboard/types';
 import type { HotUpdatePort } from './hotUpdate/types';
+import type { ImagePickerPort } from './imagePicker/types';
 import type { KeyValueStore } from './keyValueStore/types';
 import type { LinksPort } from './links/types';
 import type { LocationPort } from './location/types';
@@ -27,4 +28,5 @@ export interface PlatformPorts {
   mapView: MapViewPort;
   webView: WebViewPort;
   mediaSave: MediaSavePort;
+  imagePicker: ImagePickerPort;
 }

@@ -108,6 +108,8 @@ export async function seedDemoReportStages(
   const reports = [
     ...REPORTS.map(([c, p, events, daysAgo]) => ({ customer: customers[c], p, events, daysAgo })),
     { customer: customers.at(-1), p: 2, events: ['validAccepted'] as IndentEvent[], daysAgo: 1 },
+    // A second report of the second agent awaiting its showing, for that agent's scanner list.
+    { customer: customers.at(-1), p: 6, events: ['validAccepted'] as IndentEvent[], daysAgo: 2 },
   ];
   const steps: Insertable<IndentStepsTable>[] = [];
   for (const [index, { customer, p, events, daysAgo }] of reports.entries()) {

@@ -1,15 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { IndentHistoryPage, IndentHistoryRow } from '@halvora/contract';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { monthDayTime } from '../../api/dateTime';
+import { StyleSheet, Text, View } from 'react-native';
 import type { IndentHistoryFilter } from '../../api/indent';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { FormField } from '../../components/forms/FormField';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { PagedList, totalPagesEnvelope, usePagedList } from '../../components/paging';
+import { HistoryRow } from './HistoryRow';
 import { STATUS_CHOICES } from './indentStatus';
 import { OptionPicker } from './OptionPicker';
 import { PickerRow } from './PickerRow';
@@ -44,26 +42,7 @@ export function SearchIndent() {
   };
 
   const _renderRow = ({ item }: { item: IndentHistoryRow }) => (
-    <Pressable
-      accessibilityRole="button"
-      onPress={() => navigation.push('IndentInfo', { id: item.indentId })}
-      style={styles.row}
-    >
-      <Ionicons
-        name={item.customer.sex === true ? 'male' : 'female'}
-        size={22}
-        color={GlobalStyle.mainColor}
-        accessibilityLabel={item.customer.sex === true ? '男' : '女'}
-      />
-      <View style={styles.main}>
-        <Text style={styles.premises}>{item.premisesName}</Text>
-        <Text style={styles.customer}>{item.customer.name}</Text>
-      </View>
-      <View style={styles.side}>
-        <Text style={styles.status}>{item.statusName}</Text>
-        <Text style={styles.time}>{monthDayTime(item.indentLastUpdateTime)}</Text>
-      </View>
-    </Pressable>
+    <HistoryRow row={item} onPress={(row) => navigation.push('IndentInfo', { id: row.indentId })} />
   );
 
   const statusLabel = STATUS_CHOICES.find((choice) => choice.value === status)?.label ?? '请选择';
@@ -100,20 +79,4 @@ export function SearchIndent() {
 
 const styles = StyleSheet.create({
   groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: '#fff',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
-  },
-  main: { flex: 1 },
-  premises: { fontSize: 16, color: '#303133' },
-  customer: { color: '#909399', marginTop: 2 },
-  side: { alignItems: 'flex-end' },
-  status: { color: GlobalStyle.mainColor },
-  time: { color: '#909399', fontSize: 12, marginTop: 2, textAlign: 'right' },
 });

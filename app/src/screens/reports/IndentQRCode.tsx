@@ -1,0 +1,58 @@
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useState } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+import type { RootStackParamList } from '../../app/navigation';
+import { useServices } from '../../app/services';
+import { GlobalStyle } from '../../components/GlobalStyle';
+import { useLoadOnce } from '../../hooks/useLoadOnce';
+
+type Code = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
+
+/** The report's validation code as a QR code, for the on-site staff to confirm the showing. */
+export function IndentQRCode() {
+  const { params } = useRoute<RouteProp<RootStackParamList, 'IndentQRCode'>>();
+  const { api } = useServices();
+  const [code, setCode] = useState<Code>({ state: 'loading' });
+
+  useLoadOnce(() => api.indent.loadQrcodeSecretInfo(params.id), {
+    // The QR library throws on the empty text, and an empty code is useless to the staff anyway.
+    loaded: (secret) => {
+      const text = typeof secret?.validateCode === 'string' ? secret.validateCode : '';
+      setCode(text ? { state: 'ready', text } : { state: 'failed' });
+    },
+    failed: () => setCode({ state: 'failed' }),
+  });
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.square} testID="indent-qrcode">
+        {code.state === 'ready' ? (
+          <QRCode
+            value={code.text}
+            size={250}
+            color={GlobalStyle.mainColor}
+            backgroundColor="#fff"
+            ecl="M"
+            quietZone={10}
+          />
+        ) : code.state === 'loading' ? (
+          <>
+            <ActivityIndicator color={GlobalStyle.mainColor} />
+            <Text style={styles.notice}>二维码加载中...</Text>
+          </>
+        ) : (
+          <Text style={styles.notice}>二维码获取失败，请返回后重试</Text>
+        )}
+      </View>
+      <Text style={styles.hint}>请将此二维码出示给驻场人员</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  square: { width: 270, height: 270, alignItems: 'center', justifyContent: 'center' },
+  notice: { color: '#909399', marginTop: 8 },
+  hint: { color: '#606266', marginTop: 16 },
+});
