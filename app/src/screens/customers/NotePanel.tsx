@@ -1,10 +1,10 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Modal, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoteKind } from '../../api/indent';
 import { BrandButton } from '../../components/forms/BrandButton';
+import { RadioGroup } from '../../components/forms/RadioGroup';
+import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
-import { RadioGroup } from './common/RadioGroup';
 import { Section } from './common/Section';
 
 export const NOTE_MAX_LENGTH = 100;
@@ -45,32 +45,14 @@ export function NotePanel({
         <View style={styles.panel}>
           <Text style={styles.title}>创建跟进记录</Text>
           <Section title="跟进记录">
-            <View style={styles.area}>
-              <TextInput
-                style={styles.input}
-                accessibilityLabel="跟进记录"
-                placeholder="请输入跟进记录..."
-                placeholderTextColor="#C0C4CC"
-                multiline
-                numberOfLines={5}
-                maxLength={NOTE_MAX_LENGTH}
-                value={draft.message}
-                onChangeText={(message) => onChange({ ...draft, message: message.slice(0, NOTE_MAX_LENGTH) })}
-              />
-              <View style={styles.counterRow}>
-                {draft.message !== '' && (
-                  <Pressable
-                    accessibilityRole="button"
-                    accessibilityLabel="清除跟进记录"
-                    hitSlop={8}
-                    onPress={() => onChange({ ...draft, message: '' })}
-                  >
-                    <Ionicons name="close-circle" size={18} color="#C0C4CC" />
-                  </Pressable>
-                )}
-                <Text style={styles.counter}>{`${draft.message.length}/${NOTE_MAX_LENGTH}`}</Text>
-              </View>
-            </View>
+            <TextArea
+              label="跟进记录"
+              clearName="跟进记录"
+              placeholder="请输入跟进记录..."
+              maxLength={NOTE_MAX_LENGTH}
+              value={draft.message}
+              onChangeText={(message) => onChange({ ...draft, message })}
+            />
           </Section>
           <Section title="拜访方式">
             <RadioGroup options={NOTE_KINDS} selected={draft.type} onSelect={(type) => onChange({ ...draft, type })} />
@@ -101,9 +83,5 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     paddingVertical: 14,
   },
-  area: { paddingHorizontal: 15, paddingVertical: 10 },
-  input: { minHeight: 100, fontSize: 15, color: '#303133', textAlignVertical: 'top' },
-  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  counter: { fontSize: 12, color: '#909399' },
   lastRow: { paddingTop: 0 },
 });

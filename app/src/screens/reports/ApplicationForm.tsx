@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandButton } from '../../components/forms/BrandButton';
+import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import type { Draft, PictureApplication } from './usePictureApplication';
 import { MAX_PICTURES } from './usePictureApplication';
 
@@ -16,22 +16,6 @@ export function Section({ title, children }: { title: string; children?: ReactNo
       <Text style={styles.title}>{title}</Text>
       <View style={GlobalClass.formGroup}>{children}</View>
     </>
-  );
-}
-
-/** One radio item: checked when its value is the chosen one. */
-export function RadioItem({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      onPress={onPress}
-      style={[GlobalClass.formField, styles.radio]}
-    >
-      <Text style={styles.label}>{label}</Text>
-      {checked ? <Ionicons name="checkmark" size={20} color={GlobalStyle.mainColor} /> : null}
-    </Pressable>
   );
 }
 
@@ -85,24 +69,15 @@ export function ApplicationForm<Fields>({
         <PictureGrid draft={draft} form={form} />
       </Section>
       <Section title="备注信息">
-        <TextInput
-          accessibilityLabel="备注信息"
+        <TextArea
+          label="备注信息"
+          clearName="备注"
           placeholder="请输入..."
-          multiline
-          numberOfLines={5}
           maxLength={NOTE_LIMIT}
           value={draft.note}
-          onChangeText={(text) => form.setNote(text.slice(0, NOTE_LIMIT))}
-          style={styles.note}
+          onChangeText={form.setNote}
+          minHeight={110}
         />
-        <View style={styles.noteFoot}>
-          {draft.note ? (
-            <Pressable accessibilityRole="button" accessibilityLabel="清除备注" onPress={() => form.setNote('')}>
-              <Ionicons name="close-circle" size={18} color="#C0C4CC" />
-            </Pressable>
-          ) : null}
-          <Text style={styles.counter}>{`${draft.note.length}/${NOTE_LIMIT}`}</Text>
-        </View>
       </Section>
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="确认提交" onPress={() => void form.submit()} disabled={form.sent} />
@@ -113,8 +88,6 @@ export function ApplicationForm<Fields>({
 
 const styles = StyleSheet.create({
   title: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
-  radio: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, color: '#303133' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 15 },
   tile: { width: 80, height: 80, borderRadius: 4, overflow: 'visible' },
   image: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#f3f3f8' },
@@ -126,7 +99,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  note: { minHeight: 110, padding: 15, fontSize: 15, textAlignVertical: 'top' },
-  noteFoot: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8, padding: 8 },
-  counter: { color: '#909399' },
 });

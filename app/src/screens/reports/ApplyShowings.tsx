@@ -3,9 +3,16 @@ import { useState } from 'react';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { FormField } from '../../components/forms/FormField';
-import { ApplicationForm, RadioItem, Section } from './ApplicationForm';
+import { RadioGroup } from '../../components/forms/RadioGroup';
+import { ApplicationForm, Section } from './ApplicationForm';
 import { DateRow } from './DateRow';
 import { usePictureApplication } from './usePictureApplication';
+
+/** Whether the customer came to the premises. */
+const PRESENCE = [
+  { label: '是', value: true },
+  { label: '否', value: false },
+] as const;
 
 interface ShowingsFields {
   isLocale: boolean;
@@ -35,8 +42,11 @@ export function ApplyShowings() {
   return (
     <ApplicationForm form={form} picturesTitle="带看图片">
       <Section title="是否到场">
-        <RadioItem label="是" checked={fields.isLocale} onPress={() => form.setFields({ isLocale: true })} />
-        <RadioItem label="否" checked={!fields.isLocale} onPress={() => form.setFields({ isLocale: false })} />
+        <RadioGroup
+          options={PRESENCE}
+          selected={fields.isLocale}
+          onSelect={(isLocale) => form.setFields({ isLocale })}
+        />
         <DateRow
           label="到访时间"
           title="客户到访时间"

@@ -2,8 +2,9 @@ import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { RadioGroup } from '../../components/forms/RadioGroup';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
-import { ApplicationForm, RadioItem, Section } from './ApplicationForm';
+import { ApplicationForm, Section } from './ApplicationForm';
 import { DateRow } from './DateRow';
 import { usePictureApplication } from './usePictureApplication';
 
@@ -38,14 +39,11 @@ export function OrderIndent() {
   return (
     <ApplicationForm form={form} picturesTitle="订购合同">
       <Section title="物业类型">
-        {propertyTypeList.map((propertyType) => (
-          <RadioItem
-            key={propertyType}
-            label={propertyType}
-            checked={fields.propertyType === propertyType}
-            onPress={() => form.setFields({ propertyType })}
-          />
-        ))}
+        <RadioGroup
+          options={propertyTypeList.map((propertyType) => ({ label: propertyType, value: propertyType }))}
+          selected={fields.propertyType}
+          onSelect={(propertyType) => form.setFields({ propertyType })}
+        />
       </Section>
       <Section title="订购日期">
         <DateRow

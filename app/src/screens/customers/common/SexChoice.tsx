@@ -1,4 +1,4 @@
-import { RadioGroup } from './RadioGroup';
+import { RadioGroup } from '../../../components/forms/RadioGroup';
 import { Section } from './Section';
 import { SEX_OPTIONS } from './sex';
 

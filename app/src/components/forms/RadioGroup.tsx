@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalClass } from '../../../components/GlobalClass';
-import { GlobalStyle } from '../../../components/GlobalStyle';
+import { GlobalClass } from '../GlobalClass';
+import { GlobalStyle } from '../GlobalStyle';
 
 export interface RadioOption<Value> {
   label: string;

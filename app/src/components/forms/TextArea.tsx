@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+/**
+ * A text area of at most `maxLength` characters with a clear button (labelled "清除<clearName>") while it holds
+ * text and a "n/max" counter. Typed text beyond the limit is cut, also where the platform ignores `maxLength`.
+ */
+export function TextArea({
+  label,
+  clearName,
+  placeholder,
+  maxLength,
+  value,
+  onChangeText,
+  minHeight = 100,
+}: {
+  label: string;
+  clearName: string;
+  placeholder: string;
+  maxLength: number;
+  value: string;
+  onChangeText: (text: string) => void;
+  minHeight?: number;
+}) {
+  return (
+    <View style={styles.area}>
+      <TextInput
+        style={[styles.input, { minHeight }]}
+        accessibilityLabel={label}
+        placeholder={placeholder}
+        placeholderTextColor="#C0C4CC"
+        multiline
+        numberOfLines={5}
+        maxLength={maxLength}
+        value={value}
+        onChangeText={(text) => onChangeText(text.slice(0, maxLength))}
+      />
+      <View style={styles.counterRow}>
+        {value !== '' && (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`清除${clearName}`}
+            hitSlop={8}
+            onPress={() => onChangeText('')}
+          >
+            <Ionicons name="close-circle" size={18} color="#C0C4CC" />
+          </Pressable>
+        )}
+        <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { paddingHorizontal: 15, paddingVertical: 10 },
+  input: { fontSize: 15, color: '#303133', textAlignVertical: 'top' },
+  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
+  counter: { fontSize: 12, color: '#909399' },
+});
