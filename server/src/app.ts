@@ -28,6 +28,7 @@ import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { versionRoutes } from './routes/version.js';
 import { PremisesCache } from './services/premises-cache.js';
+import { ReportAnswers } from './services/report-answers.js';
 import { verifiedTokenCache } from './services/tokens.js';
 import type { Settings } from './settings.js';
 
@@ -40,6 +41,8 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
     ...deps,
     settings,
     premisesCache: new PremisesCache(deps.clock),
+    // Up to about 64 MB of kept report answers (characters are two bytes).
+    reportAnswers: new ReportAnswers(deps.clock, 32 * 1024 * 1024),
     verifiedTokens: verifiedTokenCache(deps.clock),
   };
 }
