@@ -64,7 +64,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     async (request, reply) => {
       const { pageNum, pageSize, process } = request.query;
       const agentId = agentOf(request).id;
-      const body = await answers.get(ctx, agentId, `list:${process}:${pageNum}:${pageSize}`, async () => {
+      const body = await answers.get(agentId, `list:${process}:${pageNum}:${pageSize}`, async () => {
         const answer = await indentGroups(ctx, agentId, PROCESS_STAGES[process as 1 | 2 | 3], pageNum, pageSize);
         return { body: serialized(reply, answer), validUntil: firstEnd(answer.list.flatMap((g) => g.indentList)) };
       });
@@ -75,7 +75,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
   app.get('/base/:id', { schema: { params: IdParams, response: { 200: Indent } } }, async (request, reply) => {
     const agentId = agentOf(request).id;
     const { id } = request.params;
-    const body = await answers.get(ctx, agentId, `base:${id}`, async () => {
+    const body = await answers.get(agentId, `base:${id}`, async () => {
       const answer = await indentBase(ctx, agentId, id);
       return { body: serialized(reply, answer), validUntil: firstEnd([answer]) };
     });
@@ -107,7 +107,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
       const filter = { status: status ? Number(status) : null, customerName: customerName ?? '' };
       const agentId = agentOf(request).id;
       const key = `history:${JSON.stringify([filter.status, filter.customerName, pageNum, pageSize])}`;
-      const body = await answers.get(ctx, agentId, key, async () => ({
+      const body = await answers.get(agentId, key, async () => ({
         body: serialized(reply, await indentHistory(ctx, agentId, filter, pageNum, pageSize)),
         validUntil: Number.POSITIVE_INFINITY,
       }));

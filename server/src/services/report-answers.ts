@@ -1,7 +1,5 @@
 import type { Clock } from '../clock.js';
-import type { Ctx } from '../context.js';
-import { SHARED_VERSION_ROW } from '../db/migration-report-versions.js';
-import { prepared } from '../db/prepared.js';
+import type { ReportVersions } from '../db/report-versions.js';
 
 /** What a report read answers, serialised, and until when it stays true without any write. */
 export interface ReportAnswer {
@@ -14,17 +12,10 @@ interface Entry extends ReportAnswer {
   versions: string;
 }
 
-const versionsRead = prepared((db, args: { agentId: number }) =>
-  db
-    .selectFrom('reportVersions')
-    .select(['agentId', 'version'])
-    .where((eb) => eb.or([eb('agentId', '=', SHARED_VERSION_ROW), eb('agentId', '=', args.agentId)])),
-);
-
 /**
  * An agent's report answers (stage lists, history pages, details), kept serialised with the versions they
  * were read under (db/migration-report-versions.ts). Every request reads the two versions with one indexed
- * read, so an answer is served only while nothing it shows has changed, in any server process, and the
+ * read (db/report-versions.ts), so an answer is served only while nothing it shows has changed, in any server process, and the
  * agent sees their own writes at once. The versions are read before the data, so a kept answer is never
  * older than its versions. Bounded by the characters kept; the least recently used goes first.
  */
@@ -35,18 +26,12 @@ export class ReportAnswers {
 
   constructor(
     private readonly clock: Clock,
+    private readonly versionsOf: ReportVersions,
     private readonly maxChars: number,
   ) {}
 
-  async get(ctx: Ctx, agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<string> {
-    const rows = await versionsRead(ctx.db, { agentId });
-    let shared = 0;
-    let own = 0;
-    for (const row of rows) {
-      if (row.agentId === SHARED_VERSION_ROW) shared = Number(row.version);
-      else own = Number(row.version);
-    }
-    const versions = `${shared}:${own}`;
+  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<string> {
+    const versions = await this.versionsOf(agentId);
     const entryKey = `${agentId}:${key}`;
     const hit = this.entries.get(entryKey);
     if (hit) {
