@@ -15,7 +15,8 @@ async function secondProcess(t: { after: (fn: () => Promise<void>) => void }, h:
   return { app, ctx };
 }
 
-const reads = (id: number) => [
+const reads = (id: number, customerId: number) => [
+  `/api/agent/indent/customer/${customerId}`,
   `/api/agent/indent/list?pageNum=1&pageSize=10&process=1`,
   `/api/agent/indent/list?pageNum=1&pageSize=10&process=3`,
   `/api/agent/indent/history/list?pageNum=1&pageSize=10&status=&customerName=`,
@@ -30,14 +31,24 @@ for (const dialect of dialects) {
       const { id, premises } = first;
       let auth = first.auth;
       const other = await secondProcess(t, h);
+      const { customerId } = await h.db
+        .selectFrom('indents')
+        .select('customerId')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
       // What each read shows of this report (the demo agent has many others).
       const answers = async () => {
         const shown: unknown[] = [];
-        for (const url of reads(id)) {
+        for (const url of reads(id, customerId)) {
           const res = await other.app.inject({ url, headers: { authorization: auth } });
           assert.equal(res.statusCode, 200, res.body);
           const body = res.json();
           if (url.includes('/base/')) shown.push(body);
+          else if (url.includes('/customer/'))
+            shown.push(
+              body.name,
+              body.indentStepList.find((r: { indentId: number }) => r.indentId === id),
+            );
           else if (url.includes('/history/'))
             shown.push(body.list.find((r: { indentId: number }) => r.indentId === id));
           else
@@ -56,14 +67,7 @@ for (const dialect of dialects) {
         ],
         [
           'a change of the customer',
-          async () => {
-            const { customerId } = await h.db
-              .selectFrom('indents')
-              .select('customerId')
-              .where('id', '=', id)
-              .executeTakeFirstOrThrow();
-            await h.db.updateTable('customers').set({ name: '改名客户' }).where('id', '=', customerId).execute();
-          },
+          () => h.db.updateTable('customers').set({ name: '改名客户' }).where('id', '=', customerId).execute(),
           '改名客户',
         ],
         [
@@ -86,7 +90,7 @@ for (const dialect of dialects) {
         assert.equal(await answers(), before, writer);
         const hits = other.ctx.reportAnswers.stats.hits;
         await answers();
-        assert.equal(other.ctx.reportAnswers.stats.hits - hits, reads(id).length, `${writer}: kept`);
+        assert.equal(other.ctx.reportAnswers.stats.hits - hits, reads(id, customerId).length, `${writer}: kept`);
         assert.ok(!before.includes(expected), writer);
         await change();
         assert.ok((await answers()).includes(expected), `${writer}: seen after the change`);

@@ -39,7 +39,7 @@ import { sendSerialized, serialized } from './serialized.js';
 const idOnly = { params: IdParams, response: { 200: Ok } };
 
 /**
- * The report lists, history and detail are served from the agent's kept answers (services/report-answers.ts)
+ * The report lists, history, detail and a customer's reports are served from the agent's kept answers (services/report-answers.ts)
  * while nothing they show has changed.
  */
 export const indentRoutes: Routes = async (app, { ctx }) => {
@@ -86,8 +86,18 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     indentProcess(ctx, agentOf(request).id, request.params.id),
   );
 
-  app.get('/customer/:id', { schema: { params: IdParams, response: { 200: CustomerIndents } } }, async (request) =>
-    customerWithIndents(ctx, agentOf(request).id, request.params.id),
+  app.get(
+    '/customer/:id',
+    { schema: { params: IdParams, response: { 200: CustomerIndents } } },
+    async (request, reply) => {
+      const agentId = agentOf(request).id;
+      const { id } = request.params;
+      const body = await answers.get(agentId, `customer:${id}`, async () => ({
+        body: serialized(reply, await customerWithIndents(ctx, agentId, id)),
+        validUntil: Number.POSITIVE_INFINITY,
+      }));
+      return sendSerialized(reply, body);
+    },
   );
 
   app.get('/note/list/:id', { schema: { params: IdParams, response: { 200: CustomerNoteList } } }, async (request) =>
