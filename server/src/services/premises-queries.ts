@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { DialectName } from '../db/connect.js';
+import { jsonList, jsonTuples } from '../db/json-lists.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import { ownedBy } from '../db/own.js';
 import { ftsCandidates, ftsPhrase, type KeySearch, keySearchOf, loweredKey } from '../db/premises-search.js';
@@ -139,54 +140,86 @@ export async function listCount(db: Kysely<Database>, dialect: DialectName, filt
 }
 
 /** The columns the detail answers (not the bookkeeping ones). */
-export const premisesById = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('premises')
-    .select([
-      ...PREMISES_ROW_COLUMNS,
-      'premises.portraitThumbKey',
-      'premises.fullAddress',
-      'premises.onSiteManageName',
-      'premises.onSiteManagePhone',
-      'premises.reportingProtectionPeriod',
-      'premises.showingsProtectionPeriod',
-      'premises.cityId',
-      'premises.showingsRule',
-      'premises.lat',
-      'premises.lng',
-      'premises.mating',
-      'premises.sellingPoint',
-    ])
-    .where('id', '=', args.id),
-);
+const DETAIL_COLUMNS = [
+  ...PREMISES_ROW_COLUMNS,
+  'premises.portraitThumbKey',
+  'premises.fullAddress',
+  'premises.onSiteManageName',
+  'premises.onSiteManagePhone',
+  'premises.reportingProtectionPeriod',
+  'premises.showingsProtectionPeriod',
+  'premises.cityId',
+  'premises.showingsRule',
+  'premises.lat',
+  'premises.lng',
+  'premises.mating',
+  'premises.sellingPoint',
+] as const;
 
-export const picturesOf = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('premisesPictures')
-    .select('pictureKey')
-    .where('premisesId', '=', args.id)
-    .orderBy('sortOrder')
-    .orderBy('id'),
-);
+/**
+ * The detail in one statement (one round trip on PostgreSQL), with its lists as JSON: `pictures` the picture
+ * keys, `propertyTypes` [id, name, averagePrice], `houseTypes` [propertyTypeId, name, area, floorPlanKey],
+ * each in its order, and whether the caller marked it a favourite. No row for a missing premises.
+ */
+function makeDetailQuery(dialect: DialectName) {
+  return prepared((db, args: { id: number; agentId: number }) =>
+    db
+      .selectFrom('premises')
+      .select(DETAIL_COLUMNS)
+      .select((eb) => [
+        eb
+          .selectFrom('premisesPictures')
+          .select(
+            jsonList(dialect, sql.ref('premisesPictures.pictureKey'), [
+              sql.ref('premisesPictures.sortOrder'),
+              sql.ref('premisesPictures.id'),
+            ]).as('list'),
+          )
+          .whereRef('premisesPictures.premisesId', '=', 'premises.id')
+          .as('pictures'),
+        eb
+          .selectFrom('propertyTypes')
+          .select(
+            jsonTuples(
+              dialect,
+              ['propertyTypes.id', 'propertyTypes.name', 'propertyTypes.averagePrice'],
+              ['propertyTypes.sortOrder', 'propertyTypes.id'],
+            ).as('list'),
+          )
+          .whereRef('propertyTypes.premisesId', '=', 'premises.id')
+          .as('propertyTypes'),
+        eb
+          .selectFrom('houseTypes')
+          .innerJoin('propertyTypes', 'propertyTypes.id', 'houseTypes.propertyTypeId')
+          .select(
+            jsonTuples(
+              dialect,
+              ['houseTypes.propertyTypeId', 'houseTypes.name', 'houseTypes.area', 'houseTypes.floorPlanKey'],
+              ['houseTypes.sortOrder', 'houseTypes.id'],
+            ).as('list'),
+          )
+          .whereRef('propertyTypes.premisesId', '=', 'premises.id')
+          .as('houseTypes'),
+        eb
+          .exists(
+            eb
+              .selectFrom('favorites')
+              .select('favorites.premisesId')
+              .where(ownedBy('favorites', args.agentId))
+              .whereRef('favorites.premisesId', '=', 'premises.id'),
+          )
+          .as('isFavorite'),
+      ])
+      .where('premises.id', '=', args.id),
+  );
+}
 
-export const propertyTypesOf = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('propertyTypes')
-    .select(['id', 'name', 'averagePrice'])
-    .where('premisesId', '=', args.id)
-    .orderBy('sortOrder')
-    .orderBy('id'),
-);
+const detailQueries = { sqlite: makeDetailQuery('sqlite'), postgres: makeDetailQuery('postgres') };
 
-export const houseTypesOf = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('houseTypes')
-    .innerJoin('propertyTypes', 'propertyTypes.id', 'houseTypes.propertyTypeId')
-    .select(['houseTypes.propertyTypeId', 'houseTypes.name', 'houseTypes.area', 'houseTypes.floorPlanKey'])
-    .where('propertyTypes.premisesId', '=', args.id)
-    .orderBy('houseTypes.sortOrder')
-    .orderBy('houseTypes.id'),
-);
+/** The detail's row, lists and the caller's favourite mark; empty for a missing premises. */
+export function detailRows(db: Kysely<Database>, dialect: DialectName, args: { id: number; agentId: number }) {
+  return detailQueries[dialect](db, args);
+}
 
 export const favoriteOf = prepared((db, args: { agentId: number; id: number }) =>
   db
