@@ -33,6 +33,14 @@ export function jsonTuples(dialect: DialectName, columns: string[], order: strin
   );
 }
 
+/** `column` is one of the numbers of a JSON array sent as one parameter (a list that keeps the SQL text fixed). */
+export function inJsonNumbers(dialect: DialectName, column: string, numbers: string): RawBuilder<boolean> {
+  const ref = sql.ref(column);
+  return dialect === 'postgres'
+    ? sql<boolean>`${ref} in (select cast(value as integer) from json_array_elements_text(cast(${numbers} as json)))`
+    : sql<boolean>`${ref} in (select value from json_each(${numbers}))`;
+}
+
 /** A JSON column as a value: text on SQLite, already parsed on PostgreSQL. */
 export function parsedJson(value: unknown): unknown {
   return typeof value === 'string' ? JSON.parse(value) : value;

@@ -5,7 +5,6 @@ import {
   PremisesGroupList,
   PremisesListQuery,
   PremisesPage,
-  type PremisesRow,
   PropertyNameList,
   ShareUrl,
 } from '@halvora/contract';
@@ -20,6 +19,7 @@ import {
   premisesCount,
   premisesDetail,
   premisesRows,
+  premisesRowsOf,
   propertyNames,
   shareUrl,
 } from '../services/premises.js';
@@ -62,7 +62,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       const filter = { cityId, key: request.query.key?.trim() ?? '' };
       const filterKey = JSON.stringify([filter.cityId ?? null, filter.key]);
       const body = await cache.pages.get(`${filterKey}:${pageNum}:${pageSize}`, async () => {
-        let matches: PremisesRow[] | undefined;
+        let matches: number[] | undefined;
         const total = await cache.counts.get(filterKey, async () => {
           matches = await fewMatches(ctx, filter);
           return matches?.length ?? premisesCount(ctx, filter);
@@ -71,7 +71,9 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
         const list =
           offset >= total
             ? []
-            : (matches?.slice(offset, offset + limit) ?? (await premisesRows(ctx, filter, limit, offset)));
+            : matches
+              ? await premisesRowsOf(ctx, matches.slice(offset, offset + limit))
+              : await premisesRows(ctx, filter, limit, offset);
         return serialized(reply, { pageNum, pageSize, pages, total, list });
       });
       return sendSerialized(reply, body);

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
 import type { DialectName } from '../db/connect.js';
-import { jsonList, jsonTuples } from '../db/json-lists.js';
+import { inJsonNumbers, jsonList, jsonTuples } from '../db/json-lists.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import { ownedBy } from '../db/own.js';
 import { ftsCandidates, ftsPhrase, type KeySearch, keySearchOf, loweredKey } from '../db/premises-search.js';
@@ -95,6 +95,13 @@ function makeCountQuery(shape: Shape) {
   return prepared((db, args: ListArgs) => filtered(db, shape, args).select((eb) => eb.fn.countAll<number>().as('n')));
 }
 
+/** The ids a long key selects, in id order, without reading their rows. */
+function makeIdsQuery(shape: Shape) {
+  return prepared((db, args: ListArgs) =>
+    filtered(db, shape, args).select('premises.id').orderBy('premises.id').limit(args.limit),
+  );
+}
+
 /** One prepared query per dialect, combination of filters and kind of key. */
 function byShape<Q>(make: (shape: Shape) => Q) {
   const made = new Map<string, Q>();
@@ -111,6 +118,7 @@ function byShape<Q>(make: (shape: Shape) => Q) {
 
 const pageQuery = byShape(makePageQuery);
 const countQuery = byShape(makeCountQuery);
+const idsQuery = byShape(makeIdsQuery);
 
 function shapeAndArgs(dialect: DialectName, filter: ListFilter, limit: number, offset: number) {
   const search = keySearchOf(filter.key);
@@ -130,6 +138,36 @@ export function listPage(
 ) {
   const { shape, args } = shapeAndArgs(dialect, filter, limit, offset);
   return pageQuery(shape)(db, args);
+}
+
+/** The first `limit` ids a key of three or more characters selects, in id order. */
+export async function listIds(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  filter: ListFilter,
+  limit: number,
+): Promise<number[]> {
+  const { shape, args } = shapeAndArgs(dialect, filter, limit, 0);
+  const rows = await idsQuery(shape)(db, args);
+  return rows.map((r) => r.id);
+}
+
+/** One prepared query per dialect, for reads whose SQL differs between them. */
+function perDialect<Q>(make: (dialect: DialectName) => Q): Record<DialectName, Q> {
+  return { sqlite: make('sqlite'), postgres: make('postgres') };
+}
+
+const rowsOfIdsQueries = perDialect((dialect) =>
+  prepared((db, args: { ids: string }) =>
+    rowsOf(db)
+      .where(inJsonNumbers(dialect, 'premises.id', args.ids))
+      .orderBy('premises.id'),
+  ),
+);
+
+/** The list rows of these premises, in id order. */
+export function rowsOfIds(db: Kysely<Database>, dialect: DialectName, ids: number[]) {
+  return rowsOfIdsQueries[dialect](db, { ids: JSON.stringify(ids) });
 }
 
 /** How many premises the filter selects. */
@@ -214,7 +252,7 @@ function makeDetailQuery(dialect: DialectName) {
   );
 }
 
-const detailQueries = { sqlite: makeDetailQuery('sqlite'), postgres: makeDetailQuery('postgres') };
+const detailQueries = perDialect(makeDetailQuery);
 
 /** The detail's row, lists and the caller's favourite mark; empty for a missing premises. */
 export function detailRows(db: Kysely<Database>, dialect: DialectName, args: { id: number; agentId: number }) {

@@ -10,9 +10,11 @@ import {
   firstCoveredCity,
   type ListFilter,
   listCount,
+  listIds,
   listPage,
   otherRows,
   recommendedRows,
+  rowsOfIds,
 } from './premises-queries.js';
 import { type PremisesRowRecord, toPremisesRow } from './premises-rows.js';
 
@@ -62,18 +64,25 @@ export function premisesCount(ctx: Ctx, filter: ListFilter): Promise<number> {
   return listCount(ctx.db, ctx.dialect, filter);
 }
 
-/** Above this many matches a key search is counted and paged by two reads rather than read whole. */
+/** Above this many matches a key search is counted by the database rather than from its ids. */
 const FEW_MATCHES = 100;
 
 /**
- * All rows of a search by a key of three or more characters when it selects few premises, from one read:
- * the trigram match is most of the cost of such a search, and the count and every page then come from it.
+ * The ids a key of three or more characters selects when they are few, from one read: the trigram match is
+ * most of the cost of such a search, and the count and every page then come from it (`premisesRowsOf`).
  * Undefined when there are more (or the key is shorter: the gram index counts those by itself).
  */
-export async function fewMatches(ctx: Ctx, filter: ListFilter): Promise<PremisesRow[] | undefined> {
+export async function fewMatches(ctx: Ctx, filter: ListFilter): Promise<number[] | undefined> {
   if (keySearchOf(filter.key) !== 'trigrams') return undefined;
-  const rows = await listPage(ctx.db, ctx.dialect, filter, FEW_MATCHES + 1, 0);
-  return rows.length > FEW_MATCHES ? undefined : rows.map((r) => toPremisesRow(ctx.settings, r));
+  const ids = await listIds(ctx.db, ctx.dialect, filter, FEW_MATCHES + 1);
+  return ids.length > FEW_MATCHES ? undefined : ids;
+}
+
+/** The list rows of these premises, in id order. */
+export async function premisesRowsOf(ctx: Ctx, ids: number[]): Promise<PremisesRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await rowsOfIds(ctx.db, ctx.dialect, ids);
+  return rows.map((r) => toPremisesRow(ctx.settings, r));
 }
 
 /** One page of the list, in id order. */
