@@ -31,8 +31,13 @@ function serialized(reply: FastifyReply, answer: unknown): string {
   return typeof body === 'string' ? body : Buffer.from(body as Uint8Array).toString('utf8');
 }
 
-/** Sends an answer that this route's own serializer wrote earlier (Fastify sends JSON text unchanged). */
-function sendSerialized(reply: FastifyReply, body: string): FastifyReply {
+/** An answer kept as the bytes sent: a hit then costs no encoding and no length count. */
+function bytesOf(reply: FastifyReply, answer: unknown): Buffer {
+  return Buffer.from(serialized(reply, answer));
+}
+
+/** Sends an answer that this route's own serializer wrote earlier (Fastify sends the bytes unchanged). */
+function sendSerialized(reply: FastifyReply, body: Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }
 
@@ -49,7 +54,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request, reply) => {
     const { storeCityId } = agentOf(request);
     const body = await cache.home.get(String(storeCityId), async () =>
-      serialized(reply, await homeRows(ctx, storeCityId)),
+      bytesOf(reply, await homeRows(ctx, storeCityId)),
     );
     return sendSerialized(reply, body);
   });
@@ -74,7 +79,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
             : matches
               ? await premisesRowsOf(ctx, matches.slice(offset, offset + limit))
               : await premisesRows(ctx, filter, limit, offset);
-        return serialized(reply, { pageNum, pageSize, pages, total, list });
+        return bytesOf(reply, { pageNum, pageSize, pages, total, list });
       });
       return sendSerialized(reply, body);
     },
@@ -95,7 +100,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       at < 0
         ? serialized(reply, { ...detail, isFavorite: true })
         : `${other.slice(0, at)}${MARKED}${other.slice(at + UNMARKED.length)}`;
-    return { other, favorite };
+    return { other: Buffer.from(other), favorite: Buffer.from(favorite) };
   }
 
   app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request, reply) => {
