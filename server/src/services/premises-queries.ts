@@ -72,7 +72,33 @@ function gramRows(db: Kysely<Database>, { byCity }: Shape, args: ListArgs) {
   return query;
 }
 
+/**
+ * PostgreSQL: a long key's matches planned apart from their order and paging. PostgreSQL soon runs a prepared
+ * statement with one generic plan for every key; planned together with the order and limit, that plan walks the
+ * primary key through every row in search of a rare key's few matches (tens of ms). Fenced off, the matches
+ * come from the trigram indexes and only they are sorted.
+ */
+function fencedMatches(db: Kysely<Database>, shape: Shape, args: ListArgs) {
+  return db.with(
+    (wb) => wb('matches').materialized(),
+    () => filtered(db, shape, args).select('premises.id'),
+  );
+}
+
+const fenced = (shape: Shape) => shape.dialect === 'postgres' && shape.search === 'trigrams';
+
 function makePageQuery(shape: Shape) {
+  if (fenced(shape)) {
+    return prepared((db, args: ListArgs) =>
+      fencedMatches(db, shape, args)
+        .selectFrom('premises')
+        .select(PREMISES_ROW_COLUMNS)
+        .where('premises.id', 'in', (eb) =>
+          eb.selectFrom('matches').select('matches.id').orderBy('matches.id').limit(args.limit).offset(args.offset),
+        )
+        .orderBy('premises.id'),
+    );
+  }
   if (shape.search === 'grams') {
     return prepared((db, args: ListArgs) =>
       gramRows(db, shape, args)
@@ -97,6 +123,11 @@ function makeCountQuery(shape: Shape) {
 
 /** The ids a long key selects, in id order, without reading their rows. */
 function makeIdsQuery(shape: Shape) {
+  if (fenced(shape)) {
+    return prepared((db, args: ListArgs) =>
+      fencedMatches(db, shape, args).selectFrom('matches').select('id').orderBy('id').limit(args.limit),
+    );
+  }
   return prepared((db, args: ListArgs) =>
     filtered(db, shape, args).select('premises.id').orderBy('premises.id').limit(args.limit),
   );
