@@ -24,22 +24,7 @@ import {
   shareUrl,
 } from '../services/premises.js';
 import type { DetailBodies } from '../services/premises-cache.js';
-
-/** The answer as the route's own serializer (compiled from its response schema) writes it. */
-function serialized(reply: FastifyReply, answer: unknown): string {
-  const body = reply.serialize(answer);
-  return typeof body === 'string' ? body : Buffer.from(body as Uint8Array).toString('utf8');
-}
-
-/** An answer kept as the bytes sent: a hit then costs no encoding and no length count. */
-function bytesOf(reply: FastifyReply, answer: unknown): Buffer {
-  return Buffer.from(serialized(reply, answer));
-}
-
-/** Sends an answer that this route's own serializer wrote earlier (Fastify sends the bytes unchanged). */
-function sendSerialized(reply: FastifyReply, body: Buffer): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
-}
+import { bytesOf, sendSerialized, serialized } from './serialized.js';
 
 const UNMARKED = '"isFavorite":false';
 const MARKED = '"isFavorite":true';
