@@ -1,7 +1,7 @@
 /**
  * One load process: autocannon on its own thread, each request a path and headers drawn in turn from the
  * lists given, latencies recorded in microseconds. Run by load-runner.ts, never on the server's thread.
- *   tsx bench/server/load.ts <config.json>   prints one JSON line: requests, bad answers, histogram
+ *   tsx bench/server/load.ts <config.json> <loader index>   prints one JSON line: requests, bad answers, histogram
  */
 import fs from 'node:fs';
 import autocannon from 'autocannon';
@@ -14,7 +14,10 @@ const histogram = hdr.build({
   highestTrackableValue: 60_000_000,
   numberOfSignificantValueDigits: 3,
 });
-let next = Math.floor(Math.random() * config.paths.length);
+// Loaders start evenly spread over the paths, so what one loads is not by chance what the next asks for at once
+// (with random starts the caches' hit rates moved from 9% to 53% between runs).
+const loader = Number(process.argv[3] ?? 0);
+let next = Math.floor((loader * config.paths.length) / Math.max(1, config.loaders ?? 1));
 
 async function main(): Promise<void> {
   const result = await autocannon({
