@@ -29,13 +29,16 @@ describe('short-lived cache', () => {
     assert.deepEqual(loads, ['a', 'a', 'a']);
   });
 
-  it('keeps at most its bound, dropping the oldest; a failed load is not remembered', async () => {
+  it('keeps at most its bound, dropping the least recently used; a failed load is not remembered', async () => {
     const { cache, loads, get } = setUp();
     for (const key of ['a', 'b', 'c', 'd']) await get(key);
     await get('d');
     await get('b');
     await get('a');
-    assert.deepEqual(loads, ['a', 'b', 'c', 'd', 'a']);
+    // c was asked for longest ago, so it went for a; b, asked for since it was loaded, stayed.
+    await get('b');
+    await get('c');
+    assert.deepEqual(loads, ['a', 'b', 'c', 'd', 'a', 'c']);
     await assert.rejects(
       cache.get('e', async () => {
         throw new Error('refused');

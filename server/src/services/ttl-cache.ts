@@ -1,7 +1,7 @@
 import type { Clock } from '../clock.js';
 
 /**
- * Remembers loaded values for a short time, at most `limit` of them (the oldest goes first).
+ * Remembers loaded values for a short time, at most `limit` of them (the least recently used goes first).
  * Forgetting (clear, forget) also stops every load already in flight from being remembered: a read
  * that began before a change committed must not put its stale answer back after the change cleared it.
  */
@@ -23,6 +23,9 @@ export class TtlCache<V> {
     const hit = this.entries.get(key);
     // A clock set back makes an entry look fresh for too long: drop it then.
     if (hit && now - hit.at < this.ttlMs && now >= hit.at) {
+      // Moved to the back, so the bound drops the least recently asked for: popular answers stay.
+      this.entries.delete(key);
+      this.entries.set(key, hit);
       this.stats.hits++;
       return hit.value;
     }
