@@ -79,7 +79,9 @@ async function login(origin: string, username: string, password = 'bench-pass') 
 /** Milliseconds from `changedAt` until `settled` holds for `rounds` requests in a row on fresh connections. */
 async function settleTime(settled: () => Promise<boolean>, changedAt: number, boundMs: number): Promise<string> {
   let lastUnsettled = changedAt;
-  while (Date.now() - lastUnsettled < 500 && Date.now() - changedAt < boundMs * 3) {
+  // Watched for 500 ms after the last unsettled answer, giving up at three bounds (two seconds at least, so
+  // that a bound of 0 is checked too).
+  while (Date.now() - lastUnsettled < 500 && Date.now() - changedAt < Math.max(boundMs * 3, 2000)) {
     if (!(await settled())) lastUnsettled = Date.now();
   }
   const took = lastUnsettled - changedAt;
@@ -130,12 +132,18 @@ async function coherence(origin: string, premisesId: number): Promise<void> {
     `  renamed premises shown by every worker after ${await settleTime(async () => (await detail()).name === name, renamedAt, PREMISES_BOUND_MS)}`,
   );
   // A report moved in the back office: the kept report answers follow their versions, in every worker at once.
-  const owner = await login(origin, '13700000779');
-  const waiting = JSON.parse(
-    (await request(origin, 'GET', '/api/agent/indent/history/list?pageNum=1&pageSize=1&status=2', owner)).body,
-  ) as { list: { indentId: number }[] };
-  const indentId = waiting.list[0]?.indentId;
-  if (indentId === undefined) return;
+  // The bench's agents from 779 on; the first with a report still waiting for its validity decision.
+  let owner: Record<string, string> = {};
+  let indentId: number | undefined;
+  for (let i = 779; i < 800 && indentId === undefined; i++) {
+    owner = await login(origin, `137${String(i).padStart(8, '0')}`);
+    const waiting = await request(origin, 'GET', '/api/agent/indent/history/list?pageNum=1&pageSize=1&status=2', owner);
+    indentId = (JSON.parse(waiting.body) as { list?: { indentId: number }[] }).list?.[0]?.indentId;
+  }
+  if (indentId === undefined) {
+    console.log('  moved report: no report waiting for its validity decision found, not checked');
+    return;
+  }
   const status = async () =>
     (JSON.parse((await request(origin, 'GET', `/api/agent/indent/base/${indentId}`, owner)).body) as { status: number })
       .status;
