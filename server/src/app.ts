@@ -42,8 +42,8 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
     ...deps,
     settings,
     premisesCache: new PremisesCache(deps.clock),
-    // Up to about 64 MB of kept report answers (characters are two bytes).
-    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 32 * 1024 * 1024),
+    // Up to 64 MB of kept report answers.
+    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 64 * 1024 * 1024),
     verifiedTokens: verifiedTokenCache(deps.clock),
   };
 }

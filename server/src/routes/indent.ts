@@ -34,7 +34,7 @@ import {
 import { createNote, customerNotes } from '../services/notes.js';
 import { firstEnd } from '../services/report-answers.js';
 import { ok } from './answers.js';
-import { sendSerialized, serialized } from './serialized.js';
+import { bytesOf, sendSerialized } from './serialized.js';
 
 const idOnly = { params: IdParams, response: { 200: Ok } };
 
@@ -66,7 +66,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
       const agentId = agentOf(request).id;
       const body = await answers.get(agentId, `list:${process}:${pageNum}:${pageSize}`, async () => {
         const answer = await indentGroups(ctx, agentId, PROCESS_STAGES[process as 1 | 2 | 3], pageNum, pageSize);
-        return { body: serialized(reply, answer), validUntil: firstEnd(answer.list.flatMap((g) => g.indentList)) };
+        return { body: bytesOf(reply, answer), validUntil: firstEnd(answer.list.flatMap((g) => g.indentList)) };
       });
       return sendSerialized(reply, body);
     },
@@ -77,7 +77,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     const { id } = request.params;
     const body = await answers.get(agentId, `base:${id}`, async () => {
       const answer = await indentBase(ctx, agentId, id);
-      return { body: serialized(reply, answer), validUntil: firstEnd([answer]) };
+      return { body: bytesOf(reply, answer), validUntil: firstEnd([answer]) };
     });
     return sendSerialized(reply, body);
   });
@@ -93,7 +93,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
       const agentId = agentOf(request).id;
       const { id } = request.params;
       const body = await answers.get(agentId, `customer:${id}`, async () => ({
-        body: serialized(reply, await customerWithIndents(ctx, agentId, id)),
+        body: bytesOf(reply, await customerWithIndents(ctx, agentId, id)),
         validUntil: Number.POSITIVE_INFINITY,
       }));
       return sendSerialized(reply, body);
@@ -118,7 +118,7 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
       const agentId = agentOf(request).id;
       const key = `history:${JSON.stringify([filter.status, filter.customerName, pageNum, pageSize])}`;
       const body = await answers.get(agentId, key, async () => ({
-        body: serialized(reply, await indentHistory(ctx, agentId, filter, pageNum, pageSize)),
+        body: bytesOf(reply, await indentHistory(ctx, agentId, filter, pageNum, pageSize)),
         validUntil: Number.POSITIVE_INFINITY,
       }));
       return sendSerialized(reply, body);

@@ -3,7 +3,8 @@ import type { ReportVersions } from '../db/report-versions.js';
 
 /** What a report read answers, serialised, and until when it stays true without any write. */
 export interface ReportAnswer {
-  body: string;
+  /** The bytes sent: a hit then costs no encoding. */
+  body: Buffer;
   /** The first instant a protection shown in it runs out (then it must be read again); Infinity if none. */
   validUntil: number;
 }
@@ -17,7 +18,7 @@ interface Entry extends ReportAnswer {
  * were read under (db/migration-report-versions.ts). Every request reads the two versions with one indexed
  * read (db/report-versions.ts), so an answer is served only while nothing it shows has changed, in any server process, and the
  * agent sees their own writes at once. The versions are read before the data, so a kept answer is never
- * older than its versions. Bounded by the characters kept; the least recently used goes first.
+ * older than its versions. Bounded by the bytes kept; the least recently used goes first.
  */
 export class ReportAnswers {
   private readonly entries = new Map<string, Entry>();
@@ -27,10 +28,10 @@ export class ReportAnswers {
   constructor(
     private readonly clock: Clock,
     private readonly versionsOf: ReportVersions,
-    private readonly maxChars: number,
+    private readonly maxBytes: number,
   ) {}
 
-  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<string> {
+  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<Buffer> {
     const versions = await this.versionsOf(agentId);
     const entryKey = `${agentId}:${key}`;
     const hit = this.entries.get(entryKey);
@@ -50,7 +51,7 @@ export class ReportAnswers {
   }
 
   private remember(key: string, entry: Entry): void {
-    if (entry.body.length > this.maxChars) return;
+    if (entry.body.length > this.maxBytes) return;
     const old = this.entries.get(key);
     if (old) {
       this.entries.delete(key);
@@ -59,7 +60,7 @@ export class ReportAnswers {
     this.entries.set(key, entry);
     this.size += entry.body.length;
     for (const [oldest, value] of this.entries) {
-      if (this.size <= this.maxChars) break;
+      if (this.size <= this.maxBytes) break;
       this.entries.delete(oldest);
       this.size -= value.body.length;
     }
