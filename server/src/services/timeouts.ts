@@ -1,51 +1,11 @@
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import { type BatchMove, type BatchPosition, moveBatch } from '../db/batch-moves.js';
 import type { Database } from '../db/schema.js';
+import { type EventMove, eventMoves } from '../domain/event-moves.js';
 import { PROTECTION_PERIOD_UNIT, TIMEOUTS, type TimeoutEvent, type TimeoutRule } from '../domain/indent-deadlines.js';
-import { applyIndentEvent } from './indent-process.js';
+import { stepMessageParts } from './indent-process.js';
 import { startRepeatingJob } from './repeating-job.js';
-
-interface Candidate {
-  id: number;
-  lastUpdateTime: number;
-}
-
-/**
- * One batch of the reports at `status` that `rule` finds due, after `after` in (lastUpdateTime, id)
- * order, over the (status, last_update_time) index.
- */
-function dueBatch(db: Kysely<Database>, rule: TimeoutRule, status: number, now: number, latest: number) {
-  return async (after: Candidate, limit: number): Promise<Candidate[]> => {
-    let query = db
-      .selectFrom('indents')
-      .innerJoin('premises', 'premises.id', 'indents.premisesId')
-      .select(['indents.id', 'indents.lastUpdateTime'])
-      .where('indents.status', '=', status)
-      .where('indents.lastUpdateTime', '<=', latest)
-      .where((eb) =>
-        eb.or([
-          eb('indents.lastUpdateTime', '>', after.lastUpdateTime),
-          eb.and([eb('indents.lastUpdateTime', '=', after.lastUpdateTime), eb('indents.id', '>', after.id)]),
-        ]),
-      );
-    if ('premisesPeriod' in rule.after) {
-      // The period times a day can pass 32 bits: computed as bigint on PostgreSQL.
-      const period = rule.after.premisesPeriod;
-      query = query.where((eb) =>
-        eb(
-          eb(
-            'indents.lastUpdateTime',
-            '+',
-            eb(`premises.${period}`, '*', eb.cast<number>(eb.val(PROTECTION_PERIOD_UNIT), 'bigint')),
-          ),
-          '<=',
-          now,
-        ),
-      );
-    }
-    return query.orderBy('indents.lastUpdateTime').orderBy('indents.id').limit(limit).execute();
-  };
-}
 
 /**
  * The latest last change that can be due under `rule` now: with a premises' period, no report changed
@@ -61,33 +21,42 @@ async function latestDue(db: Kysely<Database>, rule: TimeoutRule, now: number): 
   return now - Number(shortest?.days ?? 0) * PROTECTION_PERIOD_UNIT;
 }
 
+/** A job's process step: no pictures, note or fields, as the process writer records it for a job. */
+const JOB_STEP = { pictures: JSON.stringify([]), note: '', fields: JSON.stringify({}) };
+
 /**
- * Moves every report that `due` finds, batch by batch in (lastUpdateTime, id) order, so memory stays
- * bounded however many there are. Each move goes through the process writer with `onlyIfStatusIn`: a
- * report another runner (or a decision) moved meanwhile is skipped, so two sweeps at once move each
- * report once.
+ * Moves every report that `move` finds due, batch by batch in the order of db/batch-moves.ts, so memory
+ * stays bounded however many there are. Each batch is a few set-based statements in one transaction
+ * that move, step, message and push only the reports they themselves changed: a report another sweep
+ * (or a decision) moved meanwhile is skipped, so two sweeps at once move each report once.
  */
-async function sweep(
+async function sweepMove(
   ctx: Ctx,
   rule: TimeoutRule,
-  due: (after: Candidate, limit: number) => Promise<Candidate[]>,
+  move: EventMove,
+  due: { now: number; latest: number },
   batchSize: number,
 ): Promise<number> {
+  const message = stepMessageParts(move.to);
   let moved = 0;
-  let after: Candidate = { id: 0, lastUpdateTime: Number.MIN_SAFE_INTEGER };
+  let after: BatchPosition = { agentId: 0, status: 0, lastUpdateTime: Number.MIN_SAFE_INTEGER, id: 0 };
   for (;;) {
-    const batch = await due(after, batchSize);
-    for (const row of batch) {
-      const result = await applyIndentEvent(ctx, {
-        indentId: row.id,
-        event: rule.event,
-        onlyIfStatusIn: rule.statuses,
-      });
-      if (result.changed) moved++;
-    }
-    const last = batch.at(-1);
-    if (!last || batch.length < batchSize) return moved;
-    after = last;
+    const batch: BatchMove = {
+      move,
+      latest: due.latest,
+      ...('premisesPeriod' in rule.after
+        ? { premisesPeriod: { column: rule.after.premisesPeriod, unit: PROTECTION_PERIOD_UNIT, now: due.now } }
+        : {}),
+      after,
+      limit: batchSize,
+      stamp: ctx.clock.now(),
+      step: JOB_STEP,
+      message,
+    };
+    const result = await moveBatch(ctx, batch);
+    moved += result.moved;
+    if (!result.last || result.seen < batchSize) return moved;
+    after = result.last;
   }
 }
 
@@ -103,8 +72,8 @@ export async function sweepTimeouts(ctx: Ctx, batchSize = 500): Promise<SweepRes
   const result: SweepResult = { validTimeouts: 0, showingTimeouts: 0 };
   for (const rule of TIMEOUTS) {
     const latest = await latestDue(ctx.db, rule, now);
-    for (const status of rule.statuses) {
-      result[`${rule.event}s`] += await sweep(ctx, rule, dueBatch(ctx.db, rule, status, now, latest), batchSize);
+    for (const move of eventMoves(rule.event, rule.statuses)) {
+      result[`${rule.event}s`] += await sweepMove(ctx, rule, move, { now, latest }, batchSize);
     }
   }
   return result;
