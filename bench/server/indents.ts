@@ -21,10 +21,9 @@ const agentPhone = (i: number) => `137${String(i).padStart(8, '0')}`;
 
 /**
  * Tops the bench agents up to 10,000 and gives each 10 customers and 100 reports spread over the
- * premises and every status; batched multi-row inserts in one transaction. Answers the report
- * endpoints to measure, for the bench agent `loginPhone`.
+ * premises and every status; batched multi-row inserts in one transaction.
  */
-export async function seedBulkIndents(db: Kysely<Database>, loginPhone: string): Promise<[string, string][]> {
+export async function seedBulkIndents(db: Kysely<Database>): Promise<void> {
   const now = Date.now();
   await db.transaction().execute(async (trx) => {
     const existing = new Set(
@@ -95,23 +94,48 @@ export async function seedBulkIndents(db: Kysely<Database>, loginPhone: string):
     }
     if (rows.length > 0) await trx.insertInto('indents').values(rows).execute();
   });
+}
 
-  const own = await db
-    .selectFrom('indents')
-    .innerJoin('agents', 'agents.id', 'indents.agentId')
-    .select('indents.id')
-    .where('agents.phone', '=', loginPhone)
-    .orderBy('indents.id', 'desc')
-    .executeTakeFirstOrThrow();
-  const history = '/api/agent/indent/history/list?pageNum=1&pageSize=10';
+const PAGES_OF_HISTORY = 10;
+
+/**
+ * The report reads of the agents `phones` (the bench's tokens, in the order the load draws them): path i
+ * is read with token i mod the number of agents, so every path is its agent's own. The history walks each
+ * agent's pages, the detail each agent's reports.
+ */
+export async function reportLoads(
+  db: Kysely<Database>,
+  phones: string[],
+): Promise<{ label: string; paths: string[] }[]> {
+  const owned = await Promise.all(
+    phones.map(async (phone) =>
+      (
+        await db
+          .selectFrom('indents')
+          .innerJoin('agents', 'agents.id', 'indents.agentId')
+          .select('indents.id')
+          .where('agents.phone', '=', phone)
+          .orderBy('indents.id')
+          .execute()
+      ).map((r) => r.id),
+    ),
+  );
+  const perAgent = (make: (agent: number, k: number) => string, rounds: number) =>
+    Array.from({ length: rounds * phones.length }, (_, i) => make(i % phones.length, Math.floor(i / phones.length)));
+  const stage = (process: number) => [`/api/agent/indent/list?pageNum=1&pageSize=10&process=${process}`];
+  const history = (filter: string) =>
+    perAgent((_, k) => `/api/agent/indent/history/list?pageNum=${k + 1}&pageSize=10&${filter}`, PAGES_OF_HISTORY);
   return [
-    ['indent/list process 1', '/api/agent/indent/list?pageNum=1&pageSize=10&process=1'],
-    ['indent/list process 2', '/api/agent/indent/list?pageNum=1&pageSize=10&process=2'],
-    ['indent/list process 3', '/api/agent/indent/list?pageNum=1&pageSize=10&process=3'],
-    ['indent/history/list', `${history}&status=&customerName=`],
-    ['indent/history/list status', `${history}&status=3&customerName=`],
-    ['indent/history/list name', `${history}&status=&customerName=${encodeURIComponent('客户')}`],
-    [`indent/base/{id}`, `/api/agent/indent/base/${own.id}`],
+    { label: 'indent/list process 1', paths: stage(1) },
+    { label: 'indent/list process 2', paths: stage(2) },
+    { label: 'indent/list process 3', paths: stage(3) },
+    { label: 'indent/history/list', paths: history('status=&customerName=') },
+    { label: 'indent/history/list status', paths: history('status=3&customerName=') },
+    { label: 'indent/history/list name', paths: history(`status=&customerName=${encodeURIComponent('客户')}`) },
+    {
+      label: 'indent/base/{id}',
+      paths: perAgent((agent, k) => `/api/agent/indent/base/${owned[agent]?.[k] ?? 0}`, REPORTS / REPORT_AGENTS),
+    },
   ];
 }
 

@@ -26,7 +26,13 @@ import { migrate } from '../../server/src/db/migrations.js';
 import { seedDemo } from '../../server/src/seed/demo.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { consoleSms } from '../../server/src/sms/provider.js';
-import { benchCreateNewIndent, REPORT_AGENTS, REPORTS, seedBulkIndents } from './indents.js';
+import {
+  benchCreateNewIndent,
+  REPORT_AGENTS,
+  REPORTS,
+  reportLoads as reportReads,
+  seedBulkIndents,
+} from './indents.js';
 import { type Measure, measureLoad } from './load-runner.js';
 import { withPostgresSchema } from './pg.js';
 import { premisesLoads, type ReadLoad } from './reads.js';
@@ -46,6 +52,11 @@ const WORKER_LOADERS = Number(process.env.BENCH_WORKER_LOADERS ?? 4);
 /** Agents whose tokens the requests carry in turn. */
 const TOKENS = 20;
 const LOGIN_PHONE = '13700000042';
+/** The agents whose tokens the requests carry, in the order the load draws them. */
+const PHONES = [
+  LOGIN_PHONE,
+  ...Array.from({ length: TOKENS - 1 }, (_, i) => `137${String((i + 1) * 37).padStart(8, '0')}`),
+];
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
 const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents';
 const SWEEP_ONLY = process.env.BENCH_ONLY === 'sweep';
@@ -79,9 +90,8 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     await seedDemo(db, systemClock, { password: 'bench-pass' });
     await seedBulk(db, PREMISES, AGENTS);
     // The references (the last two) stay in every run; the premises endpoints are left out of a reports-only one.
-    const reportLoads = PREMISES_ONLY
-      ? []
-      : (await seedBulkIndents(db, LOGIN_PHONE)).map(([label, url]) => ({ label, paths: [url] }));
+    if (!PREMISES_ONLY) await seedBulkIndents(db);
+    const reportLoads = PREMISES_ONLY ? [] : await reportReads(db, PHONES);
     const loads = [...(INDENTS_ONLY ? [] : premisesLoads(PREMISES)), ...REFERENCES, ...reportLoads];
     // A live database has planner statistics (and on PostgreSQL a visibility map, for index-only scans, kept by
     // autovacuum); a freshly bulk-loaded one needs them gathered.
@@ -115,11 +125,9 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       });
       return { authorization: `bearer ${login.json().access_token}` };
     };
-    const headers = await tokenOf(LOGIN_PHONE);
-    const agents = [headers];
-    for (let i = 1; i < TOKENS; i++) agents.push(await tokenOf(`137${String(i * 37).padStart(8, '0')}`));
-    // The report lists are the bench agent's own.
-    const tokensFor = (load: ReadLoad) => (reportLoads.includes(load) ? [headers] : agents);
+    const agents = [];
+    for (const phone of PHONES) agents.push(await tokenOf(phone));
+    const headers = agents[0] ?? {};
 
     // The baseline: one bare route per endpoint, answering that endpoint's body unchanged.
     const bare = Fastify();
@@ -145,14 +153,14 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     );
     const caches = ctx.premisesCache;
     const cacheStats = () =>
-      [caches.counts, caches.pages, caches.home, caches.details].reduce(
+      [caches.counts, caches.pages, caches.home, caches.details, ctx.reportAnswers].reduce(
         (sum, c) => ({ hits: sum.hits + c.stats.hits, misses: sum.misses + c.stats.misses }),
         { hits: 0, misses: 0 },
       );
     for (const [i, load] of loads.entries()) {
       const base = await measure(origin(bare.server), { label: 'bare', paths: [`/bare/${i}`] }, [{}]);
       const before = cacheStats();
-      const real = await measure(origin(app.server), load, tokensFor(load));
+      const real = await measure(origin(app.server), load, agents);
       const after = cacheStats();
       const asked = after.hits + after.misses - before.hits - before.misses;
       const hitRate =

@@ -129,6 +129,25 @@ async function coherence(origin: string, premisesId: number): Promise<void> {
   console.log(
     `  renamed premises shown by every worker after ${await settleTime(async () => (await detail()).name === name, renamedAt, PREMISES_BOUND_MS)}`,
   );
+  // A report moved in the back office: the kept report answers follow their versions, in every worker at once.
+  const owner = await login(origin, '13700000779');
+  const waiting = JSON.parse(
+    (await request(origin, 'GET', '/api/agent/indent/history/list?pageNum=1&pageSize=1&status=2', owner)).body,
+  ) as { list: { indentId: number }[] };
+  const indentId = waiting.list[0]?.indentId;
+  if (indentId === undefined) return;
+  const status = async () =>
+    (JSON.parse((await request(origin, 'GET', `/api/agent/indent/base/${indentId}`, owner)).body) as { status: number })
+      .status;
+  for (let i = 0; i < 8; i++) await status();
+  const movedAt = Date.now();
+  const moved = await request(origin, 'POST', `/api/admin/indents/${indentId}/valid`, {
+    authorization: `Bearer ${ADMIN_TOKEN}`,
+  });
+  if (moved.status !== 200) throw new Error(`move: ${moved.status} ${moved.body}`);
+  console.log(
+    `  moved report shown by every worker after ${await settleTime(async () => (await status()) === 3, movedAt, 0)}`,
+  );
 }
 
 /**

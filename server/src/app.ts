@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.js';
+import { reportVersionsReader } from './db/report-versions.js';
 import { installRequestLog, loggerOptions } from './logging.js';
 import { installAuthGate } from './plugins/auth-gate.js';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.js';
@@ -28,6 +29,7 @@ import { uploadRoutes } from './routes/upload.js';
 import { userRoutes } from './routes/user.js';
 import { versionRoutes } from './routes/version.js';
 import { PremisesCache } from './services/premises-cache.js';
+import { ReportAnswers } from './services/report-answers.js';
 import { verifiedTokenCache } from './services/tokens.js';
 import type { Settings } from './settings.js';
 
@@ -40,6 +42,8 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
     ...deps,
     settings,
     premisesCache: new PremisesCache(deps.clock),
+    // Up to about 64 MB of kept report answers (characters are two bytes).
+    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 32 * 1024 * 1024),
     verifiedTokens: verifiedTokenCache(deps.clock),
   };
 }

@@ -12,6 +12,7 @@ import type { DialectName } from './db/connect.js';
 import type { Database } from './db/schema.js';
 import type { LogStream } from './logging.js';
 import type { PremisesCache } from './services/premises-cache.js';
+import type { ReportAnswers } from './services/report-answers.js';
 import type { VerifiedToken } from './services/tokens.js';
 import type { TtlCache } from './services/ttl-cache.js';
 import type { Settings } from './settings.js';
@@ -41,6 +42,8 @@ export interface Ctx extends Deps {
   settings: Settings;
   /** Premises answers the same for every agent; cleared whenever premises change. */
   premisesCache: PremisesCache;
+  /** The agents' report answers, kept while their versions stand. */
+  reportAnswers: ReportAnswers;
   /** Recently verified login tokens; an agent's are forgotten when their tokens are revoked. */
   verifiedTokens: TtlCache<VerifiedToken>;
 }

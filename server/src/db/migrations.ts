@@ -5,6 +5,7 @@ import { noteKindMigration } from './migration-note-kind.js';
 import { premisesSearchMigration } from './migration-premises-search.js';
 import { pushMigration } from './migration-push.js';
 import { reportReadsMigration } from './migration-report-reads.js';
+import { reportVersionsMigration } from './migration-report-versions.js';
 import { reportsMigration } from './migration-reports.js';
 import { staffMigration } from './migration-staff.js';
 import { uploadsMigration } from './migration-uploads.js';
@@ -164,6 +165,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '007_push': pushMigration(dialect),
     '008_staff': staffMigration(dialect),
     '009_premises_search': premisesSearchMigration(dialect),
+    '010_report_versions': reportVersionsMigration(dialect),
   };
 }
 

@@ -32,6 +32,13 @@ export interface Database {
   staff: StaffTable;
   staffPremises: StaffPremisesTable;
   staffTokens: StaffTokensTable;
+  reportVersions: ReportVersionsTable;
+}
+
+/** Bumped by triggers whenever what an agent's report answers show changes (db/migration-report-versions.ts). */
+export interface ReportVersionsTable {
+  agentId: number;
+  version: number;
 }
 
 export interface CitiesTable {

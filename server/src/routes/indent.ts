@@ -32,11 +32,18 @@ import {
   ownIndent,
 } from '../services/indent-queries.js';
 import { createNote, customerNotes } from '../services/notes.js';
+import { firstEnd } from '../services/report-answers.js';
 import { ok } from './answers.js';
+import { sendSerialized, serialized } from './serialized.js';
 
 const idOnly = { params: IdParams, response: { 200: Ok } };
 
+/**
+ * The report lists, history, detail and a customer's reports are served from the agent's kept answers (services/report-answers.ts)
+ * while nothing they show has changed.
+ */
 export const indentRoutes: Routes = async (app, { ctx }) => {
+  const answers = ctx.reportAnswers;
   const act = async (agentId: number, indentId: number, application: Application) => {
     await agentAction(ctx, agentId, indentId, application);
     return ok;
@@ -51,22 +58,46 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     checkNewIndent(ctx, agentOf(request), request.body),
   );
 
-  app.get('/list', { schema: { querystring: IndentListQuery, response: { 200: IndentListPage } } }, async (request) => {
-    const { pageNum, pageSize, process } = request.query;
-    const stage = PROCESS_STAGES[process as 1 | 2 | 3];
-    return indentGroups(ctx, agentOf(request).id, stage, pageNum, pageSize);
-  });
-
-  app.get('/base/:id', { schema: { params: IdParams, response: { 200: Indent } } }, async (request) =>
-    indentBase(ctx, agentOf(request).id, request.params.id),
+  app.get(
+    '/list',
+    { schema: { querystring: IndentListQuery, response: { 200: IndentListPage } } },
+    async (request, reply) => {
+      const { pageNum, pageSize, process } = request.query;
+      const agentId = agentOf(request).id;
+      const body = await answers.get(agentId, `list:${process}:${pageNum}:${pageSize}`, async () => {
+        const answer = await indentGroups(ctx, agentId, PROCESS_STAGES[process as 1 | 2 | 3], pageNum, pageSize);
+        return { body: serialized(reply, answer), validUntil: firstEnd(answer.list.flatMap((g) => g.indentList)) };
+      });
+      return sendSerialized(reply, body);
+    },
   );
+
+  app.get('/base/:id', { schema: { params: IdParams, response: { 200: Indent } } }, async (request, reply) => {
+    const agentId = agentOf(request).id;
+    const { id } = request.params;
+    const body = await answers.get(agentId, `base:${id}`, async () => {
+      const answer = await indentBase(ctx, agentId, id);
+      return { body: serialized(reply, answer), validUntil: firstEnd([answer]) };
+    });
+    return sendSerialized(reply, body);
+  });
 
   app.get('/process/:id', { schema: { params: IdParams, response: { 200: IndentProcess } } }, async (request) =>
     indentProcess(ctx, agentOf(request).id, request.params.id),
   );
 
-  app.get('/customer/:id', { schema: { params: IdParams, response: { 200: CustomerIndents } } }, async (request) =>
-    customerWithIndents(ctx, agentOf(request).id, request.params.id),
+  app.get(
+    '/customer/:id',
+    { schema: { params: IdParams, response: { 200: CustomerIndents } } },
+    async (request, reply) => {
+      const agentId = agentOf(request).id;
+      const { id } = request.params;
+      const body = await answers.get(agentId, `customer:${id}`, async () => ({
+        body: serialized(reply, await customerWithIndents(ctx, agentId, id)),
+        validUntil: Number.POSITIVE_INFINITY,
+      }));
+      return sendSerialized(reply, body);
+    },
   );
 
   app.get('/note/list/:id', { schema: { params: IdParams, response: { 200: CustomerNoteList } } }, async (request) =>
@@ -81,10 +112,16 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
   app.get(
     '/history/list',
     { schema: { querystring: IndentHistoryQuery, response: { 200: IndentHistoryPage } } },
-    async (request) => {
+    async (request, reply) => {
       const { pageNum, pageSize, status, customerName } = request.query;
       const filter = { status: status ? Number(status) : null, customerName: customerName ?? '' };
-      return indentHistory(ctx, agentOf(request).id, filter, pageNum, pageSize);
+      const agentId = agentOf(request).id;
+      const key = `history:${JSON.stringify([filter.status, filter.customerName, pageNum, pageSize])}`;
+      const body = await answers.get(agentId, key, async () => ({
+        body: serialized(reply, await indentHistory(ctx, agentId, filter, pageNum, pageSize)),
+        validUntil: Number.POSITIVE_INFINITY,
+      }));
+      return sendSerialized(reply, body);
     },
   );
 

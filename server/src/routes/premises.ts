@@ -22,17 +22,7 @@ import {
   shareUrl,
 } from '../services/premises.js';
 import type { DetailBodies } from '../services/premises-cache.js';
-
-/** The answer as the route's own serializer (compiled from its response schema) writes it. */
-function serialized(reply: FastifyReply, answer: unknown): string {
-  const body = reply.serialize(answer);
-  return typeof body === 'string' ? body : Buffer.from(body as Uint8Array).toString('utf8');
-}
-
-/** Sends an answer that this route's own serializer wrote earlier (Fastify sends JSON text unchanged). */
-function sendSerialized(reply: FastifyReply, body: string): FastifyReply {
-  return reply.type('application/json; charset=utf-8').send(body);
-}
+import { sendSerialized, serialized } from './serialized.js';
 
 /**
  * The premises answers that are the same for every agent are kept serialised in the premises cache:
