@@ -8,6 +8,7 @@
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
  *   BENCH_LOADERS=2                        load processes
  *   BENCH_PREMISES=100000                  premises seeded
+ *   BENCH_REPORTS=1000000                  reports seeded (a multiple of 100,000)
  *   BENCH_NO_WORKERS=1                     skip the 1-and-4-process run on PostgreSQL
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
