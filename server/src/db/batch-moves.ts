@@ -158,6 +158,17 @@ async function moveOnSqlite(trx: Kysely<Database>, slice: Slice, ids: number[]):
   return moved.length;
 }
 
+/**
+ * PostgreSQL: the version rows of the window's agents, locked in agent order after the reports and before
+ * any write. The version triggers of the batch's statements then wait for nothing: a batch takes every
+ * lock before it writes (reports in index order, then version rows in agent order), as a report's own
+ * event does (its report, then its agent's version row), so no two of them can wait for each other.
+ */
+async function lockVersions(trx: Kysely<Database>, fromAgent: number, toAgent: number): Promise<void> {
+  await sql`select agent_id from report_versions where agent_id >= ${fromAgent} and agent_id <= ${toAgent}
+    order by agent_id for update`.execute(trx);
+}
+
 const MOVES: Record<DialectName, (trx: Kysely<Database>, slice: Slice, ids: number[]) => Promise<number>> = {
   postgres: moveOnPostgres,
   sqlite: moveOnSqlite,
@@ -183,6 +194,7 @@ export function moveBatch(db: WriteDb, moves: readonly DueMove[], window: BatchW
       }
       found.push(rows);
     }
+    if (db.dialect === 'postgres') await lockVersions(trx, window.fromAgent, end);
     const moved: number[] = [];
     for (const [i, due] of moves.entries()) {
       const ids = (found[i] ?? []).filter((r) => r.agentId <= end).map((r) => r.id);
