@@ -11,7 +11,8 @@ import { INDENT_STATUSES } from '../../server/src/domain/indent-status.js';
 import { hashPassword } from '../../server/src/domain/passwords.js';
 import { HOUR } from '../../server/src/domain/time.js';
 
-export const REPORTS = 1_000_000;
+/** Reports seeded: a multiple of 100,000 (the agents' customers), BENCH_REPORTS for a smaller run. */
+export const REPORTS = Number(process.env.BENCH_REPORTS ?? 1_000_000);
 export const REPORT_AGENTS = 10_000;
 const CUSTOMERS_PER_AGENT = 10;
 const BATCH = 2000;

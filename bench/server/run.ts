@@ -8,9 +8,11 @@
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
  *   BENCH_LOADERS=2                        load processes
  *   BENCH_PREMISES=100000                  premises seeded
+ *   BENCH_REPORTS=1000000                  reports seeded (a multiple of 100,000)
  *   BENCH_NO_WORKERS=1                     skip the 1-and-4-process run on PostgreSQL
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
+ *   BENCH_ONLY=sweep                       the reports seeded and the time-out sweep only
  *   BENCH_DIALECT=sqlite|postgres          one database only
  */
 import fs from 'node:fs';
@@ -23,7 +25,6 @@ import { systemClock } from '../../server/src/clock.js';
 import { connect, type DialectName } from '../../server/src/db/connect.js';
 import { migrate } from '../../server/src/db/migrations.js';
 import { seedDemo } from '../../server/src/seed/demo.js';
-import { sweepTimeouts } from '../../server/src/services/timeouts.js';
 import { loadSettings } from '../../server/src/settings.js';
 import { consoleSms } from '../../server/src/sms/provider.js';
 import {
@@ -38,6 +39,7 @@ import { withPostgresSchema } from './pg.js';
 import { premisesLoads, type ReadLoad } from './reads.js';
 import { benchSearch } from './search.js';
 import { seedBulk } from './seed-bulk.js';
+import { benchSweep } from './sweep.js';
 import { benchWorkers } from './workers.js';
 
 const PREMISES = Number(process.env.BENCH_PREMISES ?? 100_000);
@@ -58,6 +60,7 @@ const PHONES = [
 ];
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
 const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents';
+const SWEEP_ONLY = process.env.BENCH_ONLY === 'sweep';
 const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
 /** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
 const STACK_ONLY_PATH = '/api/agent/bench/constant';
@@ -98,7 +101,6 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       `\n== ${dialect}: seeded ${PREMISES} premises, ${AGENTS} agents${PREMISES_ONLY ? '' : `, ${REPORTS} reports over ${REPORT_AGENTS} agents`} in ${Date.now() - started} ms`,
     );
 
-    if (!INDENTS_ONLY) await benchSearch(db, dialect, PREMISES);
     // The production logging defaults: LOG_LEVEL and LOG_REQUESTS unset.
     const settings = loadSettings({ PUBLIC_ORIGIN: 'http://127.0.0.1:1', WEB_DIST: '/nonexistent' });
     const ctx = newCtx(settings, {
@@ -108,6 +110,11 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       sms: consoleSms(() => {}),
       logStream: discardingLog(),
     });
+    if (SWEEP_ONLY) {
+      await benchSweep(ctx, REPORTS);
+      return;
+    }
+    if (!INDENTS_ONLY) await benchSearch(db, dialect, PREMISES);
     const app = await buildApp(ctx);
     app.get(STACK_ONLY_PATH, { config: { public: true } }, async () => ({ version: settings.latestVersion }));
     await app.listen({ host: '127.0.0.1', port: 0 });
@@ -172,12 +179,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     }
     if (!PREMISES_ONLY) {
       await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
-      // One pass of the time-out job over every seeded report, as the server's periodic job runs it.
-      const sweepStarted = Date.now();
-      const swept = await sweepTimeouts(ctx);
-      console.log(
-        `time-out sweep over ${REPORTS} reports: ${Date.now() - sweepStarted} ms (moved ${swept.validTimeouts} to 6, ${swept.showingTimeouts} to 9)`,
-      );
+      await benchSweep(ctx, REPORTS);
     }
     await bare.close();
     await app.close();

@@ -139,6 +139,23 @@ export function stepMessage(customerName: string, premisesName: string, status: 
   return { title: name, content: `客户${customerName}报备的${premisesName}：${name}` };
 }
 
+const CUSTOMER_MARK = '\u0000customer\u0000';
+const PREMISES_MARK = '\u0000premises\u0000';
+
+/**
+ * `stepMessage` for writers that fill in the names themselves (the set-based time-outs): the title, and
+ * the content's constant parts before, between and after the customer's and the premises' names.
+ */
+export function stepMessageParts(status: number): { title: string; content: [string, string, string] } {
+  const { title, content } = stepMessage(CUSTOMER_MARK, PREMISES_MARK, status);
+  const [before = '', rest = ''] = content.split(CUSTOMER_MARK);
+  const [between = '', after = ''] = rest.split(PREMISES_MARK);
+  if (`${before}${CUSTOMER_MARK}${between}${PREMISES_MARK}${after}` !== content) {
+    throw new Error('a step message must name the customer, then the premises, once each');
+  }
+  return { title, content: [before, between, after] };
+}
+
 /**
  * The report whose QR secret the on-site staff scanned, for a `confirmShowing` event;
  * an unknown or spent code is answered as a missing report.

@@ -1,51 +1,12 @@
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import { type DueMove, moveBatch } from '../db/batch-moves.js';
+import type { DialectName } from '../db/connect.js';
 import type { Database } from '../db/schema.js';
+import { eventMoves } from '../domain/event-moves.js';
 import { PROTECTION_PERIOD_UNIT, TIMEOUTS, type TimeoutEvent, type TimeoutRule } from '../domain/indent-deadlines.js';
-import { applyIndentEvent } from './indent-process.js';
+import { stepMessageParts } from './indent-process.js';
 import { startRepeatingJob } from './repeating-job.js';
-
-interface Candidate {
-  id: number;
-  lastUpdateTime: number;
-}
-
-/**
- * One batch of the reports at `status` that `rule` finds due, after `after` in (lastUpdateTime, id)
- * order, over the (status, last_update_time) index.
- */
-function dueBatch(db: Kysely<Database>, rule: TimeoutRule, status: number, now: number, latest: number) {
-  return async (after: Candidate, limit: number): Promise<Candidate[]> => {
-    let query = db
-      .selectFrom('indents')
-      .innerJoin('premises', 'premises.id', 'indents.premisesId')
-      .select(['indents.id', 'indents.lastUpdateTime'])
-      .where('indents.status', '=', status)
-      .where('indents.lastUpdateTime', '<=', latest)
-      .where((eb) =>
-        eb.or([
-          eb('indents.lastUpdateTime', '>', after.lastUpdateTime),
-          eb.and([eb('indents.lastUpdateTime', '=', after.lastUpdateTime), eb('indents.id', '>', after.id)]),
-        ]),
-      );
-    if ('premisesPeriod' in rule.after) {
-      // The period times a day can pass 32 bits: computed as bigint on PostgreSQL.
-      const period = rule.after.premisesPeriod;
-      query = query.where((eb) =>
-        eb(
-          eb(
-            'indents.lastUpdateTime',
-            '+',
-            eb(`premises.${period}`, '*', eb.cast<number>(eb.val(PROTECTION_PERIOD_UNIT), 'bigint')),
-          ),
-          '<=',
-          now,
-        ),
-      );
-    }
-    return query.orderBy('indents.lastUpdateTime').orderBy('indents.id').limit(limit).execute();
-  };
-}
 
 /**
  * The latest last change that can be due under `rule` now: with a premises' period, no report changed
@@ -61,51 +22,94 @@ async function latestDue(db: Kysely<Database>, rule: TimeoutRule, now: number): 
   return now - Number(shortest?.days ?? 0) * PROTECTION_PERIOD_UNIT;
 }
 
-/**
- * Moves every report that `due` finds, batch by batch in (lastUpdateTime, id) order, so memory stays
- * bounded however many there are. Each move goes through the process writer with `onlyIfStatusIn`: a
- * report another runner (or a decision) moved meanwhile is skipped, so two sweeps at once move each
- * report once.
- */
-async function sweep(
-  ctx: Ctx,
-  rule: TimeoutRule,
-  due: (after: Candidate, limit: number) => Promise<Candidate[]>,
-  batchSize: number,
-): Promise<number> {
-  let moved = 0;
-  let after: Candidate = { id: 0, lastUpdateTime: Number.MIN_SAFE_INTEGER };
-  for (;;) {
-    const batch = await due(after, batchSize);
-    for (const row of batch) {
-      const result = await applyIndentEvent(ctx, {
-        indentId: row.id,
-        event: rule.event,
-        onlyIfStatusIn: rule.statuses,
-      });
-      if (result.changed) moved++;
+/** A job's process step: no pictures, note or fields, as the process writer records it for a job. */
+/** Reports per move and batch: big enough that a batch's pages are written once, small enough to hold the write lock briefly. */
+const DEFAULT_BATCH = 5000;
+
+const JOB_STEP = { pictures: JSON.stringify([]), note: '', fields: JSON.stringify({}) };
+
+/** Every move of every time-out rule, with what makes a report due for it at `now`. */
+async function dueMoves(db: Kysely<Database>, now: number): Promise<{ event: TimeoutEvent; due: DueMove }[]> {
+  const moves = [];
+  for (const rule of TIMEOUTS) {
+    const latest = await latestDue(db, rule, now);
+    const premisesPeriod =
+      'premisesPeriod' in rule.after
+        ? { column: rule.after.premisesPeriod, unit: PROTECTION_PERIOD_UNIT, now }
+        : undefined;
+    for (const move of eventMoves(rule.event, rule.statuses)) {
+      const due = { move, latest, step: JOB_STEP, message: stepMessageParts(move.to) };
+      moves.push({ event: rule.event, due: premisesPeriod ? { ...due, premisesPeriod } : due });
     }
-    const last = batch.at(-1);
-    if (!last || batch.length < batchSize) return moved;
-    after = last;
   }
+  return moves;
 }
 
 export type SweepResult = Record<`${TimeoutEvent}s`, number>;
 
 /**
+ * Agent ranges swept side by side. On PostgreSQL disjoint agents' reports move on separate connections
+ * without waiting for each other; SQLite has one writer, so more would only take turns.
+ */
+const STRIPES: Record<DialectName, number> = { sqlite: 1, postgres: 4 };
+
+/** The agents' ids cut into `count` ranges of about equal width. */
+async function agentStripes(db: Kysely<Database>, count: number): Promise<{ fromAgent: number; toAgent: number }[]> {
+  const bounds = await db
+    .selectFrom('agents')
+    .select((eb) => [eb.fn.min<number>('id').as('lo'), eb.fn.max<number>('id').as('hi')])
+    .executeTakeFirst();
+  if (bounds?.lo == null || bounds.hi == null) return [];
+  const lo = Number(bounds.lo);
+  const hi = Number(bounds.hi);
+  const width = Math.ceil((hi - lo + 1) / count);
+  return Array.from({ length: count }, (_, k) => ({
+    fromAgent: lo + k * width,
+    toAgent: Math.min(hi, lo + (k + 1) * width - 1),
+  })).filter((s) => s.fromAgent <= s.toAgent);
+}
+
+/** Moves the due reports of the agents `fromAgent`..`toAgent`, batch after batch; answers the count per move. */
+async function sweepStripe(
+  ctx: Ctx,
+  dues: readonly DueMove[],
+  stripe: { fromAgent: number; toAgent: number },
+  batchSize: number,
+): Promise<number[]> {
+  const total = dues.map(() => 0);
+  let fromAgent: number | undefined = stripe.fromAgent;
+  while (fromAgent !== undefined) {
+    const window = { fromAgent, toAgent: stripe.toAgent, limit: batchSize, stamp: ctx.clock.now() };
+    const batch = await moveBatch(ctx, dues, window);
+    batch.moved.forEach((n, i) => {
+      total[i] = (total[i] ?? 0) + n;
+    });
+    fromAgent = batch.nextAgent;
+  }
+  return total;
+}
+
+/**
  * One pass of the time-out job over the rules of domain/indent-deadlines.ts: reports still awaiting
  * their determination a day after they were made go to 6, valid reports without a showing within their
- * premises' showing protection period go to 9.
+ * premises' showing protection period go to 9. Batch by batch over the agents, at most `batchSize`
+ * reports per move and batch, so memory and the time a batch holds its locks stay bounded however many
+ * are due. Each batch moves, steps, messages and pushes only the reports its own statements changed: a
+ * report another sweep (or a decision) moved meanwhile is skipped, so two sweeps at once move each
+ * report once.
  */
-export async function sweepTimeouts(ctx: Ctx, batchSize = 500): Promise<SweepResult> {
+export async function sweepTimeouts(ctx: Ctx, batchSize = DEFAULT_BATCH): Promise<SweepResult> {
   const now = ctx.clock.now();
+  const moves = await dueMoves(ctx.db, now);
+  const dues = moves.map((m) => m.due);
+  const stripes = await agentStripes(ctx.db, STRIPES[ctx.dialect]);
+  const counts = await Promise.all(stripes.map((stripe) => sweepStripe(ctx, dues, stripe, batchSize)));
   const result: SweepResult = { validTimeouts: 0, showingTimeouts: 0 };
-  for (const rule of TIMEOUTS) {
-    const latest = await latestDue(ctx.db, rule, now);
-    for (const status of rule.statuses) {
-      result[`${rule.event}s`] += await sweep(ctx, rule, dueBatch(ctx.db, rule, status, now, latest), batchSize);
-    }
+  for (const perMove of counts) {
+    perMove.forEach((n, i) => {
+      const event = moves[i]?.event;
+      if (event) result[`${event}s`] += n;
+    });
   }
   return result;
 }
