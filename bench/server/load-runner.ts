@@ -16,7 +16,21 @@ export interface LoadConfig {
   headers: Record<string, string>[];
   connections: number;
   seconds: number;
+  /** POST with a body made per request; GET when absent. */
+  post?: PostBodies;
 }
+
+/**
+ * Bodies drawn in turn from `templates`, each `{seq}` in them replaced by a number no other request of any load
+ * process gets (from `firstSeq` on), so that every request can name a new record.
+ */
+export interface PostBodies {
+  templates: string[];
+  firstSeq: number;
+}
+
+/** The placeholder of a POST template that each request fills with its own number. */
+export const SEQ = '{seq}';
 
 export interface LoadResult {
   requests: number;
@@ -40,7 +54,9 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
     const connections = Math.max(1, Math.floor(config.connections / processes));
     fs.writeFileSync(file, JSON.stringify({ ...config, connections }));
     const outputs = await Promise.all(
-      Array.from({ length: processes }, () => run(TSX, [LOADER, file], { maxBuffer: 64 * 1024 * 1024 })),
+      Array.from({ length: processes }, (_, i) =>
+        run(TSX, [LOADER, file, String(i), String(processes)], { maxBuffer: 64 * 1024 * 1024 }),
+      ),
     );
     const merged = hdr.build({
       lowestDiscernibleValue: 1,

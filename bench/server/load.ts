@@ -1,20 +1,41 @@
 /**
  * One load process: autocannon on its own thread, each request a path and headers drawn in turn from the
  * lists given, latencies recorded in microseconds. Run by load-runner.ts, never on the server's thread.
- *   tsx bench/server/load.ts <config.json>   prints one JSON line: requests, bad answers, histogram
+ *   tsx bench/server/load.ts <config.json> [<process index> <processes>]
+ * prints one JSON line: requests, bad answers, histogram. A POST load fills each body's `{seq}` with the numbers
+ * firstSeq + index, + index + processes, …, so no two requests of the load processes share one.
  */
 import fs from 'node:fs';
 import autocannon from 'autocannon';
 import * as hdr from 'hdr-histogram-js';
-import type { LoadConfig, LoadResult } from './load-runner.js';
+import { type LoadConfig, type LoadResult, SEQ } from './load-runner.js';
 
 const config = JSON.parse(fs.readFileSync(process.argv[2] ?? '', 'utf8')) as LoadConfig;
+const index = Number(process.argv[3] ?? 0);
+const processes = Number(process.argv[4] ?? 1);
 const histogram = hdr.build({
   lowestDiscernibleValue: 1,
   highestTrackableValue: 60_000_000,
   numberOfSignificantValueDigits: 3,
 });
 let next = Math.floor(Math.random() * config.paths.length);
+let sent = 0;
+
+/**
+ * The next request's method and body, for a POST load, with the headers (the agent) drawn in turn on their own:
+ * a POST load has one path.
+ */
+function postFields(): { method: 'POST'; body: string; headers: Record<string, string> } | undefined {
+  const post = config.post;
+  if (!post) return undefined;
+  const n = sent++;
+  const template = post.templates[n % post.templates.length] ?? '';
+  return {
+    method: 'POST',
+    body: template.replaceAll(SEQ, String(post.firstSeq + index + processes * n)),
+    headers: config.headers[(n + index) % config.headers.length] ?? {},
+  };
+}
 
 async function main(): Promise<void> {
   const result = await autocannon({
@@ -25,8 +46,14 @@ async function main(): Promise<void> {
       {
         setupRequest: (request) => {
           const i = next++ % config.paths.length;
-          const headers = config.headers[i % config.headers.length] ?? {};
-          return { ...request, path: config.paths[i] ?? '/', headers: { ...request.headers, ...headers } };
+          const post = postFields();
+          const headers = post?.headers ?? config.headers[i % config.headers.length] ?? {};
+          return {
+            ...request,
+            ...(post ? { method: post.method, body: post.body } : {}),
+            path: config.paths[i] ?? '/',
+            headers: { ...request.headers, ...headers },
+          };
         },
       },
     ],

@@ -11,6 +11,7 @@
  *   BENCH_NO_WORKERS=1                     skip the 1-and-4-process run on PostgreSQL
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
+ *   BENCH_ONLY=create                      createNewIndent only, on the seeded reports
  *   BENCH_DIALECT=sqlite|postgres          one database only
  */
 import fs from 'node:fs';
@@ -57,7 +58,8 @@ const PHONES = [
   ...Array.from({ length: TOKENS - 1 }, (_, i) => `137${String((i + 1) * 37).padStart(8, '0')}`),
 ];
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
-const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents';
+const CREATE_ONLY = process.env.BENCH_ONLY === 'create';
+const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents' || CREATE_ONLY;
 const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
 /** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
 const STACK_ONLY_PATH = '/api/agent/bench/constant';
@@ -89,8 +91,8 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     await seedBulk(db, PREMISES, AGENTS);
     // The references (the last two) stay in every run; the premises endpoints are left out of a reports-only one.
     if (!PREMISES_ONLY) await seedBulkIndents(db);
-    const reportLoads = PREMISES_ONLY ? [] : await reportReads(db, PHONES);
-    const loads = [...(INDENTS_ONLY ? [] : premisesLoads(PREMISES)), ...REFERENCES, ...reportLoads];
+    const reportLoads = PREMISES_ONLY || CREATE_ONLY ? [] : await reportReads(db, PHONES);
+    const loads = CREATE_ONLY ? [] : [...(INDENTS_ONLY ? [] : premisesLoads(PREMISES)), ...REFERENCES, ...reportLoads];
     // A live database has planner statistics (and on PostgreSQL a visibility map, for index-only scans, kept by
     // autovacuum); a freshly bulk-loaded one needs them gathered.
     await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
@@ -171,7 +173,13 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       );
     }
     if (!PREMISES_ONLY) {
-      await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
+      await benchCreateNewIndent(db, origin(app.server), agents, {
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+        loaders: LOADERS,
+      });
+    }
+    if (!PREMISES_ONLY && !CREATE_ONLY) {
       // One pass of the time-out job over every seeded report, as the server's periodic job runs it.
       const sweepStarted = Date.now();
       const swept = await sweepTimeouts(ctx);

@@ -7,15 +7,16 @@
  * with `onlyIfStatusIn` (jobs) a report no longer in those statuses, or one the table does not
  * move, is skipped silently.
  */
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
 import { ownedBy } from '../db/own.js';
-import type { Database } from '../db/schema.js';
+import type { Database, IndentStepsTable } from '../db/schema.js';
+import { statement } from '../db/statements.js';
 import { writeTransaction } from '../db/write-transaction.js';
 import { statusName } from '../domain/indent-status.js';
 import { EVENT_ACTIONS, type IndentEvent, nextState } from '../domain/process.js';
 import { notFound, UserError } from '../errors.js';
-import { enqueuePush } from './push-outbox.js';
+import { enqueuePushes } from './push-outbox.js';
 
 export type { IndentEvent } from '../domain/process.js';
 
@@ -97,13 +98,40 @@ export interface StepInput {
   note: string;
   fields: Record<string, unknown>;
   staffId?: number | null;
+  /** The customer's and the premises' names for the message, when the caller has just read them; else read here. */
+  names?: { customer: string; premises: string };
 }
+
+const insertSteps = statement((db, args: { rows: (Insertable<IndentStepsTable> & { staffId: number | null })[] }) =>
+  db.insertInto('indentSteps').values(args.rows),
+);
+
+const namesOf = statement((db, args: { customerId: number; premisesId: number }) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('customers').select('name').where('id', '=', args.customerId).as('customer'),
+    eb.selectFrom('premises').select('name').where('id', '=', args.premisesId).as('premises'),
+  ]),
+);
+
+const insertMessages = statement(
+  (
+    db,
+    args: {
+      rows: { agentId: number; indentId: number; title: string; content: string; isRead: number; createdAt: number }[];
+    },
+  ) => db.insertInto('messages').values(args.rows).returning(['id', 'agentId']),
+);
 
 /** Appends a process step and the agent's message about it; part of the caller's transaction. */
 export async function recordStep(trx: Kysely<Database>, now: number, step: StepInput): Promise<void> {
-  await trx
-    .insertInto('indentSteps')
-    .values({
+  await recordSteps(trx, now, [step]);
+}
+
+/** Appends process steps and the agent's messages about them, with their pushes; part of the caller's transaction. */
+export async function recordSteps(trx: Kysely<Database>, now: number, steps: readonly StepInput[]): Promise<void> {
+  if (steps.length === 0) return;
+  await insertSteps(trx, {
+    rows: steps.map((step) => ({
       indentId: step.indentId,
       status: step.status,
       pictures: JSON.stringify(step.pictures),
@@ -111,26 +139,20 @@ export async function recordStep(trx: Kysely<Database>, now: number, step: StepI
       fields: JSON.stringify(step.fields),
       createdAt: now,
       staffId: step.staffId ?? null,
-    })
-    .execute();
-  const customer = await trx
-    .selectFrom('customers')
-    .select('name')
-    .where('id', '=', step.customerId)
-    .executeTakeFirst();
-  const premises = await trx.selectFrom('premises').select('name').where('id', '=', step.premisesId).executeTakeFirst();
-  const message = await trx
-    .insertInto('messages')
-    .values({
+    })),
+  });
+  const rows = [];
+  for (const step of steps) {
+    const names = step.names ?? (await namesOf(trx, { customerId: step.customerId, premisesId: step.premisesId }))[0];
+    rows.push({
       agentId: step.agentId,
       indentId: step.indentId,
-      ...stepMessage(customer?.name ?? '', premises?.name ?? '', step.status),
+      ...stepMessage(names?.customer ?? '', names?.premises ?? '', step.status),
       isRead: 0,
       createdAt: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await enqueuePush(trx, message.id, step.agentId, now);
+    });
+  }
+  await enqueuePushes(trx, await insertMessages(trx, { rows }), now);
 }
 
 /** The agent's message about a report reaching `status`. */
