@@ -16,6 +16,8 @@ export interface LoadConfig {
   headers: Record<string, string>[];
   connections: number;
   seconds: number;
+  /** How many load processes share the paths (set by measureLoad). */
+  loaders?: number;
   /** POST with a body made per request; GET when absent. */
   post?: PostBodies;
 }
@@ -52,11 +54,9 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
   try {
     const file = path.join(dir, 'config.json');
     const connections = Math.max(1, Math.floor(config.connections / processes));
-    fs.writeFileSync(file, JSON.stringify({ ...config, connections }));
+    fs.writeFileSync(file, JSON.stringify({ ...config, connections, loaders: processes }));
     const outputs = await Promise.all(
-      Array.from({ length: processes }, (_, i) =>
-        run(TSX, [LOADER, file, String(i), String(processes)], { maxBuffer: 64 * 1024 * 1024 }),
-      ),
+      Array.from({ length: processes }, (_, i) => run(TSX, [LOADER, file, String(i)], { maxBuffer: 64 * 1024 * 1024 })),
     );
     const merged = hdr.build({
       lowestDiscernibleValue: 1,

@@ -1,9 +1,9 @@
 /**
  * One load process: autocannon on its own thread, each request a path and headers drawn in turn from the
  * lists given, latencies recorded in microseconds. Run by load-runner.ts, never on the server's thread.
- *   tsx bench/server/load.ts <config.json> [<process index> <processes>]
- * prints one JSON line: requests, bad answers, histogram. A POST load fills each body's `{seq}` with the numbers
- * firstSeq + index, + index + processes, …, so no two requests of the load processes share one.
+ *   tsx bench/server/load.ts <config.json> <loader index>   prints one JSON line: requests, bad answers, histogram
+ * A POST load fills each body's `{seq}` with the numbers firstSeq + loader index, + loaders, …, so no two
+ * requests of the load processes share one.
  */
 import fs from 'node:fs';
 import autocannon from 'autocannon';
@@ -11,14 +11,15 @@ import * as hdr from 'hdr-histogram-js';
 import { type LoadConfig, type LoadResult, SEQ } from './load-runner.js';
 
 const config = JSON.parse(fs.readFileSync(process.argv[2] ?? '', 'utf8')) as LoadConfig;
-const index = Number(process.argv[3] ?? 0);
-const processes = Number(process.argv[4] ?? 1);
 const histogram = hdr.build({
   lowestDiscernibleValue: 1,
   highestTrackableValue: 60_000_000,
   numberOfSignificantValueDigits: 3,
 });
-let next = Math.floor(Math.random() * config.paths.length);
+// Loaders start evenly spread over the paths, so what one loads is not by chance what the next asks for at once
+// (with random starts the caches' hit rates moved from 9% to 53% between runs).
+const loader = Number(process.argv[3] ?? 0);
+let next = Math.floor((loader * config.paths.length) / Math.max(1, config.loaders ?? 1));
 let sent = 0;
 
 /**
@@ -32,8 +33,8 @@ function postFields(): { method: 'POST'; body: string; headers: Record<string, s
   const template = post.templates[n % post.templates.length] ?? '';
   return {
     method: 'POST',
-    body: template.replaceAll(SEQ, String(post.firstSeq + index + processes * n)),
-    headers: config.headers[(n + index) % config.headers.length] ?? {},
+    body: template.replaceAll(SEQ, String(post.firstSeq + loader + (config.loaders ?? 1) * n)),
+    headers: config.headers[(n + loader) % config.headers.length] ?? {},
   };
 }
 

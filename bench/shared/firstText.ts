@@ -5,7 +5,9 @@ import type { Page } from 'playwright-core';
 // TypeScript loader would add helpers to a function that do not exist in the page.
 const WATCH_FOR_TEXT = `(text) => {
   const found = () => {
-    if (!document.body) return false;
+    // The text anywhere in the page first (cheap, no layout), then where it is laid out: walking and
+    // measuring on every frame would itself slow the page being measured.
+    if (!document.body || !document.body.textContent.includes(text)) return false;
     const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
       if (!node.textContent.includes(text) || !node.parentElement) continue;

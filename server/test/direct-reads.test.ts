@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import { parsedJson } from '../src/db/json-lists.js';
 import { hashToken } from '../src/domain/tokens.js';
 import { AuthError } from '../src/errors.js';
-import { picturesOf, premisesById, recommendedRows } from '../src/services/premises-queries.js';
+import { detailRows, recommendedRows } from '../src/services/premises-queries.js';
 import { authenticate, issueToken, verifiedTokenCache } from '../src/services/tokens.js';
 import { build, dialects, type Harness } from './helpers.js';
 
@@ -15,23 +16,26 @@ for (const dialect of dialects) {
       const h = await build(t, dialect);
       const [first] = await h.db.selectFrom('premises').select('id').orderBy('id').limit(1).execute();
       const id = first?.id ?? 0;
-      const detail = await premisesById(h.db, { id });
+      const detail = await detailRows(h.db, dialect, { id, agentId: 0 });
       const viaKysely = await h.db.selectFrom('premises').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
       assert.equal(detail.length, 1);
-      for (const [key, value] of Object.entries(detail[0] ?? {})) {
+      const { pictures, propertyTypes, houseTypes, isFavorite, ...columns } = detail[0] ?? {};
+      for (const [key, value] of Object.entries(columns)) {
         assert.deepEqual(value, viaKysely[key as keyof typeof viaKysely], key);
       }
-      const pictures = await picturesOf(h.db, { id });
-      assert.ok(pictures.length > 0);
+      const keys = parsedJson(pictures) as string[];
+      assert.ok(keys.length > 0);
       assert.deepEqual(
-        pictures,
-        await h.db
-          .selectFrom('premisesPictures')
-          .select('pictureKey')
-          .where('premisesId', '=', id)
-          .orderBy('sortOrder')
-          .orderBy('id')
-          .execute(),
+        keys,
+        (
+          await h.db
+            .selectFrom('premisesPictures')
+            .select('pictureKey')
+            .where('premisesId', '=', id)
+            .orderBy('sortOrder')
+            .orderBy('id')
+            .execute()
+        ).map((r) => r.pictureKey),
       );
       assert.deepEqual(
         await recommendedRows(h.db, { limit: 3 }),

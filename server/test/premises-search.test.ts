@@ -120,6 +120,50 @@ for (const dialect of dialects) {
       assert.deepEqual((await listIds(h, auth, 'a_b')).ids, [underscore]);
     });
 
+    it('pages a long key the same whether it selects few or many premises', async (t) => {
+      const h = await build(t, dialect);
+      const auth = await h.login();
+      const template = await h.db.selectFrom('premises').selectAll().orderBy('id').limit(1).executeTakeFirstOrThrow();
+      const { id: _id, ...columns } = template;
+      // 12 premises hold "翠微苑" in their name, 130 hold "长林路" in their address (some both).
+      const rows = Array.from({ length: 130 }, (_, i) => ({
+        ...columns,
+        name: i % 11 === 0 ? `翠微苑${i}` : `楼盘${i}`,
+        fullAddress: `长林路${i}号`,
+      }));
+      await h.db.insertInto('premises').values(rows).execute();
+      const pageOf = async (key: string, pageNum: number, pageSize: number) => {
+        const res = await h.app.inject({
+          url: `/api/agent/premises/list?pageNum=${pageNum}&pageSize=${pageSize}&key=${encodeURIComponent(key)}`,
+          headers: { authorization: auth },
+        });
+        assert.equal(res.statusCode, 200, res.body);
+        return res.json() as PremisesPage;
+      };
+      for (const [key, pageSize] of [
+        ['翠微苑', 5],
+        ['长林路', 20],
+      ] as const) {
+        const seeded = (await h.db.selectFrom('premises').select('id').execute()).map((r) => r.id);
+        const expected = await likeIds(h, key, seeded);
+        const pages = Math.ceil(expected.length / pageSize);
+        // Asked in any order, from a cold and from a warm cache: the count of one page serves the others.
+        for (const pageNum of [2, 1, pages, pages + 1]) {
+          for (const cold of [true, false]) {
+            if (cold) h.ctx.premisesCache.clear();
+            const got = await pageOf(key, pageNum, pageSize);
+            const start = (pageNum - 1) * pageSize;
+            assert.deepEqual(
+              got.list.map((r) => r.id),
+              expected.slice(start, start + pageSize),
+              `${key} page ${pageNum}`,
+            );
+            assert.deepEqual([got.total, got.pages], [expected.length, pages], `${key} page ${pageNum}`);
+          }
+        }
+      }
+    });
+
     it('follows renames, moves to another city and deletions in the same transaction', async (t) => {
       const h = await build(t, dialect);
       const auth = await h.login();

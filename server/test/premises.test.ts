@@ -162,6 +162,22 @@ for (const dialect of dialects) {
         [false, true],
       );
       assert.deepEqual(marks[0], { ...detail, isFavorite: false }, 'the rest of the detail is the same for everyone');
+      // Read afresh, the detail carries the mark of the agent whose read loaded it, and only theirs.
+      h.ctx.premisesCache.clear();
+      assert.equal((await get<PremisesDetail>(h, b, '/api/agent/premises/1')).isFavorite, true);
+      assert.equal((await get<PremisesDetail>(h, a, '/api/agent/premises/1')).isFavorite, false);
+      await h.db
+        .updateTable('houseTypes')
+        .set({ area: 0.1 + 0.2 })
+        .where('name', '=', '三室两厅')
+        .execute();
+      h.ctx.premisesCache.clear();
+      const fresh = await get<PremisesDetail>(h, a, '/api/agent/premises/1');
+      assert.equal(
+        fresh.premisesDetail.propertyTypeList[0]?.houseTypeList[0]?.area,
+        0.1 + 0.2,
+        'a double kept exactly',
+      );
       assert.deepEqual(await get(h, a, '/api/agent/premises/property/list/3'), ['住宅', '商铺', '别墅']);
     });
 

@@ -1,4 +1,3 @@
-import AntProvider from '@ant-design/react-native/lib/provider';
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
@@ -25,20 +24,18 @@ export function AgentApp({ services }: { services: Services }) {
     <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <AntProvider>
-            <NavigationContainer ref={services.navigationRef} linking={webLinking}>
-              <Drawer.Navigator
-                initialRouteName="App"
-                drawerContent={(props) => <DrawerContent {...props} />}
-                screenOptions={{ drawerStyle: styles.drawer }}
-              >
-                {drawerRouteOrder.map((name) => (
-                  <Drawer.Screen key={name} name={name} component={name === 'App' ? AppStack : NoScreen} />
-                ))}
-              </Drawer.Navigator>
-            </NavigationContainer>
-            <FeedbackOutlet store={services.feedback} />
-          </AntProvider>
+          <NavigationContainer ref={services.navigationRef} linking={webLinking}>
+            <Drawer.Navigator
+              initialRouteName="App"
+              drawerContent={(props) => <DrawerContent {...props} />}
+              screenOptions={{ drawerStyle: styles.drawer }}
+            >
+              {drawerRouteOrder.map((name) => (
+                <Drawer.Screen key={name} name={name} component={name === 'App' ? AppStack : NoScreen} />
+              ))}
+            </Drawer.Navigator>
+          </NavigationContainer>
+          <FeedbackOutlet store={services.feedback} />
         </ServicesProvider>
       </SafeAreaProvider>
     </GestureRoot>

@@ -1,4 +1,4 @@
-import type { LinkingOptions, PathConfigMap } from '@react-navigation/native';
+import { getStateFromPath, type LinkingOptions, type PathConfigMap } from '@react-navigation/native';
 import { Platform } from 'react-native';
 import type { Session } from '../api/session';
 import type { DrawerParamList, RootStackParamList, TabParamList } from './navigation';
@@ -6,6 +6,16 @@ import { routeTable } from './routes';
 import { tabTable } from './tabs';
 
 const tabPaths: Record<keyof TabParamList, string> = { Index: '', Twitter: 'twitter' };
+
+/** The path the browser shows for the home screen. */
+const HOME_PATH = '/';
+
+/** The navigation state of the home address: the drawer's stack on its first route, on the home tab. */
+const homeState = () => ({
+  routes: [
+    { name: 'App' as const, state: { routes: [{ name: 'Index', state: { routes: [{ name: 'Index', path: '' }] } }] } },
+  ],
+});
 
 const tabScreens: PathConfigMap<TabParamList> = Object.fromEntries(
   tabTable.map((tab) => [tab.name, tabPaths[tab.name]]),
@@ -24,6 +34,10 @@ const stackScreens = Object.fromEntries(
 export const webLinking: LinkingOptions<DrawerParamList> = {
   enabled: Platform.OS === 'web',
   prefixes: [],
+  // The home address, the one every launch opens, is answered without the general path matcher: its
+  // first use compares route names with `localeCompare`, whose first call sets up the browser's
+  // collation tables, about 12 ms of the launch. The answer is the matcher's own (a test checks it).
+  getStateFromPath: (path, options) => (path === HOME_PATH ? homeState() : getStateFromPath(path, options)),
   config: {
     initialRouteName: 'App',
     screens: {
@@ -32,8 +46,6 @@ export const webLinking: LinkingOptions<DrawerParamList> = {
   },
 };
 
-/** The path the browser shows for the home screen. */
-const HOME_PATH = '/';
 /** The tabs' own addresses, besides home's. */
 const TAB_PATHS = Object.values(tabPaths)
   .filter((path) => path !== '')

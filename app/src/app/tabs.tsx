@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { GlobalStyle } from '../components/GlobalStyle';
 import type { IconName } from '../components/HeaderButton';
+import { Icon } from '../components/Icon';
 import { Workspace } from '../screens/account/Workspace';
 import { HomeIndex } from '../screens/home-premises/HomeIndex';
 import type { TabParamList } from './navigation';
@@ -83,7 +83,7 @@ export function IndexTabs() {
               tabBarLabel: tab.label,
               tabBarAccessibilityLabel: tab.label,
               tabBarIcon: ({ focused, color }) => (
-                <Ionicons name={focused ? tab.icon.focused : tab.icon.blurred} size={22} color={color} />
+                <Icon name={focused ? tab.icon.focused : tab.icon.blurred} size={22} color={color} />
               ),
             }}
           />

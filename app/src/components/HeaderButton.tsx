@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable } from 'react-native';
 import { GlobalClass } from './GlobalClass';
+import { Icon, type IconName } from './Icon';
 
-export type IconName = ComponentProps<typeof Ionicons>['name'];
+export type { IconName } from './Icon';
 
 /** An icon-only header control; `label` is what assistive technology and tests read. */
 export function HeaderButton({
@@ -19,7 +18,7 @@ export function HeaderButton({
 }) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} hitSlop={8} onPress={onPress}>
-      <Ionicons
+      <Icon
         name={icon}
         size={24}
         color="#fff"

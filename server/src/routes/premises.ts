@@ -14,15 +14,20 @@ import { page } from '../domain/paging.js';
 import { agentOf } from '../plugins/auth-gate.js';
 import { favoritePage, isFavorite } from '../services/favorites.js';
 import {
+  fewMatches,
   homeRows,
   premisesCount,
   premisesDetail,
   premisesRows,
+  premisesRowsOf,
   propertyNames,
   shareUrl,
 } from '../services/premises.js';
 import type { DetailBodies } from '../services/premises-cache.js';
-import { sendSerialized, serialized } from './serialized.js';
+import { bytesOf, sendSerialized, serialized } from './serialized.js';
+
+const UNMARKED = '"isFavorite":false';
+const MARKED = '"isFavorite":true';
 
 /**
  * The premises answers that are the same for every agent are kept serialised in the premises cache:
@@ -34,7 +39,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   app.get('/group_list', { schema: { response: { 200: PremisesGroupList } } }, async (request, reply) => {
     const { storeCityId } = agentOf(request);
     const body = await cache.home.get(String(storeCityId), async () =>
-      serialized(reply, await homeRows(ctx, storeCityId)),
+      bytesOf(reply, await homeRows(ctx, storeCityId)),
     );
     return sendSerialized(reply, body);
   });
@@ -47,10 +52,19 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       const filter = { cityId, key: request.query.key?.trim() ?? '' };
       const filterKey = JSON.stringify([filter.cityId ?? null, filter.key]);
       const body = await cache.pages.get(`${filterKey}:${pageNum}:${pageSize}`, async () => {
-        const total = await cache.counts.get(filterKey, () => premisesCount(ctx, filter));
+        let matches: number[] | undefined;
+        const total = await cache.counts.get(filterKey, async () => {
+          matches = await fewMatches(ctx, filter);
+          return matches?.length ?? premisesCount(ctx, filter);
+        });
         const { offset, limit, pages } = page(pageNum, pageSize, total);
-        const list = offset >= total ? [] : await premisesRows(ctx, filter, limit, offset);
-        return serialized(reply, { pageNum, pageSize, pages, total, list });
+        const list =
+          offset >= total
+            ? []
+            : matches
+              ? await premisesRowsOf(ctx, matches.slice(offset, offset + limit))
+              : await premisesRows(ctx, filter, limit, offset);
+        return bytesOf(reply, { pageNum, pageSize, pages, total, list });
       });
       return sendSerialized(reply, body);
     },
@@ -62,21 +76,30 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
     async (request) => favoritePage(ctx, agentOf(request).id, request.query.pageNum, request.query.pageSize),
   );
 
-  /** The detail serialised with and without the favourite mark. */
-  async function detailBodies(id: number, reply: FastifyReply): Promise<DetailBodies> {
-    const detail = await premisesDetail(ctx, id);
+  /** The detail serialised once; the favourite's copy differs only in its mark. */
+  function detailBodies(reply: FastifyReply, detail: PremisesDetail): DetailBodies {
     const other = serialized(reply, detail);
-    return { other, favorite: serialized(reply, { ...detail, isFavorite: true }) };
+    // The first occurrence is the top-level key: inside a string value its quotes would be escaped.
+    const at = other.indexOf(UNMARKED);
+    const favorite =
+      at < 0
+        ? serialized(reply, { ...detail, isFavorite: true })
+        : `${other.slice(0, at)}${MARKED}${other.slice(at + UNMARKED.length)}`;
+    return { other: Buffer.from(other), favorite: Buffer.from(favorite) };
   }
 
   app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request, reply) => {
-    const agent = agentOf(request);
+    const agentId = agentOf(request).id;
     const { id } = request.params;
-    const [bodies, favorite] = await Promise.all([
-      cache.details.get(String(id), () => detailBodies(id, reply)),
-      // The caller's own mark is read every time, so it follows an add or delete at once.
-      isFavorite(ctx, agent.id, id),
-    ]);
+    let favorite: boolean | undefined;
+    const bodies = await cache.details.get(String(id), async () => {
+      // A load reads the caller's mark in the same statement as the detail.
+      const answer = await premisesDetail(ctx, id, agentId);
+      favorite = answer.isFavorite;
+      return detailBodies(reply, answer.detail);
+    });
+    // The caller's own mark is never cached, so it follows an add or delete at once.
+    favorite ??= await isFavorite(ctx, agentId, id);
     return sendSerialized(reply, favorite ? bodies.favorite : bodies.other);
   });
 

@@ -6,7 +6,12 @@ export function serialized(reply: FastifyReply, answer: unknown): string {
   return typeof body === 'string' ? body : Buffer.from(body as Uint8Array).toString('utf8');
 }
 
-/** Sends an answer that this route's own serializer wrote earlier (Fastify sends JSON text unchanged). */
-export function sendSerialized(reply: FastifyReply, body: string): FastifyReply {
+/** An answer kept as the bytes sent: a hit then costs no encoding and no length count. */
+export function bytesOf(reply: FastifyReply, answer: unknown): Buffer {
+  return Buffer.from(serialized(reply, answer));
+}
+
+/** Sends an answer that this route's own serializer wrote earlier (Fastify sends the text or bytes unchanged). */
+export function sendSerialized(reply: FastifyReply, body: string | Buffer): FastifyReply {
   return reply.type('application/json; charset=utf-8').send(body);
 }

@@ -1,5 +1,6 @@
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { DialectName } from '../db/connect.js';
+import { inJsonNumbers, jsonList, jsonTuples } from '../db/json-lists.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import { ownedBy } from '../db/own.js';
 import { ftsCandidates, ftsPhrase, type KeySearch, keySearchOf, loweredKey } from '../db/premises-search.js';
@@ -71,7 +72,33 @@ function gramRows(db: Kysely<Database>, { byCity }: Shape, args: ListArgs) {
   return query;
 }
 
+/**
+ * PostgreSQL: a long key's matches planned apart from their order and paging. PostgreSQL soon runs a prepared
+ * statement with one generic plan for every key; planned together with the order and limit, that plan walks the
+ * primary key through every row in search of a rare key's few matches (tens of ms). Fenced off, the matches
+ * come from the trigram indexes and only they are sorted.
+ */
+function fencedMatches(db: Kysely<Database>, shape: Shape, args: ListArgs) {
+  return db.with(
+    (wb) => wb('matches').materialized(),
+    () => filtered(db, shape, args).select('premises.id'),
+  );
+}
+
+const fenced = (shape: Shape) => shape.dialect === 'postgres' && shape.search === 'trigrams';
+
 function makePageQuery(shape: Shape) {
+  if (fenced(shape)) {
+    return prepared((db, args: ListArgs) =>
+      fencedMatches(db, shape, args)
+        .selectFrom('premises')
+        .select(PREMISES_ROW_COLUMNS)
+        .where('premises.id', 'in', (eb) =>
+          eb.selectFrom('matches').select('matches.id').orderBy('matches.id').limit(args.limit).offset(args.offset),
+        )
+        .orderBy('premises.id'),
+    );
+  }
   if (shape.search === 'grams') {
     return prepared((db, args: ListArgs) =>
       gramRows(db, shape, args)
@@ -94,6 +121,18 @@ function makeCountQuery(shape: Shape) {
   return prepared((db, args: ListArgs) => filtered(db, shape, args).select((eb) => eb.fn.countAll<number>().as('n')));
 }
 
+/** The ids a long key selects, in id order, without reading their rows. */
+function makeIdsQuery(shape: Shape) {
+  if (fenced(shape)) {
+    return prepared((db, args: ListArgs) =>
+      fencedMatches(db, shape, args).selectFrom('matches').select('id').orderBy('id').limit(args.limit),
+    );
+  }
+  return prepared((db, args: ListArgs) =>
+    filtered(db, shape, args).select('premises.id').orderBy('premises.id').limit(args.limit),
+  );
+}
+
 /** One prepared query per dialect, combination of filters and kind of key. */
 function byShape<Q>(make: (shape: Shape) => Q) {
   const made = new Map<string, Q>();
@@ -110,6 +149,7 @@ function byShape<Q>(make: (shape: Shape) => Q) {
 
 const pageQuery = byShape(makePageQuery);
 const countQuery = byShape(makeCountQuery);
+const idsQuery = byShape(makeIdsQuery);
 
 function shapeAndArgs(dialect: DialectName, filter: ListFilter, limit: number, offset: number) {
   const search = keySearchOf(filter.key);
@@ -131,6 +171,36 @@ export function listPage(
   return pageQuery(shape)(db, args);
 }
 
+/** The first `limit` ids a key of three or more characters selects, in id order. */
+export async function listIds(
+  db: Kysely<Database>,
+  dialect: DialectName,
+  filter: ListFilter,
+  limit: number,
+): Promise<number[]> {
+  const { shape, args } = shapeAndArgs(dialect, filter, limit, 0);
+  const rows = await idsQuery(shape)(db, args);
+  return rows.map((r) => r.id);
+}
+
+/** One prepared query per dialect, for reads whose SQL differs between them. */
+function perDialect<Q>(make: (dialect: DialectName) => Q): Record<DialectName, Q> {
+  return { sqlite: make('sqlite'), postgres: make('postgres') };
+}
+
+const rowsOfIdsQueries = perDialect((dialect) =>
+  prepared((db, args: { ids: string }) =>
+    rowsOf(db)
+      .where(inJsonNumbers(dialect, 'premises.id', args.ids))
+      .orderBy('premises.id'),
+  ),
+);
+
+/** The list rows of these premises, in id order. */
+export function rowsOfIds(db: Kysely<Database>, dialect: DialectName, ids: number[]) {
+  return rowsOfIdsQueries[dialect](db, { ids: JSON.stringify(ids) });
+}
+
 /** How many premises the filter selects. */
 export async function listCount(db: Kysely<Database>, dialect: DialectName, filter: ListFilter): Promise<number> {
   const { shape, args } = shapeAndArgs(dialect, filter, 0, 0);
@@ -139,54 +209,86 @@ export async function listCount(db: Kysely<Database>, dialect: DialectName, filt
 }
 
 /** The columns the detail answers (not the bookkeeping ones). */
-export const premisesById = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('premises')
-    .select([
-      ...PREMISES_ROW_COLUMNS,
-      'premises.portraitThumbKey',
-      'premises.fullAddress',
-      'premises.onSiteManageName',
-      'premises.onSiteManagePhone',
-      'premises.reportingProtectionPeriod',
-      'premises.showingsProtectionPeriod',
-      'premises.cityId',
-      'premises.showingsRule',
-      'premises.lat',
-      'premises.lng',
-      'premises.mating',
-      'premises.sellingPoint',
-    ])
-    .where('id', '=', args.id),
-);
+const DETAIL_COLUMNS = [
+  ...PREMISES_ROW_COLUMNS,
+  'premises.portraitThumbKey',
+  'premises.fullAddress',
+  'premises.onSiteManageName',
+  'premises.onSiteManagePhone',
+  'premises.reportingProtectionPeriod',
+  'premises.showingsProtectionPeriod',
+  'premises.cityId',
+  'premises.showingsRule',
+  'premises.lat',
+  'premises.lng',
+  'premises.mating',
+  'premises.sellingPoint',
+] as const;
 
-export const picturesOf = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('premisesPictures')
-    .select('pictureKey')
-    .where('premisesId', '=', args.id)
-    .orderBy('sortOrder')
-    .orderBy('id'),
-);
+/**
+ * The detail in one statement (one round trip on PostgreSQL), with its lists as JSON: `pictures` the picture
+ * keys, `propertyTypes` [id, name, averagePrice], `houseTypes` [propertyTypeId, name, area, floorPlanKey],
+ * each in its order, and whether the caller marked it a favourite. No row for a missing premises.
+ */
+function makeDetailQuery(dialect: DialectName) {
+  return prepared((db, args: { id: number; agentId: number }) =>
+    db
+      .selectFrom('premises')
+      .select(DETAIL_COLUMNS)
+      .select((eb) => [
+        eb
+          .selectFrom('premisesPictures')
+          .select(
+            jsonList(dialect, sql.ref('premisesPictures.pictureKey'), [
+              sql.ref('premisesPictures.sortOrder'),
+              sql.ref('premisesPictures.id'),
+            ]).as('list'),
+          )
+          .whereRef('premisesPictures.premisesId', '=', 'premises.id')
+          .as('pictures'),
+        eb
+          .selectFrom('propertyTypes')
+          .select(
+            jsonTuples(
+              dialect,
+              ['propertyTypes.id', 'propertyTypes.name', 'propertyTypes.averagePrice'],
+              ['propertyTypes.sortOrder', 'propertyTypes.id'],
+            ).as('list'),
+          )
+          .whereRef('propertyTypes.premisesId', '=', 'premises.id')
+          .as('propertyTypes'),
+        eb
+          .selectFrom('houseTypes')
+          .innerJoin('propertyTypes', 'propertyTypes.id', 'houseTypes.propertyTypeId')
+          .select(
+            jsonTuples(
+              dialect,
+              ['houseTypes.propertyTypeId', 'houseTypes.name', 'houseTypes.area', 'houseTypes.floorPlanKey'],
+              ['houseTypes.sortOrder', 'houseTypes.id'],
+            ).as('list'),
+          )
+          .whereRef('propertyTypes.premisesId', '=', 'premises.id')
+          .as('houseTypes'),
+        eb
+          .exists(
+            eb
+              .selectFrom('favorites')
+              .select('favorites.premisesId')
+              .where(ownedBy('favorites', args.agentId))
+              .whereRef('favorites.premisesId', '=', 'premises.id'),
+          )
+          .as('isFavorite'),
+      ])
+      .where('premises.id', '=', args.id),
+  );
+}
 
-export const propertyTypesOf = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('propertyTypes')
-    .select(['id', 'name', 'averagePrice'])
-    .where('premisesId', '=', args.id)
-    .orderBy('sortOrder')
-    .orderBy('id'),
-);
+const detailQueries = perDialect(makeDetailQuery);
 
-export const houseTypesOf = prepared((db, args: { id: number }) =>
-  db
-    .selectFrom('houseTypes')
-    .innerJoin('propertyTypes', 'propertyTypes.id', 'houseTypes.propertyTypeId')
-    .select(['houseTypes.propertyTypeId', 'houseTypes.name', 'houseTypes.area', 'houseTypes.floorPlanKey'])
-    .where('propertyTypes.premisesId', '=', args.id)
-    .orderBy('houseTypes.sortOrder')
-    .orderBy('houseTypes.id'),
-);
+/** The detail's row, lists and the caller's favourite mark; empty for a missing premises. */
+export function detailRows(db: Kysely<Database>, dialect: DialectName, args: { id: number; agentId: number }) {
+  return detailQueries[dialect](db, args);
+}
 
 export const favoriteOf = prepared((db, args: { agentId: number; id: number }) =>
   db

@@ -1,19 +1,20 @@
 import type { PremisesDetail, PremisesGroupRow, PremisesRow } from '@halvora/contract';
 import type { Ctx } from '../context.js';
+import { flag, parsedJson } from '../db/json-lists.js';
+import { keySearchOf } from '../db/premises-search.js';
 import { notFound } from '../errors.js';
 import { optionalPictureUrl, pictureUrl } from './pictures.js';
 import {
   cityRows,
+  detailRows,
   firstCoveredCity,
-  houseTypesOf,
   type ListFilter,
   listCount,
+  listIds,
   listPage,
   otherRows,
-  picturesOf,
-  premisesById,
-  propertyTypesOf,
   recommendedRows,
+  rowsOfIds,
 } from './premises-queries.js';
 import { type PremisesRowRecord, toPremisesRow } from './premises-rows.js';
 
@@ -63,6 +64,27 @@ export function premisesCount(ctx: Ctx, filter: ListFilter): Promise<number> {
   return listCount(ctx.db, ctx.dialect, filter);
 }
 
+/** Above this many matches a key search is counted by the database rather than from its ids. */
+const FEW_MATCHES = 100;
+
+/**
+ * The ids a key of three or more characters selects when they are few, from one read: the trigram match is
+ * most of the cost of such a search, and the count and every page then come from it (`premisesRowsOf`).
+ * Undefined when there are more (or the key is shorter: the gram index counts those by itself).
+ */
+export async function fewMatches(ctx: Ctx, filter: ListFilter): Promise<number[] | undefined> {
+  if (keySearchOf(filter.key) !== 'trigrams') return undefined;
+  const ids = await listIds(ctx.db, ctx.dialect, filter, FEW_MATCHES + 1);
+  return ids.length > FEW_MATCHES ? undefined : ids;
+}
+
+/** The list rows of these premises, in id order. */
+export async function premisesRowsOf(ctx: Ctx, ids: number[]): Promise<PremisesRow[]> {
+  if (ids.length === 0) return [];
+  const rows = await rowsOfIds(ctx.db, ctx.dialect, ids);
+  return rows.map((r) => toPremisesRow(ctx.settings, r));
+}
+
 /** One page of the list, in id order. */
 export async function premisesRows(
   ctx: Ctx,
@@ -74,18 +96,24 @@ export async function premisesRows(
   return rows.map((r) => toPremisesRow(ctx.settings, r));
 }
 
-/** The detail as every agent sees it, not yet marked as the caller's favourite. */
-export async function premisesDetail(ctx: Ctx, id: number): Promise<PremisesDetail> {
-  const { db, settings } = ctx;
-  // One round trip on PostgreSQL: the parts of a missing premises are empty and dropped.
-  const [[p], pictures, propertyTypes, houseTypes] = await Promise.all([
-    premisesById(db, { id }),
-    picturesOf(db, { id }),
-    propertyTypesOf(db, { id }),
-    houseTypesOf(db, { id }),
-  ]);
+/** The detail as every agent sees it (`isFavorite` false), and whether the caller marked it. */
+export interface DetailAnswer {
+  detail: PremisesDetail;
+  isFavorite: boolean;
+}
+
+type PropertyTypeTuple = [id: number, name: string, averagePrice: string];
+type HouseTypeTuple = [propertyTypeId: number, name: string | null, area: number | null, floorPlanKey: string];
+
+/** The detail and the caller's favourite mark, read in one statement. */
+export async function premisesDetail(ctx: Ctx, id: number, agentId: number): Promise<DetailAnswer> {
+  const { settings } = ctx;
+  const [p] = await detailRows(ctx.db, ctx.dialect, { id, agentId });
   if (!p) throw notFound('楼盘');
-  return {
+  const pictures = parsedJson(p.pictures) as string[];
+  const propertyTypes = parsedJson(p.propertyTypes) as PropertyTypeTuple[];
+  const houseTypes = parsedJson(p.houseTypes) as HouseTypeTuple[];
+  const detail: PremisesDetail = {
     id: p.id,
     name: p.name,
     portrait: optionalPictureUrl(settings, p.portraitKey),
@@ -102,13 +130,17 @@ export async function premisesDetail(ctx: Ctx, id: number): Promise<PremisesDeta
     saleHot: p.saleHots,
     cityId: p.cityId,
     premisesDetail: {
-      carouselList: pictures.map((r) => pictureUrl(settings, r.pictureKey)),
-      propertyTypeList: propertyTypes.map((t) => ({
-        name: t.name,
-        averagePrice: t.averagePrice,
+      carouselList: pictures.map((key) => pictureUrl(settings, key)),
+      propertyTypeList: propertyTypes.map(([typeId, name, averagePrice]) => ({
+        name,
+        averagePrice,
         houseTypeList: houseTypes
-          .filter((h) => h.propertyTypeId === t.id)
-          .map((h) => ({ name: h.name, area: h.area, floorPlan: pictureUrl(settings, h.floorPlanKey) })),
+          .filter((h) => h[0] === typeId)
+          .map(([, houseName, area, floorPlanKey]) => ({
+            name: houseName,
+            area,
+            floorPlan: pictureUrl(settings, floorPlanKey),
+          })),
       })),
       showingsRule: p.showingsRule,
       lat: p.lat,
@@ -116,6 +148,7 @@ export async function premisesDetail(ctx: Ctx, id: number): Promise<PremisesDeta
       premisesDescription: { mating: p.mating, sellingPoint: p.sellingPoint },
     },
   };
+  return { detail, isFavorite: flag(p.isFavorite) };
 }
 
 /** The names of the premises' property types, in their order. */

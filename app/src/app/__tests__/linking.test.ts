@@ -74,6 +74,13 @@ describe('web addresses', () => {
     expect(paths[0]).toBe('/');
   });
 
+  it('answers every address as the path matcher does, the home address too, with a fresh state each time', () => {
+    const answer = webLinking.getStateFromPath;
+    for (const path of ['/', '/twitter', '/customers/7', '/?from=share'])
+      expect(answer?.(path, config)).toEqual(getStateFromPath(path, config));
+    expect(answer?.('/', config)).not.toBe(answer?.('/', config));
+  });
+
   it('opens an address above a fresh home screen, so back leads home', () => {
     const state = getStateFromPath('/customers/7', config);
     const stack = state?.routes[0]?.state;

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { GlobalClass } from '../GlobalClass';
+import { Icon } from '../Icon';
 
 export interface FormFieldProps {
   label: string;
@@ -56,7 +56,7 @@ export function FormField({
           hitSlop={8}
           onPress={() => change('')}
         >
-          <Ionicons name="close-circle" size={18} color="#C0C4CC" />
+          <Icon name="close-circle" size={18} color="#C0C4CC" />
         </Pressable>
       )}
       {extra}

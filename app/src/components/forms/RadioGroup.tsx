@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../GlobalClass';
 import { GlobalStyle } from '../GlobalStyle';
+import { Icon } from '../Icon';
 
 export interface RadioOption<Value> {
   label: string;
@@ -32,7 +32,7 @@ export function RadioGroup<Value>({
             onPress={() => onSelect(option.value)}
           >
             <Text style={styles.label}>{option.label}</Text>
-            <Ionicons
+            <Icon
               name={checked ? 'radio-button-on' : 'radio-button-off'}
               size={20}
               color={checked ? GlobalStyle.mainColor : '#C0C4CC'}

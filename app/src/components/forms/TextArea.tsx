@@ -1,5 +1,5 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Icon } from '../Icon';
 
 /**
  * A text area of at most `maxLength` characters with a clear button (labelled "清除<clearName>") while it holds
@@ -43,7 +43,7 @@ export function TextArea({
             hitSlop={8}
             onPress={() => onChangeText('')}
           >
-            <Ionicons name="close-circle" size={18} color="#C0C4CC" />
+            <Icon name="close-circle" size={18} color="#C0C4CC" />
           </Pressable>
         )}
         <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>

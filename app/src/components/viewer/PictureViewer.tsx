@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Icon } from '../Icon';
 import { ZoomablePicture } from './ZoomablePicture';
 
 /** Pictures full screen, one at a time, opening at `initialIndex`; swipe or arrows turn the page. */
@@ -88,7 +88,7 @@ function IconButton({
       disabled={disabled}
       style={styles.iconButton}
     >
-      <Ionicons name={icon} size={28} color="#fff" />
+      <Icon name={icon} size={28} color="#fff" />
     </Pressable>
   );
 }

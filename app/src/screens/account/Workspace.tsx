@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStackNavigation } from '../../app/navigation';
@@ -6,6 +5,7 @@ import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
+import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useWorkspacePush } from './workspacePush';
 
@@ -92,9 +92,9 @@ export function Workspace() {
                 style={[styles.row, index < group.length - 1 && styles.rule]}
                 onPress={() => navigation.navigate(entry.route)}
               >
-                <Ionicons name={entry.icon} size={22} color={GlobalStyle.mainColor} />
+                <Icon name={entry.icon} size={22} color={GlobalStyle.mainColor} />
                 <Text style={styles.label}>{entry.label}</Text>
-                <Ionicons name="chevron-forward" size={18} color="#c0c4cc" />
+                <Icon name="chevron-forward" size={18} color="#c0c4cc" />
               </Pressable>
             ))}
           </View>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { CustomerIndentSummary, CustomerNoteList } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
@@ -11,6 +10,7 @@ import { Divider } from '../../components/Divider';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { sexText } from './common/sex';
@@ -92,7 +92,7 @@ export function CustomerInfo() {
     <View style={GlobalClass.container}>
       <View style={styles.band}>
         <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={sexText(customer.sex)}>
-          <Ionicons name={customer.sex === true ? 'male' : 'female'} size={32} color="#fff" />
+          <Icon name={customer.sex === true ? 'male' : 'female'} size={32} color="#fff" />
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{customer.name}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Customer } from '@halvora/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -6,6 +5,7 @@ import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
@@ -57,7 +57,7 @@ export function CustomerList() {
           hitSlop={8}
           onPress={_handlerSearchCustomerInfo}
         >
-          <Ionicons name="search" size={22} color={GlobalStyle.mainColor} />
+          <Icon name="search" size={22} color={GlobalStyle.mainColor} />
         </Pressable>
       </View>
       <View style={styles.gap} />

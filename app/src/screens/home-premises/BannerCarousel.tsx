@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 
@@ -73,7 +73,7 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
       onPress={onPress}
       style={[styles.arrow, side === 'left' ? styles.left : styles.right]}
     >
-      <Ionicons name={side === 'left' ? 'chevron-back' : 'chevron-forward'} size={28} color={GlobalStyle.mainColor} />
+      <Icon name={side === 'left' ? 'chevron-back' : 'chevron-forward'} size={28} color={GlobalStyle.mainColor} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
+import { Icon } from '../../components/Icon';
 
 export interface FooterAction {
   label: string;
@@ -31,7 +31,7 @@ export function DetailFooterBar({
           onPress={action.onPress}
           style={styles.cell}
         >
-          <Ionicons name={action.icon} size={22} color={GlobalStyle.mainColor} />
+          <Icon name={action.icon} size={22} color={GlobalStyle.mainColor} />
           <Text style={styles.label}>{action.label}</Text>
         </Pressable>
       ))}

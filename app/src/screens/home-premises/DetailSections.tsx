@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { Tag } from '../../components/Tag';
 import type { PremisesDetailView } from './premisesDetailView';
 
@@ -16,7 +16,7 @@ export function FavoriteHeart({
   onPress?: () => void;
   size?: number;
 }) {
-  const icon = <Ionicons name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={GlobalStyle.mainColor} />;
+  const icon = <Icon name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={GlobalStyle.mainColor} />;
   if (!onPress) return icon;
   return (
     <Pressable
@@ -63,7 +63,7 @@ export function OnSiteAgentCard({ detail, onCall }: { detail: PremisesDetailView
           <Text style={styles.agentTitle}>Halvora金牌驻场</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={onCall}>
-          <Ionicons name="call" size={26} color={GlobalStyle.mainColor} />
+          <Icon name="call" size={26} color={GlobalStyle.mainColor} />
         </Pressable>
       </View>
       <View style={styles.cells}>

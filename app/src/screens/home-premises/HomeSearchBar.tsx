@@ -1,6 +1,6 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 
 /** The brand-coloured bar above the home content; the whole bar opens city selection. */
 export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress: () => void }) {
@@ -12,7 +12,7 @@ export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress
       <View style={styles.box}>
         <Text style={styles.hint}>查询楼盘..</Text>
       </View>
-      <Ionicons name="search" size={20} color="#fff" />
+      <Icon name="search" size={20} color="#fff" />
     </Pressable>
   );
 }

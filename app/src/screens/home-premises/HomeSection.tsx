@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 
 /** A titled block of the home page; the arrow mark is decoration only. */
 export function HomeSection({ title, children }: { title: string; children: ReactNode }) {
@@ -11,7 +11,7 @@ export function HomeSection({ title, children }: { title: string; children: Reac
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Ionicons name="chevron-forward" size={18} color={GlobalStyle.mainColor} />
+        <Icon name="chevron-forward" size={18} color={GlobalStyle.mainColor} />
       </View>
       {children}
     </View>

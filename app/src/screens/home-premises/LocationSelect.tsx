@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { City } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
@@ -7,6 +6,7 @@ import { type RootStackParamList, useStackNavigation } from '../../app/navigatio
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { ListRow, ListSection } from './ListSection';
 
@@ -52,7 +52,7 @@ export function LocationSelect() {
             onPress={() => _handlerShowPremisesByCityId(city.cid, city.name)}
             trailing={
               city.cid === locationCityId ? (
-                <Ionicons name="location" size={18} color={GlobalStyle.mainColor} accessibilityLabel="当前定位城市" />
+                <Icon name="location" size={18} color={GlobalStyle.mainColor} accessibilityLabel="当前定位城市" />
               ) : null
             }
           />

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { TagRow } from '../../components/Tag';
 
 /**
@@ -25,7 +25,7 @@ export function PremisesListRow({ premises, onPress }: { premises: PremisesSumma
         <Text style={styles.price}>起价{premises.startingPrice ?? ''}</Text>
         <TagRow items={premises.saleHots} />
       </View>
-      <Ionicons name="chevron-forward" size={18} color="#c0c4cc" style={styles.arrow} />
+      <Icon name="chevron-forward" size={18} color="#c0c4cc" style={styles.arrow} />
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
+import { Icon } from '../../components/Icon';
 
 export interface QuickEntry {
   label: string;
@@ -15,7 +15,7 @@ export function QuickEntries({ entries }: { entries: readonly QuickEntry[] }) {
     <View style={styles.row}>
       {entries.map((entry) => (
         <Pressable key={entry.label} style={styles.item} onPress={entry.onPress} accessibilityRole="button">
-          <Ionicons name={entry.icon} size={28} color={GlobalStyle.mainColor} />
+          <Icon name={entry.icon} size={28} color={GlobalStyle.mainColor} />
           <Text style={styles.label}>{entry.label}</Text>
         </Pressable>
       ))}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
@@ -7,6 +6,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import type { WeChatLinkCard } from '../../platform/wechat/types';
 import { ListRow, ListSection } from './ListSection';
@@ -102,7 +102,7 @@ export function SharePremises() {
 
   // Failures of the share data were shown by the pipeline; a tap never ends in an unhandled rejection.
   const tap = (action: () => Promise<void>) => () => void action().catch(() => {});
-  const wechatMark = <Ionicons name="logo-wechat" size={22} color={GlobalStyle.mainColor} style={styles.mark} />;
+  const wechatMark = <Icon name="logo-wechat" size={22} color={GlobalStyle.mainColor} style={styles.mark} />;
 
   return (
     <ScrollView style={GlobalClass.container}>
@@ -113,7 +113,7 @@ export function SharePremises() {
         {linkSharing === 'none' ? null : (
           <ListRow
             label={linkSharing === 'sheet' ? '分享链接' : '复制链接'}
-            leading={<Ionicons name="link-outline" size={22} color={GlobalStyle.mainColor} style={styles.mark} />}
+            leading={<Icon name="link-outline" size={22} color={GlobalStyle.mainColor} style={styles.mark} />}
             onPress={tap(_shareLink)}
           />
         )}

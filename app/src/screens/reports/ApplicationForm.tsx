@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
+import { Icon } from '../../components/Icon';
 import type { Draft, PictureApplication } from './usePictureApplication';
 import { MAX_PICTURES } from './usePictureApplication';
 
@@ -33,7 +33,7 @@ function PictureGrid<Fields>({ draft, form }: { draft: Draft<Fields>; form: Pict
             onPress={() => form.removePicture(index)}
             style={styles.remove}
           >
-            <Ionicons name="close-circle" size={20} color="#F56C6C" />
+            <Icon name="close-circle" size={20} color="#F56C6C" />
           </Pressable>
         </View>
       ))}
@@ -44,7 +44,7 @@ function PictureGrid<Fields>({ draft, form }: { draft: Draft<Fields>; form: Pict
           onPress={() => void form.addPictures()}
           style={[styles.tile, styles.add]}
         >
-          <Ionicons name="add" size={32} color="#C0C4CC" />
+          <Icon name="add" size={32} color="#C0C4CC" />
         </Pressable>
       ) : null}
     </View>

@@ -1,8 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { IndentHistoryRow } from '@halvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 
 export interface HistoryRowProps {
   row: IndentHistoryRow;
@@ -14,7 +14,7 @@ export function HistoryRow({ row, onPress }: HistoryRowProps) {
   const male = row.customer.sex === true;
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(row)} style={styles.row}>
-      <Ionicons
+      <Icon
         name={male ? 'male' : 'female'}
         size={22}
         color={GlobalStyle.mainColor}

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Indent, IndentProcessStep } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -9,6 +8,7 @@ import { type RootStackParamList, useStackNavigation } from '../../app/navigatio
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { ListRefreshControl } from '../../components/paging';
 import { useMounted } from '../../hooks/useMounted';
 import { ActionBar } from './ActionBar';
@@ -129,7 +129,7 @@ export function IndentInfo() {
     <View style={GlobalClass.container}>
       <View style={styles.band}>
         <View style={styles.sexBox}>
-          <Ionicons name={male ? 'male' : 'female'} size={22} color="#fff" accessibilityLabel={male ? '男' : '女'} />
+          <Icon name={male ? 'male' : 'female'} size={22} color="#fff" accessibilityLabel={male ? '男' : '女'} />
         </View>
         <Text style={styles.customerName}>{indent?.customer.name ?? ''}</Text>
         <Pressable
@@ -138,7 +138,7 @@ export function IndentInfo() {
           hitSlop={8}
           onPress={() => void _callCustomer()}
         >
-          <Ionicons name="call" size={24} color="#fff" />
+          <Icon name="call" size={24} color="#fff" />
         </Pressable>
       </View>
       <ScrollView
@@ -155,7 +155,7 @@ export function IndentInfo() {
               hitSlop={8}
               onPress={() => indent && navigation.push('PremisesDetail', { premisesId: indent.premisesId })}
             >
-              <Ionicons name="search" size={20} color={GlobalStyle.mainColor} />
+              <Icon name="search" size={20} color={GlobalStyle.mainColor} />
             </Pressable>
           </View>
           <View style={styles.cardBody}>
@@ -175,7 +175,7 @@ export function IndentInfo() {
           </View>
           {(shown?.steps ?? []).map((step) => (
             <View key={step.id} style={styles.step}>
-              <Ionicons name="checkmark-circle" size={18} color={GlobalStyle.mainColor} />
+              <Icon name="checkmark-circle" size={18} color={GlobalStyle.mainColor} />
               <View style={styles.stepText}>
                 <Text style={styles.stepName}>{step.statusName}</Text>
                 <Text style={styles.stepTime}>{monthDayTime(step.updateTime)}</Text>

@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { CustomerIndentGroup, IndentListPage } from '@halvora/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -7,6 +6,7 @@ import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { PROCESS_STAGES } from './indentStatus';
@@ -39,7 +39,7 @@ export function IndentListByProcess() {
     <View style={styles.card}>
       <View style={styles.head}>
         <View style={styles.sexBox}>
-          <Ionicons
+          <Icon
             name={item.customer.sex === true ? 'male' : 'female'}
             size={20}
             color="#fff"
@@ -56,7 +56,7 @@ export function IndentListByProcess() {
           hitSlop={8}
           onPress={() => navigation.push('CustomerInfo', { cid: item.customer.id })}
         >
-          <Ionicons name="chevron-forward-circle-outline" size={26} color={GlobalStyle.mainColor} />
+          <Icon name="chevron-forward-circle-outline" size={26} color={GlobalStyle.mainColor} />
         </Pressable>
       </View>
       {item.indentList.map((report) => (

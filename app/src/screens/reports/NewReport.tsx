@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { Customer, CustomerPage, PremisesPage, PremisesRow } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { useRef, useState } from 'react';
@@ -14,6 +13,7 @@ import { FormField } from '../../components/forms/FormField';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { pagesEnvelope, usePagedList } from '../../components/paging';
 import { DayPicker } from './DayPicker';
 import { PickerRow } from './PickerRow';
@@ -149,7 +149,7 @@ export function NewReport() {
           style={[GlobalClass.formField, styles.row]}
         >
           <Text style={styles.rowText}>选择已有客户</Text>
-          <Ionicons name="add-circle" size={22} color={GlobalStyle.mainColor} />
+          <Icon name="add-circle" size={22} color={GlobalStyle.mainColor} />
         </Pressable>
       </View>
       <Text style={styles.groupTitle}>客户信息</Text>
@@ -185,7 +185,7 @@ export function NewReport() {
             style={[GlobalClass.formField, styles.row]}
           >
             <Text style={styles.rowText}>{choice.label}</Text>
-            <Ionicons
+            <Icon
               name={customerSex === choice.value ? 'radio-button-on' : 'radio-button-off'}
               size={20}
               color={GlobalStyle.mainColor}
@@ -207,7 +207,7 @@ export function NewReport() {
           style={[GlobalClass.formField, styles.row]}
         >
           <Text style={styles.rowText}>添加楼盘</Text>
-          <Ionicons name="add-circle" size={22} color={GlobalStyle.mainColor} />
+          <Icon name="add-circle" size={22} color={GlobalStyle.mainColor} />
         </Pressable>
         {selectedPremisesInfoList.length === 0 && <Text style={[GlobalClass.formField, styles.grey]}>没有数据</Text>}
         {selectedPremisesInfoList.map((premises) => {
@@ -222,7 +222,7 @@ export function NewReport() {
             >
               <View style={styles.row}>
                 <Text style={styles.rowText}>{premises.premisesName}</Text>
-                <Ionicons name="close" size={20} color="#909399" />
+                <Icon name="close" size={20} color="#909399" />
               </View>
               {verdict?.message && (
                 <Text style={styles.warning}>
@@ -265,11 +265,7 @@ export function NewReport() {
             style={[GlobalClass.formField, styles.row]}
           >
             <Text style={styles.rowText}>{row.name}</Text>
-            <Ionicons
-              name={pending.has(row.id) ? 'checkbox' : 'square-outline'}
-              size={20}
-              color={GlobalStyle.mainColor}
-            />
+            <Icon name={pending.has(row.id) ? 'checkbox' : 'square-outline'} size={20} color={GlobalStyle.mainColor} />
           </Pressable>
         )}
         closeTitle="确定"

@@ -1,9 +1,9 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormField } from '../../components/forms/FormField';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { Icon } from '../../components/Icon';
 import { PagedList, type PagedListView } from '../../components/paging';
 
 /** The window of a picker's list: fixed height, scrolling by itself. */
@@ -66,7 +66,7 @@ export function PickerSheet<Row>({
                 hitSlop={8}
                 onPress={onSearch}
               >
-                <Ionicons name="search" size={20} color={GlobalStyle.mainColor} />
+                <Icon name="search" size={20} color={GlobalStyle.mainColor} />
               </Pressable>
             }
           />

@@ -1,14 +1,14 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, View } from 'react-native';
 import { GlobalStyle } from '../../../components/GlobalStyle';
 import type { IconName } from '../../../components/HeaderButton';
+import { Icon } from '../../../components/Icon';
 
 /** The circular white badge above the account forms, with its icon in the brand colour. */
 export function AccountBadge({ icon }: { icon: IconName }) {
   return (
     <View style={styles.area}>
       <View style={styles.badge}>
-        <Ionicons name={icon} size={44} color={GlobalStyle.mainColor} />
+        <Icon name={icon} size={44} color={GlobalStyle.mainColor} />
       </View>
     </View>
   );

@@ -1,7 +1,7 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStackNavigation } from '../../../app/navigation';
 import { GlobalStyle } from '../../../components/GlobalStyle';
+import { Icon } from '../../../components/Icon';
 
 /** "忘记密码" at the right under a form: opens password recovery. */
 export function ForgotPasswordLink() {
@@ -14,7 +14,7 @@ export function ForgotPasswordLink() {
       hitSlop={6}
       onPress={() => navigation.push('PasswordForgot')}
     >
-      <Ionicons name="help-circle-outline" size={16} color={GlobalStyle.mainColor} />
+      <Icon name="help-circle-outline" size={16} color={GlobalStyle.mainColor} />
       <Text style={styles.text}>忘记密码</Text>
     </Pressable>
   );
