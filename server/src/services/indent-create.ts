@@ -95,6 +95,7 @@ export async function createNewIndent(ctx: Ctx, agent: AuthAgent, body: NewInden
     });
     await recordSteps(
       trx,
+      ctx.dialect,
       now,
       premisesIds.map((premisesId, i) => ({
         indentId: ids[i] ?? 0,

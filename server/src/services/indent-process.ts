@@ -9,8 +9,9 @@
  */
 import type { Insertable, Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import type { DialectName } from '../db/connect.js';
 import { ownedBy } from '../db/own.js';
-import type { Database, IndentStepsTable } from '../db/schema.js';
+import type { Database, IndentStepsTable, MessagesTable } from '../db/schema.js';
 import { statement } from '../db/statements.js';
 import { writeTransaction } from '../db/write-transaction.js';
 import { statusName } from '../domain/indent-status.js';
@@ -73,7 +74,7 @@ export async function applyIndentEvent(
       })
       .where('id', '=', row.id)
       .execute();
-    await recordStep(trx, now, {
+    await recordStep(trx, ctx.dialect, now, {
       indentId: row.id,
       agentId: row.agentId,
       customerId: row.customerId,
@@ -102,9 +103,10 @@ export interface StepInput {
   names?: { customer: string; premises: string };
 }
 
-const insertSteps = statement((db, args: { rows: (Insertable<IndentStepsTable> & { staffId: number | null })[] }) =>
-  db.insertInto('indentSteps').values(args.rows),
-);
+type StepRow = Insertable<IndentStepsTable> & { staffId: number | null };
+type MessageRow = Insertable<MessagesTable>;
+
+const insertSteps = statement((db, args: { rows: StepRow[] }) => db.insertInto('indentSteps').values(args.rows));
 
 const namesOf = statement((db, args: { customerId: number; premisesId: number }) =>
   db.selectNoFrom((eb) => [
@@ -113,38 +115,54 @@ const namesOf = statement((db, args: { customerId: number; premisesId: number })
   ]),
 );
 
-const insertMessages = statement(
-  (
-    db,
-    args: {
-      rows: { agentId: number; indentId: number; title: string; content: string; isRead: number; createdAt: number }[];
-    },
-  ) => db.insertInto('messages').values(args.rows).returning(['id', 'agentId']),
+const insertMessages = statement((db, args: { rows: MessageRow[] }) =>
+  db.insertInto('messages').values(args.rows).returning(['id', 'agentId']),
+);
+
+/**
+ * Steps, messages and their pushes in one statement, for PostgreSQL (whose data-modifying WITH runs every part once,
+ * whatever the main statement reads): a report's writes are round trips to the database, and each costs more than
+ * the insert it carries.
+ */
+const insertStepsMessagesPushes = statement((db, args: { steps: StepRow[]; messages: MessageRow[]; now: number }) =>
+  db
+    .with('steps', (w) => w.insertInto('indentSteps').values(args.steps))
+    .with('written', (w) => w.insertInto('messages').values(args.messages).returning(['id', 'agentId']))
+    .insertInto('pushOutbox')
+    .columns(['messageId', 'agentId', 'createdAt'])
+    .expression((eb) =>
+      eb
+        .selectFrom('written')
+        .select((s) => ['written.id', 'written.agentId', s.cast(s.val(args.now), 'bigint').as('t')]),
+    ),
 );
 
 /** Appends a process step and the agent's message about it; part of the caller's transaction. */
-export async function recordStep(trx: Kysely<Database>, now: number, step: StepInput): Promise<void> {
-  await recordSteps(trx, now, [step]);
+export async function recordStep(trx: Kysely<Database>, dialect: DialectName, now: number, step: StepInput) {
+  await recordSteps(trx, dialect, now, [step]);
 }
 
 /** Appends process steps and the agent's messages about them, with their pushes; part of the caller's transaction. */
-export async function recordSteps(trx: Kysely<Database>, now: number, steps: readonly StepInput[]): Promise<void> {
+export async function recordSteps(
+  trx: Kysely<Database>,
+  dialect: DialectName,
+  now: number,
+  steps: readonly StepInput[],
+): Promise<void> {
   if (steps.length === 0) return;
-  await insertSteps(trx, {
-    rows: steps.map((step) => ({
-      indentId: step.indentId,
-      status: step.status,
-      pictures: JSON.stringify(step.pictures),
-      note: step.note,
-      fields: JSON.stringify(step.fields),
-      createdAt: now,
-      staffId: step.staffId ?? null,
-    })),
-  });
-  const rows = [];
+  const stepRows = steps.map((step) => ({
+    indentId: step.indentId,
+    status: step.status,
+    pictures: JSON.stringify(step.pictures),
+    note: step.note,
+    fields: JSON.stringify(step.fields),
+    createdAt: now,
+    staffId: step.staffId ?? null,
+  }));
+  const messages: MessageRow[] = [];
   for (const step of steps) {
     const names = step.names ?? (await namesOf(trx, { customerId: step.customerId, premisesId: step.premisesId }))[0];
-    rows.push({
+    messages.push({
       agentId: step.agentId,
       indentId: step.indentId,
       ...stepMessage(names?.customer ?? '', names?.premises ?? '', step.status),
@@ -152,7 +170,12 @@ export async function recordSteps(trx: Kysely<Database>, now: number, steps: rea
       createdAt: now,
     });
   }
-  await enqueuePushes(trx, await insertMessages(trx, { rows }), now);
+  if (dialect === 'postgres') {
+    await insertStepsMessagesPushes(trx, { steps: stepRows, messages, now });
+    return;
+  }
+  await insertSteps(trx, { rows: stepRows });
+  await enqueuePushes(trx, await insertMessages(trx, { rows: messages }), now);
 }
 
 /** The agent's message about a report reaching `status`. */

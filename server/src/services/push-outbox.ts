@@ -20,8 +20,3 @@ export async function enqueuePushes(
   const rows = messages.map((m) => ({ messageId: m.id, agentId: m.agentId, createdAt: now, dispatchedAt: null }));
   await insertPushes(trx, { rows });
 }
-
-/** Owes a push for the message just written (see enqueuePushes). */
-export async function enqueuePush(trx: Kysely<Database>, messageId: number, agentId: number, now: number) {
-  await enqueuePushes(trx, [{ id: messageId, agentId }], now);
-}
