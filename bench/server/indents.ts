@@ -3,13 +3,13 @@
  * 10 customers), then the report reads as extra endpoints of the main run, and `createNewIndent`
  * under load beside a bare POST route answering the same body.
  */
-import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../server/src/db/schema.js';
 import { INDENT_STATUSES } from '../../server/src/domain/indent-status.js';
 import { hashPassword } from '../../server/src/domain/passwords.js';
 import { HOUR } from '../../server/src/domain/time.js';
+import { measureLoad, SEQ } from './load-runner.js';
 
 /** Reports seeded: a multiple of 100,000 (the agents' customers), BENCH_REPORTS for a smaller run. */
 export const REPORTS = Number(process.env.BENCH_REPORTS ?? 1_000_000);
@@ -140,58 +140,64 @@ export async function reportLoads(
   ];
 }
 
+/** What `createNewIndent` should reach beside a bare POST route answering the same kind of body. */
+const CREATE_AIM = 0.15;
+/** Every customer phone is 135 and eight digits: the load processes' numbers start here. */
+const FIRST_PHONE_SEQ = 10_000_000;
+
 /**
- * `createNewIndent` under load, each request a new customer (so none is refused by the protection
- * period), beside a bare POST route; one process, since the bodies are made per request.
+ * `createNewIndent` under load from separate processes, each request a new customer phone unique across
+ * them (so none is refused by the protection period) and one of 1,000 open premises in turn, sent by the
+ * `agents` in turn (as many agents report at once), beside a bare POST route that parses the same bodies.
  */
 export async function benchCreateNewIndent(
   db: Kysely<Database>,
   origin: string,
-  headers: Record<string, string>,
-  options: { connections: number; seconds: number },
+  agents: Record<string, string>[],
+  options: { connections: number; seconds: number; loaders: number },
 ) {
   const premisesIds = (
     await db.selectFrom('premises').select('id').where('isStopReport', '=', 0).orderBy('id').limit(1000).execute()
   ).map((p) => p.id);
-  let n = 0;
-  const body = () =>
+  const templates = premisesIds.map((id) =>
     JSON.stringify({
       appointmentTime: new Date().toISOString(),
       customerId: '',
       customerName: '压测客户',
-      customerPhone: `135${String(n++).padStart(8, '0')}`,
+      customerPhone: `135${SEQ}`,
       licensePlateNumber: '',
-      premisesIdList: [premisesIds[n % premisesIds.length]],
-    });
+      premisesIdList: [id],
+    }),
+  );
   const bare = Fastify();
   bare.post('/bare', async () => ({ ok: true }));
   await bare.listen({ host: '127.0.0.1', port: 0 });
   const address = bare.server.address();
   const bareOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const run = async (url: string) => {
-    const result = await autocannon({
-      url,
-      method: 'POST',
-      headers: { ...headers, 'content-type': 'application/json' },
-      connections: options.connections,
-      duration: options.seconds,
-      requests: [{ setupRequest: (request) => ({ ...request, body: body() }) }],
-    });
-    if (result.non2xx > 0 || result.errors > 0)
-      throw new Error(`${url}: ${result.non2xx} non-2xx, ${result.errors} errors`);
-    return { rps: result.requests.average, p99: result.latency.p99 };
-  };
+  const run = (url: string, path: string) =>
+    measureLoad(
+      {
+        origin: url,
+        paths: [path],
+        headers: agents.map((headers) => ({ ...headers, 'content-type': 'application/json' })),
+        connections: options.connections,
+        seconds: options.seconds,
+        post: { templates, firstSeq: FIRST_PHONE_SEQ },
+      },
+      options.loaders,
+    );
   try {
-    const base = await run(`${bareOrigin}/bare`);
-    const real = await run(`${origin}/api/agent/indent`);
+    const base = await run(bareOrigin, '/bare');
+    const real = await run(origin, '/api/agent/indent');
+    const ratio = real.rps / base.rps;
+    const p99Ratio = real.p99 / Math.max(base.p99, 1);
+    const ms = (us: number) => (us / 1000).toFixed(2);
     console.log(
-      `createNewIndent (POST)       ${real.rps.toFixed(0).padStart(7)} ${String(real.p99).padStart(8)} | ${base.rps
+      `${'createNewIndent (POST)'.padEnd(28)} ${real.rps.toFixed(0).padStart(7)} ${ms(real.p50).padStart(7)} ${ms(real.p99).padStart(7)} | ${base.rps
         .toFixed(0)
-        .padStart(10)} ${String(base.p99).padStart(7)} | ${(real.rps / base.rps).toFixed(2).padStart(16)} ${(
-        real.p99 / Math.max(base.p99, 1)
-      )
+        .padStart(10)} ${ms(base.p99).padStart(7)} | ${ratio.toFixed(2).padStart(10)} ${p99Ratio
         .toFixed(2)
-        .padStart(10)}  (writes: no aim)`,
+        .padStart(10)} |            | aim ≥${CREATE_AIM}×: ${ratio >= CREATE_AIM ? 'met' : 'below aim'}`,
     );
   } finally {
     await bare.close();

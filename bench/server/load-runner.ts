@@ -18,7 +18,21 @@ export interface LoadConfig {
   seconds: number;
   /** How many load processes share the paths (set by measureLoad). */
   loaders?: number;
+  /** POST with a body made per request; GET when absent. */
+  post?: PostBodies;
 }
+
+/**
+ * Bodies drawn in turn from `templates`, each `{seq}` in them replaced by a number no other request of any load
+ * process gets (from `firstSeq` on), so that every request can name a new record.
+ */
+export interface PostBodies {
+  templates: string[];
+  firstSeq: number;
+}
+
+/** The placeholder of a POST template that each request fills with its own number. */
+export const SEQ = '{seq}';
 
 export interface LoadResult {
   requests: number;

@@ -13,6 +13,7 @@
  *   BENCH_ONLY=premises                    the premises endpoints and references only (no reports)
  *   BENCH_ONLY=indents                     the report endpoints and references only (no premises endpoints)
  *   BENCH_ONLY=sweep                       the reports seeded and the time-out sweep only
+ *   BENCH_ONLY=create                      createNewIndent only, on the seeded reports
  *   BENCH_DIALECT=sqlite|postgres          one database only
  */
 import fs from 'node:fs';
@@ -59,8 +60,9 @@ const PHONES = [
   ...Array.from({ length: TOKENS - 1 }, (_, i) => `137${String((i + 1) * 37).padStart(8, '0')}`),
 ];
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
-const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents';
 const SWEEP_ONLY = process.env.BENCH_ONLY === 'sweep';
+const CREATE_ONLY = process.env.BENCH_ONLY === 'create';
+const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents' || CREATE_ONLY;
 const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
 /** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
 const STACK_ONLY_PATH = '/api/agent/bench/constant';
@@ -92,8 +94,8 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     await seedBulk(db, PREMISES, AGENTS);
     // The references (the last two) stay in every run; the premises endpoints are left out of a reports-only one.
     if (!PREMISES_ONLY) await seedBulkIndents(db);
-    const reportLoads = PREMISES_ONLY ? [] : await reportReads(db, PHONES);
-    const loads = [...(INDENTS_ONLY ? [] : premisesLoads(PREMISES)), ...REFERENCES, ...reportLoads];
+    const reportLoads = PREMISES_ONLY || CREATE_ONLY ? [] : await reportReads(db, PHONES);
+    const loads = CREATE_ONLY ? [] : [...(INDENTS_ONLY ? [] : premisesLoads(PREMISES)), ...REFERENCES, ...reportLoads];
     // A live database has planner statistics (and on PostgreSQL a visibility map, for index-only scans, kept by
     // autovacuum); a freshly bulk-loaded one needs them gathered.
     await (dialect === 'postgres' ? sql`vacuum analyze` : sql`analyze`).execute(db);
@@ -178,7 +180,13 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       );
     }
     if (!PREMISES_ONLY) {
-      await benchCreateNewIndent(db, origin(app.server), headers, { connections: CONNECTIONS, seconds: SECONDS });
+      await benchCreateNewIndent(db, origin(app.server), agents, {
+        connections: CONNECTIONS,
+        seconds: SECONDS,
+        loaders: LOADERS,
+      });
+    }
+    if (!PREMISES_ONLY && !CREATE_ONLY) {
       await benchSweep(ctx, REPORTS);
     }
     await bare.close();

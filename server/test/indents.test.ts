@@ -183,6 +183,8 @@ for (const dialect of dialects) {
         Array.from({ length: 20 }, () => post(h, auth, newIndentBody([premises.id], '13655550009'))),
       );
       assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, ...Array(19).fill(415)]);
+      const refusals = answers.filter((r) => r.statusCode === 415).map((r) => r.json().message);
+      assert.deepEqual(refusals, Array(19).fill(`该客户已报备${premises.name}，仍在报备保护期内`));
       const rows = await h.db.selectFrom('indents').select('id').where('customerPhone', '=', '13655550009').execute();
       assert.equal(rows.length, 1);
       const customers = await h.db.selectFrom('customers').select('id').where('phone', '=', '13655550009').execute();

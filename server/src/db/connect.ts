@@ -3,6 +3,7 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { startCheckpointer } from './checkpointer.js';
 import { postgresDirectRead, setDirectRead, sqliteDirectRead } from './direct-reads.js';
 import type { Database } from './schema.js';
 
@@ -50,8 +51,9 @@ export function connect(url: string, options: ConnectOptions = {}): Db {
   database.pragma('cache_size = -65536');
   database.pragma('mmap_size = 268435456');
   database.pragma('temp_store = MEMORY');
+  const stopCheckpoints = file === ':memory:' ? () => {} : startCheckpointer(database, file);
   const kysely = new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(database) }),
+    dialect: new SqliteDialect({ database: withStatementCache(database, stopCheckpoints) }),
     plugins: [new CamelCasePlugin()],
   });
   setDirectRead(kysely, sqliteDirectRead(database));
@@ -61,12 +63,18 @@ export function connect(url: string, options: ConnectOptions = {}): Db {
 /**
  * Kysely prepares every query anew; preparing costs more than running a small indexed query,
  * so prepared statements are kept per SQL text (the texts are few: values travel as parameters).
+ * `onClose` runs when Kysely closes the database.
  */
-function withStatementCache(database: SQLite.Database, limit = 500): SQLite.Database {
+function withStatementCache(database: SQLite.Database, onClose: () => void, limit = 500): SQLite.Database {
   const cache = new Map<string, SQLite.Statement>();
   const prepare = database.prepare.bind(database);
+  const close = () => {
+    onClose();
+    return database.close();
+  };
   return new Proxy(database, {
     get(target, property, receiver) {
+      if (property === 'close') return close;
       if (property !== 'prepare') return Reflect.get(target, property, receiver);
       return (source: string) => {
         let statement = cache.get(source);

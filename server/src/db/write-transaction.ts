@@ -48,7 +48,8 @@ export async function writeTransaction<T>(
   });
 }
 
-const SQLITE_LOCKS: WriteLocks = {
+/** On SQLite the immediate transaction already holds the database's write lock. */
+export const SQLITE_LOCKS: WriteLocks = {
   rows: (query) => query,
   keys: async () => {},
 };

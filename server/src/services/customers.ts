@@ -4,6 +4,7 @@ import type { Ctx } from '../context.js';
 import { containsPattern, likePattern } from '../db/like.js';
 import { ownedBy } from '../db/own.js';
 import type { Database } from '../db/schema.js';
+import { statement } from '../db/statements.js';
 import { page } from '../domain/paging.js';
 import { checkPhone } from '../domain/phone.js';
 import { notFound, UserError } from '../errors.js';
@@ -85,6 +86,23 @@ export async function createCustomer(ctx: Ctx, agentId: number, input: NewCustom
   return row.id;
 }
 
+const insertNewCustomer = statement(
+  (db, row: { agentId: number; name: string; phone: string; sex: number | null; createdAt: number }) =>
+    db
+      .insertInto('customers')
+      .values({ ...row, updatedAt: row.createdAt })
+      .onConflict((oc) => oc.columns(['agentId', 'phone']).doNothing())
+      .returning('id'),
+);
+
+const customerOfPhone = statement((db, args: { agentId: number; phone: string }) =>
+  db
+    .selectFrom('customers')
+    .select(['id', 'name'])
+    .where(ownedBy('customers', args.agentId))
+    .where('phone', '=', args.phone),
+);
+
 /**
  * The agent's customer with this phone, created when there is none; part of the caller's
  * transaction. A stored customer keeps its name, phone and sex.
@@ -94,19 +112,12 @@ export async function customerByPhone(
   agentId: number,
   fields: { name: string; phone: string; sex: number | null },
   now: number,
-): Promise<number> {
-  await trx
-    .insertInto('customers')
-    .values({ agentId, ...fields, createdAt: now, updatedAt: now })
-    .onConflict((oc) => oc.columns(['agentId', 'phone']).doNothing())
-    .execute();
-  const row = await trx
-    .selectFrom('customers')
-    .select('id')
-    .where(ownedBy('customers', agentId))
-    .where('phone', '=', fields.phone)
-    .executeTakeFirstOrThrow();
-  return row.id;
+): Promise<{ id: number; name: string }> {
+  const [created] = await insertNewCustomer(trx, { agentId, ...fields, createdAt: now });
+  if (created) return { id: created.id, name: fields.name };
+  const [stored] = await customerOfPhone(trx, { agentId, phone: fields.phone });
+  if (!stored) throw new Error('customer neither created nor found');
+  return stored;
 }
 
 /** The agent's customers, newest first, optionally those whose name contains `key`. */

@@ -7,15 +7,17 @@
  * with `onlyIfStatusIn` (jobs) a report no longer in those statuses, or one the table does not
  * move, is skipped silently.
  */
-import type { Kysely } from 'kysely';
+import type { Insertable, Kysely } from 'kysely';
 import type { Ctx } from '../context.js';
+import type { DialectName } from '../db/connect.js';
 import { ownedBy } from '../db/own.js';
-import type { Database } from '../db/schema.js';
+import type { Database, IndentStepsTable, MessagesTable } from '../db/schema.js';
+import { statement } from '../db/statements.js';
 import { writeTransaction } from '../db/write-transaction.js';
 import { statusName } from '../domain/indent-status.js';
 import { EVENT_ACTIONS, type IndentEvent, nextState } from '../domain/process.js';
 import { notFound, UserError } from '../errors.js';
-import { enqueuePush } from './push-outbox.js';
+import { enqueuePushes } from './push-outbox.js';
 
 export type { IndentEvent } from '../domain/process.js';
 
@@ -72,7 +74,7 @@ export async function applyIndentEvent(
       })
       .where('id', '=', row.id)
       .execute();
-    await recordStep(trx, now, {
+    await recordStep(trx, ctx.dialect, now, {
       indentId: row.id,
       agentId: row.agentId,
       customerId: row.customerId,
@@ -97,40 +99,83 @@ export interface StepInput {
   note: string;
   fields: Record<string, unknown>;
   staffId?: number | null;
+  /** The customer's and the premises' names for the message, when the caller has just read them; else read here. */
+  names?: { customer: string; premises: string };
 }
 
+type StepRow = Insertable<IndentStepsTable> & { staffId: number | null };
+type MessageRow = Insertable<MessagesTable>;
+
+const insertSteps = statement((db, args: { rows: StepRow[] }) => db.insertInto('indentSteps').values(args.rows));
+
+const namesOf = statement((db, args: { customerId: number; premisesId: number }) =>
+  db.selectNoFrom((eb) => [
+    eb.selectFrom('customers').select('name').where('id', '=', args.customerId).as('customer'),
+    eb.selectFrom('premises').select('name').where('id', '=', args.premisesId).as('premises'),
+  ]),
+);
+
+const insertMessages = statement((db, args: { rows: MessageRow[] }) =>
+  db.insertInto('messages').values(args.rows).returning(['id', 'agentId']),
+);
+
+/**
+ * Steps, messages and their pushes in one statement, for PostgreSQL (whose data-modifying WITH runs every part once,
+ * whatever the main statement reads): a report's writes are round trips to the database, and each costs more than
+ * the insert it carries.
+ */
+const insertStepsMessagesPushes = statement((db, args: { steps: StepRow[]; messages: MessageRow[]; now: number }) =>
+  db
+    .with('steps', (w) => w.insertInto('indentSteps').values(args.steps))
+    .with('written', (w) => w.insertInto('messages').values(args.messages).returning(['id', 'agentId']))
+    .insertInto('pushOutbox')
+    .columns(['messageId', 'agentId', 'createdAt'])
+    .expression((eb) =>
+      eb
+        .selectFrom('written')
+        .select((s) => ['written.id', 'written.agentId', s.cast(s.val(args.now), 'bigint').as('t')]),
+    ),
+);
+
 /** Appends a process step and the agent's message about it; part of the caller's transaction. */
-export async function recordStep(trx: Kysely<Database>, now: number, step: StepInput): Promise<void> {
-  await trx
-    .insertInto('indentSteps')
-    .values({
-      indentId: step.indentId,
-      status: step.status,
-      pictures: JSON.stringify(step.pictures),
-      note: step.note,
-      fields: JSON.stringify(step.fields),
-      createdAt: now,
-      staffId: step.staffId ?? null,
-    })
-    .execute();
-  const customer = await trx
-    .selectFrom('customers')
-    .select('name')
-    .where('id', '=', step.customerId)
-    .executeTakeFirst();
-  const premises = await trx.selectFrom('premises').select('name').where('id', '=', step.premisesId).executeTakeFirst();
-  const message = await trx
-    .insertInto('messages')
-    .values({
+export async function recordStep(trx: Kysely<Database>, dialect: DialectName, now: number, step: StepInput) {
+  await recordSteps(trx, dialect, now, [step]);
+}
+
+/** Appends process steps and the agent's messages about them, with their pushes; part of the caller's transaction. */
+export async function recordSteps(
+  trx: Kysely<Database>,
+  dialect: DialectName,
+  now: number,
+  steps: readonly StepInput[],
+): Promise<void> {
+  if (steps.length === 0) return;
+  const stepRows = steps.map((step) => ({
+    indentId: step.indentId,
+    status: step.status,
+    pictures: JSON.stringify(step.pictures),
+    note: step.note,
+    fields: JSON.stringify(step.fields),
+    createdAt: now,
+    staffId: step.staffId ?? null,
+  }));
+  const messages: MessageRow[] = [];
+  for (const step of steps) {
+    const names = step.names ?? (await namesOf(trx, { customerId: step.customerId, premisesId: step.premisesId }))[0];
+    messages.push({
       agentId: step.agentId,
       indentId: step.indentId,
-      ...stepMessage(customer?.name ?? '', premises?.name ?? '', step.status),
+      ...stepMessage(names?.customer ?? '', names?.premises ?? '', step.status),
       isRead: 0,
       createdAt: now,
-    })
-    .returning('id')
-    .executeTakeFirstOrThrow();
-  await enqueuePush(trx, message.id, step.agentId, now);
+    });
+  }
+  if (dialect === 'postgres') {
+    await insertStepsMessagesPushes(trx, { steps: stepRows, messages, now });
+    return;
+  }
+  await insertSteps(trx, { rows: stepRows });
+  await enqueuePushes(trx, await insertMessages(trx, { rows: messages }), now);
 }
 
 /** The agent's message about a report reaching `status`. */

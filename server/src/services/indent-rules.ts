@@ -1,12 +1,13 @@
 import type { NewIndentRequest } from '@halvora/contract';
-import type { Kysely } from 'kysely';
+import { type Kysely, sql } from 'kysely';
 import type { AuthAgent } from '../context.js';
 import type { Database } from '../db/schema.js';
+import { statement } from '../db/statements.js';
 import { reportProtectedSince, reportProtectedUntil } from '../domain/indent-deadlines.js';
 import { checkPhone } from '../domain/phone.js';
 import { ACTIVE_STATUSES } from '../domain/process.js';
 import { notFound, UserError } from '../errors.js';
-import { checkNewCustomer, ownCustomer } from './customers.js';
+import { type CustomerRecord, checkNewCustomer, ownCustomer } from './customers.js';
 
 /** How one premises of a report request fares on its own. */
 export interface PremisesVerdict {
@@ -25,8 +26,8 @@ export interface NewIndentVerdict {
   plan: {
     premisesIds: number[];
     customer: { name: string; phone: string; sex: number | null };
-    /** The chosen customer, checked to be the agent's own with this phone; null to find or create by phone. */
-    customerId: number | null;
+    /** The chosen customer as stored, checked to be the agent's own with this phone; null to find or create by phone. */
+    chosen: CustomerRecord | null;
   } | null;
 }
 
@@ -91,19 +92,46 @@ export async function judgeNewIndent(
     premises.find((p) => p.refusal !== null)?.refusal ??
     null;
   let ownerRefusal: string | null = null;
+  let stored: CustomerRecord | null = null;
   const customerId = chosen.value;
   if (customer.refusal === null && premisesRefusal === null && customerId !== null) {
-    const stored = await ownCustomer(db, agent.id, customerId).catch((error: unknown) => {
+    const found = await ownCustomer(db, agent.id, customerId).catch((error: unknown) => {
       if (error instanceof UserError) return error;
       throw error;
     });
-    if (stored instanceof UserError) ownerRefusal = stored.message;
-    else if (stored.phone !== phone) ownerRefusal = '客户手机号与所选客户不一致';
+    if (found instanceof UserError) ownerRefusal = found.message;
+    else if (found.phone !== phone) ownerRefusal = '客户手机号与所选客户不一致';
+    else stored = found;
   }
   const refusal = customer.refusal ?? chosen.refusal ?? premisesRefusal ?? ownerRefusal;
   if (refusal !== null || customer.value === null) return refused(refusal ?? '请输入客户姓名', premises);
-  return { refusal: null, premises, plan: { premisesIds, customer: customer.value, customerId } };
+  return { refusal: null, premises, plan: { premisesIds, customer: customer.value, chosen: stored } };
 }
+
+/**
+ * The request's premises, each with the creation time of the latest active report of the phone there (by
+ * anyone): one statement, whatever the number of premises.
+ */
+const premisesWithLatestReport = statement((db, args: { ids: number[]; phone: string }) =>
+  db
+    .selectFrom('premises')
+    .select(['premises.id', 'premises.name', 'premises.isStopReport', 'premises.reportingProtectionPeriod'])
+    .select((eb) =>
+      eb
+        .selectFrom('indents')
+        .select((inner) => inner.fn.max('indents.createdAt').as('createdAt'))
+        .whereRef('indents.premisesId', '=', 'premises.id')
+        .where('indents.customerPhone', '=', args.phone)
+        // Written into the statement: SQLite builds a bound list anew on every run (12 µs here), a literal one once.
+        .where(
+          'indents.status',
+          'in',
+          ACTIVE_STATUSES.map((status) => sql.lit(status)),
+        )
+        .as('latestReportAt'),
+    )
+    .where('premises.id', 'in', args.ids),
+);
 
 /** Each premises in request order: missing, paused, or protecting the customer through an active report. */
 async function judgePremises(
@@ -112,41 +140,23 @@ async function judgePremises(
   phone: string,
   now: number,
 ): Promise<PremisesVerdict[]> {
-  const rows = await db
-    .selectFrom('premises')
-    .select(['id', 'name', 'isStopReport', 'reportingProtectionPeriod'])
-    .where('id', 'in', ids)
-    .execute();
-  const verdicts: PremisesVerdict[] = [];
-  for (const id of ids) {
+  const rows = await premisesWithLatestReport(db, { ids, phone });
+  return ids.map((id): PremisesVerdict => {
     const row = rows.find((r) => r.id === id);
-    if (!row) {
-      verdicts.push({ premisesId: id, premisesName: '', refusal: notFound('楼盘').message, protectedUntil: null });
-      continue;
-    }
+    if (!row) return { premisesId: id, premisesName: '', refusal: notFound('楼盘').message, protectedUntil: null };
     if (row.isStopReport === 1) {
-      verdicts.push({ premisesId: id, premisesName: row.name, refusal: `${row.name}已暂停报备`, protectedUntil: null });
-      continue;
+      return { premisesId: id, premisesName: row.name, refusal: `${row.name}已暂停报备`, protectedUntil: null };
     }
-    const latest = await db
-      .selectFrom('indents')
-      .select((eb) => eb.fn.max('createdAt').as('createdAt'))
-      .where('premisesId', '=', id)
-      .where('customerPhone', '=', phone)
-      .where('createdAt', '>', reportProtectedSince(now, row.reportingProtectionPeriod))
-      .where('status', 'in', ACTIVE_STATUSES)
-      .executeTakeFirst();
-    const createdAt = latest?.createdAt === null || latest?.createdAt === undefined ? null : Number(latest.createdAt);
-    verdicts.push(
-      createdAt === null
-        ? { premisesId: id, premisesName: row.name, refusal: null, protectedUntil: null }
-        : {
-            premisesId: id,
-            premisesName: row.name,
-            refusal: `该客户已报备${row.name}，仍在报备保护期内`,
-            protectedUntil: reportProtectedUntil(createdAt, row.reportingProtectionPeriod),
-          },
-    );
-  }
-  return verdicts;
+    // The latest active report protects when any does: it is the one made last.
+    const latest = row.latestReportAt === null ? null : Number(row.latestReportAt);
+    if (latest === null || latest <= reportProtectedSince(now, row.reportingProtectionPeriod)) {
+      return { premisesId: id, premisesName: row.name, refusal: null, protectedUntil: null };
+    }
+    return {
+      premisesId: id,
+      premisesName: row.name,
+      refusal: `该客户已报备${row.name}，仍在报备保护期内`,
+      protectedUntil: reportProtectedUntil(latest, row.reportingProtectionPeriod),
+    };
+  });
 }
