@@ -45,7 +45,8 @@ function valueAt(args: unknown, path: readonly string[]): unknown {
  * in or outside a transaction; later runs only put the values in. Building and compiling through Kysely
  * costs more than running a small statement, and a write path runs several. `build` must not look at the
  * values: each arrives as a marker and must reach the SQL as a plain parameter (no `is null`, no value that
- * changes the text); lists may be rows of a multi-row insert or the members of an `in`.
+ * changes the text); lists may be rows of a multi-row insert or the members of an `in`. Values are numbers, texts,
+ * booleans or null (any other object counts as a record). Constants of the statement itself belong in `build`.
  */
 export function statement<A extends object, O>(
   build: (db: Kysely<Database>, args: A) => Compilable<O>,
