@@ -12,7 +12,11 @@ export function startCluster(): { url: string; stop: () => void } | undefined {
   const script = path.join(repoRoot, 'scripts/pg-cluster');
   const port = String(20000 + Math.floor(Math.random() * 20000));
   try {
-    const url = execFileSync(script, ['start', dir, port], { encoding: 'utf8' }).trim();
+    // fsync on, as PostgreSQL is deployed: a commit then waits for its log to reach the disk.
+    const url = execFileSync(script, ['start', dir, port], {
+      encoding: 'utf8',
+      env: { ...process.env, PG_FSYNC: 'on' },
+    }).trim();
     return { url, stop: () => execFileSync(script, ['stop', dir]) };
   } catch (error) {
     console.log(`PostgreSQL skipped: ${String(error)}`);
