@@ -1,17 +1,16 @@
 /**
  * Moves one batch of due reports with a handful of set-based statements per move in one write transaction:
  * the reports' new status, their process steps, the agents' messages and the messages' pushes commit
- * together. Steps, messages and pushes come only from the rows the UPDATE itself moved (its RETURNING
- * set), so a report another writer moved meanwhile is neither moved nor told about again.
+ * together. Only the candidates still due under the batch's locks are moved, and steps, messages and
+ * pushes come only from the rows the UPDATE moved, so a report another writer moved meanwhile is neither
+ * moved nor told about again.
  *
  * A batch covers a window of agents, walked in id order over the (agent, status, last change) index:
  * every move of the batch changes the reports of the same few agents, so their rows and the agent-led
  * indexes are changed on a few neighbouring pages, once for all moves, where moving in order of the last
  * change would scatter every move over all of them.
  */
-
-import type { Kysely } from 'kysely';
-import { type RawBuilder, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { EventMove } from '../domain/event-moves.js';
 import type { DialectName } from './connect.js';
 import type { Database } from './schema.js';
