@@ -41,6 +41,13 @@ export async function benchSweep(ctx: Ctx, reports: number): Promise<void> {
     await applyIndentEvent(ctx, { indentId: id, event: 'validTimeout', onlyIfStatusIn: [2] });
   }
   const baseMs = performance.now() - baseStarted;
+  if (ctx.dialect === 'postgres') {
+    // The bulk seed writes reports but no messages, and the statistics were gathered before the baseline:
+    // PostgreSQL would take the messages table for nearly empty, and a foreign-key check planned against
+    // that (a push names its message) scans the whole table once per push as the sweep fills it. A live
+    // database's messages are analysed, and many more than its reports.
+    await sql`analyze messages, push_outbox, indent_steps`.execute(ctx.db);
+  }
 
   const started = performance.now();
   const swept = await sweepTimeouts(ctx);

@@ -1,17 +1,16 @@
 /**
  * Moves one batch of due reports with a handful of set-based statements per move in one write transaction:
  * the reports' new status, their process steps, the agents' messages and the messages' pushes commit
- * together. Steps, messages and pushes come only from the rows the UPDATE itself moved (its RETURNING
- * set), so a report another writer moved meanwhile is neither moved nor told about again.
+ * together. Only the candidates still due under the batch's locks are moved, and steps, messages and
+ * pushes come only from the rows the UPDATE moved, so a report another writer moved meanwhile is neither
+ * moved nor told about again.
  *
  * A batch covers a window of agents, walked in id order over the (agent, status, last change) index:
  * every move of the batch changes the reports of the same few agents, so their rows and the agent-led
  * indexes are changed on a few neighbouring pages, once for all moves, where moving in order of the last
  * change would scatter every move over all of them.
  */
-
-import type { Kysely } from 'kysely';
-import { type RawBuilder, sql } from 'kysely';
+import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { EventMove } from '../domain/event-moves.js';
 import type { DialectName } from './connect.js';
 import type { Database } from './schema.js';
@@ -109,15 +108,21 @@ function stepColumns({ due: { step, move }, stamp }: Slice, idColumn: RawBuilder
   return sql`${idColumn}, ${move.to}, ${step.pictures}, ${step.note}, ${step.fields}, ${stamp}, null`;
 }
 
+/**
+ * The message's columns for a moved report `m`. The names are read by key, one lookup per report: a join
+ * would leave the plan to an estimate of how many reports a statement moves, and a wrong one scans the
+ * customers or premises once per report.
+ */
 function messageColumns({ due: { message }, stamp }: Slice) {
   const [before, between, after] = message.content;
-  return sql`${message.title}, ${before} || coalesce(c.name, '') || ${between} || coalesce(p.name, '') || ${after}, 0, ${stamp}`;
+  const customer = sql`coalesce((select c.name from customers c where c.id = m.customer_id), '')`;
+  const premises = sql`coalesce((select p.name from premises p where p.id = m.premises_id), '')`;
+  return sql`${message.title}, ${before} || ${customer} || ${between} || ${premises} || ${after}, 0, ${stamp}`;
 }
 
 const STEP_INSERT = sql`insert into indent_steps (indent_id, status, pictures, note, fields, created_at, staff_id)`;
 const MESSAGE_INSERT = sql`insert into messages (agent_id, indent_id, title, content, is_read, created_at)`;
 const PUSH_INSERT = sql`insert into push_outbox (message_id, agent_id, created_at, dispatched_at)`;
-const NAMES_JOIN = sql`left join customers c on c.id = m.customer_id left join premises p on p.id = m.premises_id`;
 
 /**
  * PostgreSQL: one statement. The candidates are locked by this transaction, so the UPDATE moves exactly
@@ -131,7 +136,7 @@ async function moveOnPostgres(trx: Kysely<Database>, slice: Slice, ids: number[]
     ),
     steps as (${STEP_INSERT} select ${stepColumns(slice, sql.ref('id'))} from moved),
     written as (
-      ${MESSAGE_INSERT} select m.agent_id, m.id, ${messageColumns(slice)} from moved m ${NAMES_JOIN}
+      ${MESSAGE_INSERT} select m.agent_id, m.id, ${messageColumns(slice)} from moved m
       returning id, agent_id
     ),
     pushed as (${PUSH_INSERT} select id, agent_id, ${slice.stamp}, null from written)
@@ -151,7 +156,7 @@ async function moveOnSqlite(trx: Kysely<Database>, slice: Slice, ids: number[]):
   await sql`${STEP_INSERT} select ${stepColumns(slice, sql.ref('value'))} from json_each(${movedIds})`.execute(trx);
   const { rows: top } = await sql<{ id: number }>`select coalesce(max(id), 0) as id from messages`.execute(trx);
   await sql`${MESSAGE_INSERT} select m.agent_id, m.id, ${messageColumns(slice)}
-    from json_each(${movedIds}) as j join indents m on m.id = j.value ${NAMES_JOIN}`.execute(trx);
+    from json_each(${movedIds}) as j join indents m on m.id = j.value`.execute(trx);
   // The transaction is the only writer: the messages past the previous last id are the ones just written.
   await sql`${PUSH_INSERT} select id, agent_id, ${slice.stamp}, null from messages
     where id > ${top[0]?.id ?? 0}`.execute(trx);
