@@ -132,18 +132,25 @@ async function coherence(origin: string, premisesId: number): Promise<void> {
     `  renamed premises shown by every worker after ${await settleTime(async () => (await detail()).name === name, renamedAt, PREMISES_BOUND_MS)}`,
   );
   // A report moved in the back office: the kept report answers follow their versions, in every worker at once.
-  // The bench's agents from 779 on; the first with a report still waiting for its validity decision.
-  let owner: Record<string, string> = {};
-  let indentId: number | undefined;
-  for (let i = 779; i < 800 && indentId === undefined; i++) {
-    owner = await login(origin, `137${String(i).padStart(8, '0')}`);
-    const waiting = await request(origin, 'GET', '/api/agent/indent/history/list?pageNum=1&pageSize=1&status=2', owner);
-    indentId = (JSON.parse(waiting.body) as { list?: { indentId: number }[] }).list?.[0]?.indentId;
-  }
-  if (indentId === undefined) {
-    console.log('  moved report: no report waiting for its validity decision found, not checked');
-    return;
-  }
+  // A new report (the sweep has decided every seeded one that was waiting), so it waits for its validity decision.
+  const owner = await login(origin, '13700000779');
+  const premises = JSON.parse(
+    (await request(origin, 'GET', '/api/agent/premises/list?pageNum=1&pageSize=20', owner)).body,
+  ) as { list: { id: number; isStopReport: boolean }[] };
+  const open = premises.list.find((p) => !p.isStopReport);
+  if (!open) throw new Error('no premises open for reports on the first page');
+  const reported = await request(origin, 'POST', '/api/agent/indent', owner, {
+    appointmentTime: new Date().toISOString(),
+    customerId: '',
+    customerName: '一致性客户',
+    customerPhone: `139${String(Date.now() % 100_000_000).padStart(8, '0')}`,
+    licensePlateNumber: '',
+    premisesIdList: [open.id],
+  });
+  if (reported.status !== 200) throw new Error(`report: ${reported.status} ${reported.body}`);
+  const waiting = await request(origin, 'GET', '/api/agent/indent/history/list?pageNum=1&pageSize=1&status=2', owner);
+  const indentId = (JSON.parse(waiting.body) as { list: { indentId: number }[] }).list[0]?.indentId;
+  if (indentId === undefined) throw new Error('the new report is not in the history');
   const status = async () =>
     (JSON.parse((await request(origin, 'GET', `/api/agent/indent/base/${indentId}`, owner)).body) as { status: number })
       .status;
