@@ -59,6 +59,8 @@ const PHONES = [
   LOGIN_PHONE,
   ...Array.from({ length: TOKENS - 1 }, (_, i) => `137${String((i + 1) * 37).padStart(8, '0')}`),
 ];
+/** The read the logging aim is measured on (see reads.ts). */
+const FIRST_PAGE_LABEL = 'premises/list first page';
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
 const SWEEP_ONLY = process.env.BENCH_ONLY === 'sweep';
 const CREATE_ONLY = process.env.BENCH_ONLY === 'create';
@@ -170,7 +172,9 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
         asked === 0 ? '         -' : `${((100 * (after.hits - before.hits)) / asked).toFixed(1)}%`.padStart(10);
       const ratio = real.rps / base.rps;
       const p99Ratio = real.p99 / Math.max(base.p99, 1);
-      const verdict = ratio >= 0.5 && p99Ratio <= 2 ? 'met' : 'below aim';
+      // The demo's first page also carries the logging aim: with the production defaults, ≥ 0.8× the bare route.
+      const aim = load.label === FIRST_PAGE_LABEL ? 0.8 : 0.5;
+      const verdict = `${ratio >= aim && p99Ratio <= 2 ? 'met' : 'below aim'}${aim === 0.5 ? '' : ` (logging aim ≥${aim}×)`}`;
       console.log(
         `${load.label.padEnd(28)} ${real.rps.toFixed(0).padStart(7)} ${ms(real.p50).padStart(7)} ${ms(real.p99).padStart(7)} | ${base.rps
           .toFixed(0)

@@ -176,7 +176,10 @@ async function main() {
   console.log(`  app first paint       ${ms(median(appPaint))}  [${list(appPaint)}]`);
   console.log(`  blank app first paint ${ms(median(blankPaint))}  [${list(blankPaint)}]  (blank Expo web app, static)`);
   console.log(`  blank app first text  ${ms(median(blankText))}  [${list(blankText)}]`);
-  console.log(`  ratio first card / blank first paint ${(median(shown) / median(blankPaint)).toFixed(2)}×`);
+  const cardRatio = median(shown) / median(blankPaint);
+  console.log(
+    `  ratio first card / blank first paint ${cardRatio.toFixed(2)}× | aim ≤ 2×: ${cardRatio <= 2 ? 'met' : 'NOT met'}`,
+  );
 
   const apiLengths = apiChains.map((chain) => chain.length);
   const longest = apiChains.reduce((a, b) => (b.length > a.length ? b : a), []);
