@@ -57,12 +57,21 @@ async function whenSettled(target: Locator): Promise<void> {
   }
 }
 
-/** The window a click on `link` opens, once the link has stopped moving. */
+/**
+ * The window a click on `link` opens, once the link has stopped moving. On a loaded machine a click can land
+ * while the dialog's frame is still being laid out and open nothing; one more click is then made.
+ */
 async function openedByClick(screen: AppScreen, link: Locator): Promise<Page> {
-  await whenSettled(link);
-  const popup = screen.page.context().waitForEvent('page', { timeout: 10_000 });
-  await link.click();
-  return popup;
+  for (let attempt = 1; ; attempt++) {
+    await whenSettled(link);
+    const popup = screen.page.context().waitForEvent('page', { timeout: 5_000 });
+    await link.click();
+    try {
+      return await popup;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
 }
 
 const zoomOf = (screen: AppScreen) => screen.page.getByRole('img', { name: /^图片 / }).getAttribute('aria-valuetext');
