@@ -58,20 +58,18 @@ async function whenSettled(target: Locator): Promise<void> {
 }
 
 /**
- * The window a click on `link` opens, once the link has stopped moving. On a loaded machine a click can land
- * while the dialog's frame is still being laid out and open nothing; one more click is then made.
+ * The window a click on `link` opens, once the link has stopped moving. The outside address is answered by
+ * the browser itself: a popup is only reported once its first page has answered, and offline that waits for
+ * the name lookup to fail, which can take longer than the wait.
  */
-async function openedByClick(screen: AppScreen, link: Locator): Promise<Page> {
-  for (let attempt = 1; ; attempt++) {
-    await whenSettled(link);
-    const popup = screen.page.context().waitForEvent('page', { timeout: 5_000 });
-    await link.click();
-    try {
-      return await popup;
-    } catch (error) {
-      if (attempt === 2) throw error;
-    }
-  }
+async function openedByClick(screen: AppScreen, link: Locator, outside: string): Promise<Page> {
+  await screen.page
+    .context()
+    .route(`${outside}/**`, (route) => route.fulfill({ contentType: 'text/html', body: '<p>outside</p>' }));
+  await whenSettled(link);
+  const popup = screen.page.context().waitForEvent('page', { timeout: 10_000 });
+  await link.click();
+  return popup;
 }
 
 const zoomOf = (screen: AppScreen) => screen.page.getByRole('img', { name: /^图片 / }).getAttribute('aria-valuetext');
@@ -156,8 +154,8 @@ describe('premises detail', { timeout: 180_000 }, () => {
     assert.equal(await frame.getByText('SCRIPT RAN').count(), 0);
 
     await screen.waitOnScreen(screen.control('Ok'));
-    const opened = await openedByClick(screen, frame.getByText('开发商细则'));
-    // Offline the outside page cannot load; what matters is that it opened in a window of its own.
+    const opened = await openedByClick(screen, frame.getByText('开发商细则'), 'https://example.org');
+    // What matters is that it opened in a window of its own, outside the app.
     assert.ok(!opened.url().startsWith(rig.server.origin), opened.url());
     await opened.close();
     assert.equal(screen.page.url(), appAddress);

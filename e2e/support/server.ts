@@ -64,9 +64,21 @@ async function waitForExit(child: ChildProcess, timeoutMs: number): Promise<bool
 
 /**
  * Starts the reference server on a fresh data directory (migrated and seeded on start) and resolves
- * once it says it is listening. The child is node itself, so its PID is the server's.
+ * once it says it is listening. The child is node itself, so its PID is the server's. The port was free
+ * when probed, but the journeys run side by side and their browsers' own connections draw from the same
+ * ports, so a server that finds its port taken is started again on another.
  */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startServerOnce(options);
+    } catch (error) {
+      if (attempt === 3 || !String(error).includes('EADDRINUSE')) throw error;
+    }
+  }
+}
+
+async function startServerOnce(options: ServerOptions): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
