@@ -13,6 +13,7 @@
 import { type Kysely, type RawBuilder, sql } from 'kysely';
 import type { EventMove } from '../domain/event-moves.js';
 import type { DialectName } from './connect.js';
+import { inJsonNumbers } from './json-lists.js';
 import type { Database } from './schema.js';
 import { type WriteDb, writeTransaction } from './write-transaction.js';
 
@@ -150,7 +151,7 @@ async function moveOnPostgres(trx: Kysely<Database>, slice: Slice, ids: number[]
  */
 async function moveOnSqlite(trx: Kysely<Database>, slice: Slice, ids: number[]): Promise<number> {
   const { rows: moved } = await sql<{ id: number }>`update indents set ${assignments(slice)}
-    where id in (select value from json_each(${JSON.stringify(ids)}))
+    where ${inJsonNumbers('sqlite', 'id', JSON.stringify(ids))}
     returning id`.execute(trx);
   const movedIds = JSON.stringify(moved.map((r) => r.id));
   await sql`${STEP_INSERT} select ${stepColumns(slice, sql.ref('value'))} from json_each(${movedIds})`.execute(trx);

@@ -22,10 +22,10 @@ async function latestDue(db: Kysely<Database>, rule: TimeoutRule, now: number): 
   return now - Number(shortest?.days ?? 0) * PROTECTION_PERIOD_UNIT;
 }
 
-/** A job's process step: no pictures, note or fields, as the process writer records it for a job. */
 /** Reports per move and batch: big enough that a batch's pages are written once, small enough to hold the write lock briefly. */
 const DEFAULT_BATCH = 5000;
 
+/** A job's process step: no pictures, note or fields, as the process writer records it for a job. */
 const JOB_STEP = { pictures: JSON.stringify([]), note: '', fields: JSON.stringify({}) };
 
 /** Every move of every time-out rule, with what makes a report due for it at `now`. */
