@@ -1,11 +1,11 @@
-import { type Static, type TSchema, Type } from '@sinclair/typebox';
+import { type Static, type TSchema, Type } from 'typebox';
 import { DateTime, Nullable } from './common.js';
 import { Id, Int, Text } from './input.js';
 
 /** The back-office console's requests and answers (under /api/console). */
 
 export const STAFF_ROLES = ['site', 'office'] as const;
-export const StaffRole = Type.Union(STAFF_ROLES.map((role) => Type.Literal(role)));
+export const StaffRole = Type.Enum(STAFF_ROLES);
 export type StaffRole = (typeof STAFF_ROLES)[number];
 
 const Filled = (maxLength: number) => Text({ minLength: 1, maxLength });
@@ -74,7 +74,7 @@ export const ConsoleIndentQuery = Type.Object({
   /** Created from / before (RFC 3339 date-times). */
   from: Type.Optional(DateTime),
   to: Type.Optional(DateTime),
-  sort: Type.Optional(Type.Union(CONSOLE_SORTS.map((s) => Type.Literal(s)))),
+  sort: Type.Optional(Type.Enum(CONSOLE_SORTS)),
   order: Type.Optional(Type.Union([Type.Literal('asc'), Type.Literal('desc')])),
   pageNum: Int(1, 100000, { default: 1 }),
   pageSize: Int(1, 100, { default: 20 }),
@@ -111,10 +111,12 @@ export const ConsoleStep = Type.Object({
 });
 export type ConsoleStep = Static<typeof ConsoleStep>;
 
-export const ConsoleIndentDetail = Type.Composite([
-  ConsoleIndentRow,
-  Type.Object({ havenRaise: Type.Boolean(), havenOrder: Type.Boolean(), steps: Type.Array(ConsoleStep) }),
-]);
+export const ConsoleIndentDetail = Type.Evaluate(
+  Type.Intersect([
+    ConsoleIndentRow,
+    Type.Object({ havenRaise: Type.Boolean(), havenOrder: Type.Boolean(), steps: Type.Array(ConsoleStep) }),
+  ]),
+);
 export type ConsoleIndentDetail = Static<typeof ConsoleIndentDetail>;
 
 export const CONSOLE_DECISIONS = [

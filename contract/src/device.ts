@@ -1,4 +1,4 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, Type } from 'typebox';
 import { Text } from './input.js';
 
 /** An Expo push token as the phone's notification service hands it out. */

@@ -1,4 +1,4 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, Type } from 'typebox';
 import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.js';
 import { Customer, SexInput } from './customer.js';
 import { Id, Int, Text } from './input.js';

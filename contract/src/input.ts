@@ -1,4 +1,4 @@
-import { type IntegerOptions, type NumberOptions, type StringOptions, Type } from '@sinclair/typebox';
+import { type TNumberOptions, type TStringOptions, Type } from 'typebox';
 
 /**
  * The rules every request value obeys, whatever field it is in. The server's validator knows the format
@@ -12,14 +12,14 @@ export const FINITE_KEYWORD = 'finite';
 /** The largest value of an integer column (32 bits on PostgreSQL): record ids, codes, city ids. */
 export const INT_MAX = 2147483647;
 
-export const Text = (options: StringOptions = {}) => Type.String({ format: TEXT_FORMAT, ...options });
+export const Text = (options: TStringOptions = {}) => Type.String({ format: TEXT_FORMAT, ...options });
 
 /** An integer within bounds that fit its column. */
-export const Int = (minimum: number, maximum: number, options: IntegerOptions = {}) =>
+export const Int = (minimum: number, maximum: number, options: TNumberOptions = {}) =>
   Type.Integer({ ...options, minimum, maximum, [FINITE_KEYWORD]: true });
 
 /** A finite number within bounds. */
-export const Num = (minimum: number, maximum: number, options: NumberOptions = {}) =>
+export const Num = (minimum: number, maximum: number, options: TNumberOptions = {}) =>
   Type.Number({ ...options, minimum, maximum, [FINITE_KEYWORD]: true });
 
 /** A record id, e.g. /premises/12. */

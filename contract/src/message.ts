@@ -1,4 +1,4 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, Type } from 'typebox';
 import { ContentPageEnvelope, DateTime, PageQuery } from './common.js';
 import { Id } from './input.js';
 

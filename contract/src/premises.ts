@@ -1,4 +1,4 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, Type } from 'typebox';
 import { Nullable, PageEnvelope, PageQuery, TextOrNumber } from './common.js';
 import { Id, Text } from './input.js';
 

@@ -1,4 +1,4 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, Type } from 'typebox';
 
 /** Body of `storage/token`: one picture's object key and its upload credential. */
 export const UploadTicket = Type.Object({

@@ -1,4 +1,4 @@
-import { type Static, Type } from '@sinclair/typebox';
+import { type Static, Type } from 'typebox';
 import { Int } from './input.js';
 
 export const VersionParams = Type.Object({ kind: Int(0, 1000) });

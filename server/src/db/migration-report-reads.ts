@@ -1,4 +1,5 @@
-import type { Kysely, Migration } from 'kysely';
+import type { Kysely } from 'kysely';
+import type { Migration } from 'kysely/migration';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
 type AnyDb = Kysely<any>;

@@ -1,4 +1,5 @@
-import { type Kysely, type Migration, sql } from 'kysely';
+import { type Kysely, sql } from 'kysely';
+import { type Migration } from 'kysely/migration';
 import type { DialectName } from './connect.js';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time

@@ -1,4 +1,5 @@
-import { type CreateTableBuilder, type Kysely, type Migration, sql } from 'kysely';
+import { type CreateTableBuilder, type Kysely, sql } from 'kysely';
+import { type Migration } from 'kysely/migration';
 import type { DialectName } from './connect.js';
 import { loginAttemptsMigration } from './migration-login-attempts.js';
 import { noteKindMigration } from './migration-note-kind.js';

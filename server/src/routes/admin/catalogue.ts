@@ -1,5 +1,5 @@
 import { IdParams, Ok, VersionAnswer } from '@halvora/contract';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import type { Routes } from '../../context.js';
 import { createBanner, deleteBanner, listBanners, updateBanner } from '../../services/banners.js';
 import { createStore, listStores, updateStore } from '../../services/stores.js';

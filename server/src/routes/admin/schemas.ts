@@ -1,5 +1,5 @@
 import { Id, INT_MAX, Int, Num, Text } from '@halvora/contract';
-import { type ObjectOptions, type Static, type TProperties, Type } from '@sinclair/typebox';
+import { type Static, type TObjectOptions, type TProperties, Type } from 'typebox';
 
 /** The back office's own request and answer shapes (the app never calls these routes). */
 
@@ -8,7 +8,7 @@ const Filled = (maxLength: number) => Text({ minLength: 1, maxLength });
  * A body that names only its own fields: anything else (an id, a creation time, a typo) is refused rather
  * than dropped, so the operator learns that it was not applied.
  */
-const Closed = <T extends TProperties>(properties: T, options: ObjectOptions = {}) =>
+const Closed = <T extends TProperties>(properties: T, options: TObjectOptions = {}) =>
   Type.Object(properties, { ...options, additionalProperties: Type.Never() });
 /** A path under the upload directory: relative, without `..` segments. */
 export const PictureKey = Text({
@@ -34,7 +34,7 @@ export type Decision = keyof typeof DECISIONS;
 
 export const DecisionParams = Type.Object({
   id: Id(),
-  decision: Type.Union(Object.keys(DECISIONS).map((d) => Type.Literal(d as Decision))),
+  decision: Type.Enum(Object.keys(DECISIONS) as Decision[]),
 });
 export const DecisionBody = Closed({ note: Type.Optional(Text({ maxLength: 200 })) });
 export const ConfirmBody = Closed({ validateCode: Filled(64) });
@@ -100,11 +100,11 @@ const OPTIONAL_ON_CREATE = [
   'pictureKeys',
   'propertyTypes',
 ] as const;
-export const PremisesCreate = Type.Composite(
-  [
+export const PremisesCreate = Type.Evaluate(
+  Type.Intersect([
     Type.Omit(Type.Object(PremisesFields), OPTIONAL_ON_CREATE),
     Type.Partial(Type.Pick(Type.Object(PremisesFields), OPTIONAL_ON_CREATE)),
-  ],
+  ]),
   { additionalProperties: Type.Never() },
 );
 export type PremisesCreate = Static<typeof PremisesCreate>;

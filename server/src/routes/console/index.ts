@@ -18,7 +18,7 @@ import {
   StaffSelf,
   ValidateCodeBody,
 } from '@halvora/contract';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import type { Routes } from '../../context.js';
 import { INDENT_STATUS_NAMES } from '../../domain/indent-status.js';
 import {
@@ -97,7 +97,7 @@ export const consoleRoutes: Routes = async (app, { ctx }) => {
       schema: {
         params: Type.Object({
           id: IdParams.properties.id,
-          decision: Type.Union(CONSOLE_DECISIONS.map((d) => Type.Literal(d))),
+          decision: Type.Enum(CONSOLE_DECISIONS),
         }),
         body: ConsoleDecisionBody,
         response: { 200: ConsoleDecisionResult },

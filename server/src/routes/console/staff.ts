@@ -1,5 +1,5 @@
 import { ConsolePageQuery, IdParams, Ok, StaffCreate, StaffPage, StaffUpdate } from '@halvora/contract';
-import { Type } from '@sinclair/typebox';
+import { Type } from 'typebox';
 import type { Routes } from '../../context.js';
 import { createStaff, listStaff, updateStaff } from '../../services/staff.js';
 import { ok } from '../answers.js';
