@@ -2,28 +2,28 @@
  * Bad-input run: every field of every route's request schema, each with a list of bad and strange values
  * (NUL, huge and non-finite numbers, wrong types, non-instants, long texts), plus malformed paths, sent to
  * the server on a seeded database; prints per database how many requests were tried and how many got a 5xx.
- *   npx tsx bench/bad-input/run.ts         SQLite, and PostgreSQL on a throwaway cluster when available
+ *   node bench/bad-input/run.ts            SQLite, and PostgreSQL on a throwaway cluster when available
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_DIALECT=sqlite|postgres          one database only
  * Exits 1 when any request got a 5xx.
  */
 import os from 'node:os';
 import path from 'node:path';
-import { buildApp, newCtx } from '../../server/src/app.js';
-import { systemClock } from '../../server/src/clock.js';
-import { connect, type DialectName } from '../../server/src/db/connect.js';
-import { migrate } from '../../server/src/db/migrations.js';
-import { seedDemo } from '../../server/src/seed/demo.js';
-import { loadSettings } from '../../server/src/settings.js';
-import { consoleSms } from '../../server/src/sms/provider.js';
+import { buildApp, newCtx } from '../../server/src/app.ts';
+import { systemClock } from '../../server/src/clock.ts';
+import { connect, type DialectName } from '../../server/src/db/connect.ts';
+import { migrate } from '../../server/src/db/migrations.ts';
+import { seedDemo } from '../../server/src/seed/demo.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+import { consoleSms } from '../../server/src/sms/provider.ts';
 import {
   type GeneratedRequest,
   mutations,
   request,
   routeRecorder,
   strangeValues,
-} from '../../server/test/contract-inputs.js';
-import { withPostgresSchema } from '../server/pg.js';
+} from '../../server/test/contract-inputs.ts';
+import { withPostgresSchema } from '../server/pg.ts';
 
 const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
 const PASSWORD = 'bad-input-pass';

@@ -5,11 +5,11 @@
  */
 import Fastify from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Database } from '../../server/src/db/schema.js';
-import { INDENT_STATUSES } from '../../server/src/domain/indent-status.js';
-import { hashPassword } from '../../server/src/domain/passwords.js';
-import { HOUR } from '../../server/src/domain/time.js';
-import { measureLoad, SEQ } from './load-runner.js';
+import type { Database } from '../../server/src/db/schema.ts';
+import { INDENT_STATUSES } from '../../server/src/domain/indent-status.ts';
+import { hashPassword } from '../../server/src/domain/passwords.ts';
+import { HOUR } from '../../server/src/domain/time.ts';
+import { measureLoad, SEQ } from './load-runner.ts';
 
 /** Reports seeded: a multiple of 100,000 (the agents' customers), BENCH_REPORTS for a smaller run. */
 export const REPORTS = Number(process.env.BENCH_REPORTS ?? 1_000_000);

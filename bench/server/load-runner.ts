@@ -7,7 +7,6 @@ import * as hdr from 'hdr-histogram-js';
 
 const run = promisify(execFile);
 const LOADER = path.join(path.dirname(new URL(import.meta.url).pathname), 'load.ts');
-const TSX = path.resolve(path.dirname(LOADER), '../../node_modules/.bin/tsx');
 
 export interface LoadConfig {
   origin: string;
@@ -56,7 +55,9 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
     const connections = Math.max(1, Math.floor(config.connections / processes));
     fs.writeFileSync(file, JSON.stringify({ ...config, connections, loaders: processes }));
     const outputs = await Promise.all(
-      Array.from({ length: processes }, (_, i) => run(TSX, [LOADER, file, String(i)], { maxBuffer: 64 * 1024 * 1024 })),
+      Array.from({ length: processes }, (_, i) =>
+        run(process.execPath, [LOADER, file, String(i)], { maxBuffer: 64 * 1024 * 1024 }),
+      ),
     );
     const merged = hdr.build({
       lowestDiscernibleValue: 1,

@@ -1,14 +1,14 @@
 /**
  * One load process: autocannon on its own thread, each request a path and headers drawn in turn from the
  * lists given, latencies recorded in microseconds. Run by load-runner.ts, never on the server's thread.
- *   tsx bench/server/load.ts <config.json> <loader index>   prints one JSON line: requests, bad answers, histogram
+ *   node bench/server/load.ts <config.json> <loader index>   prints one JSON line: requests, bad answers, histogram
  * A POST load fills each body's `{seq}` with the numbers firstSeq + loader index, + loaders, …, so no two
  * requests of the load processes share one.
  */
 import fs from 'node:fs';
 import autocannon from 'autocannon';
 import * as hdr from 'hdr-histogram-js';
-import { type LoadConfig, type LoadResult, SEQ } from './load-runner.js';
+import { type LoadConfig, type LoadResult, SEQ } from './load-runner.ts';
 
 const config = JSON.parse(fs.readFileSync(process.argv[2] ?? '', 'utf8')) as LoadConfig;
 const histogram = hdr.build({

@@ -3,8 +3,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
-import { connect } from '../../server/src/db/connect.js';
-import { repoRoot } from '../../server/src/settings.js';
+import { connect } from '../../server/src/db/connect.ts';
+import { repoRoot } from '../../server/src/settings.ts';
 
 /** A throwaway PostgreSQL cluster through scripts/pg-cluster, or undefined when that fails. */
 export function startCluster(): { url: string; stop: () => void } | undefined {

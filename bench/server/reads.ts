@@ -1,4 +1,4 @@
-import { COVERED, premisesName } from './seed-bulk.js';
+import { COVERED, premisesName } from './seed-bulk.ts';
 
 /** A read measured with varied requests: each a path drawn from `paths` (and a token drawn from the agents'). */
 export interface ReadLoad {

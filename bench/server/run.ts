@@ -3,7 +3,7 @@
  * load processes (autocannon, latencies in microseconds) with varied requests and several agents' tokens, and
  * compares each with a bare Fastify route answering a body of the same size. SQLite runs on a file in WAL mode
  * and the server with its production logging defaults, as it is deployed.
- *   npx tsx bench/server/run.ts            SQLite, and PostgreSQL on a throwaway cluster when available
+ *   node bench/server/run.ts               SQLite, and PostgreSQL on a throwaway cluster when available
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
  *   BENCH_LOADERS=2                        load processes
@@ -21,27 +21,27 @@ import os from 'node:os';
 import path from 'node:path';
 import Fastify from 'fastify';
 import { sql } from 'kysely';
-import { buildApp, newCtx } from '../../server/src/app.js';
-import { systemClock } from '../../server/src/clock.js';
-import { connect, type DialectName } from '../../server/src/db/connect.js';
-import { migrate } from '../../server/src/db/migrations.js';
-import { seedDemo } from '../../server/src/seed/demo.js';
-import { loadSettings } from '../../server/src/settings.js';
-import { consoleSms } from '../../server/src/sms/provider.js';
+import { buildApp, newCtx } from '../../server/src/app.ts';
+import { systemClock } from '../../server/src/clock.ts';
+import { connect, type DialectName } from '../../server/src/db/connect.ts';
+import { migrate } from '../../server/src/db/migrations.ts';
+import { seedDemo } from '../../server/src/seed/demo.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+import { consoleSms } from '../../server/src/sms/provider.ts';
 import {
   benchCreateNewIndent,
   REPORT_AGENTS,
   REPORTS,
   reportLoads as reportReads,
   seedBulkIndents,
-} from './indents.js';
-import { type Measure, measureLoad } from './load-runner.js';
-import { withPostgresSchema } from './pg.js';
-import { premisesLoads, type ReadLoad } from './reads.js';
-import { benchSearch } from './search.js';
-import { seedBulk } from './seed-bulk.js';
-import { benchSweep } from './sweep.js';
-import { benchWorkers } from './workers.js';
+} from './indents.ts';
+import { type Measure, measureLoad } from './load-runner.ts';
+import { withPostgresSchema } from './pg.ts';
+import { premisesLoads, type ReadLoad } from './reads.ts';
+import { benchSearch } from './search.ts';
+import { seedBulk } from './seed-bulk.ts';
+import { benchSweep } from './sweep.ts';
+import { benchWorkers } from './workers.ts';
 
 const PREMISES = Number(process.env.BENCH_PREMISES ?? 100_000);
 const AGENTS = 1_000;

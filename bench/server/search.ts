@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { DialectName } from '../../server/src/db/connect.js';
-import type { Database } from '../../server/src/db/schema.js';
-import { listCount, listPage } from '../../server/src/services/premises-queries.js';
-import { drawKey, randomFrom } from './reads.js';
+import type { DialectName } from '../../server/src/db/connect.ts';
+import type { Database } from '../../server/src/db/schema.ts';
+import { listCount, listPage } from '../../server/src/services/premises-queries.ts';
+import { drawKey, randomFrom } from './reads.ts';
 
 const ROUNDS = 2000;
 

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database, NewPremises } from '../../server/src/db/schema.js';
-import { hashPassword } from '../../server/src/domain/passwords.js';
+import type { Database, NewPremises } from '../../server/src/db/schema.ts';
+import { hashPassword } from '../../server/src/domain/passwords.ts';
 
 export const WORDS = ['云', '玺', '湾', '江', '景', '府', '苑', '城', '园', '海', '山', '悦', '庭', '华', '庭', '墅'];
 export const COVERED = [350200, 350100, 350500, 350600];

@@ -6,11 +6,11 @@
  */
 import os from 'node:os';
 import { sql } from 'kysely';
-import type { Ctx } from '../../server/src/context.js';
-import type { DialectName } from '../../server/src/db/connect.js';
-import { DAY } from '../../server/src/domain/time.js';
-import { applyIndentEvent } from '../../server/src/services/indent-process.js';
-import { sweepTimeouts } from '../../server/src/services/timeouts.js';
+import type { Ctx } from '../../server/src/context.ts';
+import type { DialectName } from '../../server/src/db/connect.ts';
+import { DAY } from '../../server/src/domain/time.ts';
+import { applyIndentEvent } from '../../server/src/services/indent-process.ts';
+import { sweepTimeouts } from '../../server/src/services/timeouts.ts';
 
 /** Seconds per 100,000 moves the sweep aims at. */
 const AIM: Record<DialectName, number> = { sqlite: 2, postgres: 5 };

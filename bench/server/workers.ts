@@ -1,8 +1,8 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import http from 'node:http';
-import { repoRoot } from '../../server/src/settings.js';
-import { measureLoad } from './load-runner.js';
-import type { ReadLoad } from './reads.js';
+import { repoRoot } from '../../server/src/settings.ts';
+import { measureLoad } from './load-runner.ts';
+import { request } from './one-request.ts';
+import type { ReadLoad } from './reads.ts';
 
 const ADMIN_TOKEN = 'bench-admin-token-0123456789';
 /** The lifetimes the caches promise (services/tokens.ts, services/premises-cache.ts). */
@@ -16,7 +16,7 @@ interface Server {
 
 /** The real server (`main.ts`) as deployed: its own processes, WORKERS of them, on the bench's database. */
 async function startServer(databaseUrl: string, workers: number): Promise<Server> {
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child: ChildProcess = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,
@@ -48,27 +48,6 @@ async function startServer(databaseUrl: string, workers: number): Promise<Server
       child.kill('SIGTERM');
     });
   return { origin, stop };
-}
-
-/** One request on a connection of its own, so that the cluster hands it to the next worker. */
-function request(origin: string, method: string, url: string, headers: Record<string, string>, body?: unknown) {
-  return new Promise<{ status: number; body: string }>((resolve, reject) => {
-    const payload = body === undefined ? undefined : JSON.stringify(body);
-    const req = http.request(`${origin}${url}`, {
-      method,
-      agent: false,
-      headers: { connection: 'close', ...headers, ...(payload ? { 'content-type': 'application/json' } : {}) },
-    });
-    req.on('response', (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => {
-        text += chunk.toString();
-      });
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: text }));
-    });
-    req.on('error', reject);
-    req.end(payload);
-  });
 }
 
 async function login(origin: string, username: string, password = 'bench-pass') {

@@ -2,22 +2,22 @@
  * Picture upload: a batch of 9 pictures of 1.5 MB each through the app's upload batch, against the server's
  * own form-upload endpoint on 127.0.0.1, timed against one picture's upload in the same run; prints the
  * ratio (aim: at most 1.3) and the peak memory growth while the batch runs.
- *   npx tsx bench/upload/run.ts
+ *   node bench/upload/run.ts
  * Pictures are sent as file-backed blobs, as the browser sends a chosen file: no picture is read into memory.
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { uploadBatch } from '../../app/src/api/uploadBatch.js';
-import type { PickedPicture } from '../../app/src/platform/imagePicker/types.js';
-import { buildApp, newCtx } from '../../server/src/app.js';
-import { systemClock } from '../../server/src/clock.js';
-import { connect } from '../../server/src/db/connect.js';
-import { migrate } from '../../server/src/db/migrations.js';
-import { seedDemo } from '../../server/src/seed/demo.js';
-import { loadSettings } from '../../server/src/settings.js';
-import { consoleSms } from '../../server/src/sms/provider.js';
+import { uploadBatch } from '../../app/src/api/uploadBatch.ts';
+import type { PickedPicture } from '../../app/src/platform/imagePicker/types.ts';
+import { buildApp, newCtx } from '../../server/src/app.ts';
+import { systemClock } from '../../server/src/clock.ts';
+import { connect } from '../../server/src/db/connect.ts';
+import { migrate } from '../../server/src/db/migrations.ts';
+import { seedDemo } from '../../server/src/seed/demo.ts';
+import { loadSettings } from '../../server/src/settings.ts';
+import { consoleSms } from '../../server/src/sms/provider.ts';
 
 const PASSWORD = 'upload-bench-pass';
 const PICTURE_BYTES = 1.5 * 1024 * 1024;

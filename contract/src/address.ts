@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
-import { Nullable } from './common.js';
-import { Num, Text } from './input.js';
+import { Nullable } from './common.ts';
+import { Num, Text } from './input.ts';
 
 /** A city. `cid` is the `cityId` the premises list filters by; an unknown district gives `cid` null and `name` "". */
 export const City = Type.Object({

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Text } from './input.js';
+import { Text } from './input.ts';
 
 /** Body of `agent/info`: the logged-in agent's own record. */
 export const AgentInfo = Type.Object({

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Text } from './input.js';
+import { Text } from './input.ts';
 
 /** Body of `login/app`. */
 export const LoginRequest = Type.Object({

@@ -1,6 +1,6 @@
 import { type Static, type TSchema, Type } from 'typebox';
-import { DateTime, Nullable } from './common.js';
-import { Id, Int, Text } from './input.js';
+import { DateTime, Nullable } from './common.ts';
+import { Id, Int, Text } from './input.ts';
 
 /** The back-office console's requests and answers (under /api/console). */
 

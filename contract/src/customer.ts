@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
-import { Nullable, PageEnvelope, PageQuery } from './common.js';
-import { Text } from './input.js';
+import { Nullable, PageEnvelope, PageQuery } from './common.ts';
+import { Text } from './input.ts';
 
 /** One customer of the logged-in agent; `sex` true is a man, false a woman, null unknown. */
 export const Customer = Type.Object({

@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Text } from './input.js';
+import { Text } from './input.ts';
 
 /** An Expo push token as the phone's notification service hands it out. */
 export const PushToken = Text({

@@ -1,7 +1,7 @@
 import { type Static, Type } from 'typebox';
-import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.js';
-import { Customer, SexInput } from './customer.js';
-import { Id, Int, Text } from './input.js';
+import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.ts';
+import { Customer, SexInput } from './customer.ts';
+import { Id, Int, Text } from './input.ts';
 
 /** Storage keys of uploaded pictures, in their order. */
 const PictureKeys = () => Type.Array(Text({ minLength: 1, maxLength: 200 }), { maxItems: 20 });

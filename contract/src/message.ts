@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
-import { ContentPageEnvelope, DateTime, PageQuery } from './common.js';
-import { Id } from './input.js';
+import { ContentPageEnvelope, DateTime, PageQuery } from './common.ts';
+import { Id } from './input.ts';
 
 /** One message to the agent about one report. */
 export const MessageItem = Type.Object({

@@ -1,6 +1,6 @@
 import { type Static, Type } from 'typebox';
-import { Nullable, PageEnvelope, PageQuery, TextOrNumber } from './common.js';
-import { Id, Text } from './input.js';
+import { Nullable, PageEnvelope, PageQuery, TextOrNumber } from './common.ts';
+import { Id, Text } from './input.ts';
 
 /** Fields shared by every premises row of a list (home groups, search, favourites). */
 const premisesRowFields = {

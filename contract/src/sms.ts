@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Text } from './input.js';
+import { Text } from './input.ts';
 
 /** Body of `sms/verification`. */
 export const SmsRequest = Type.Object({ phone: Text({ maxLength: 32 }) });

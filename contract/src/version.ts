@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Int } from './input.js';
+import { Int } from './input.ts';
 
 export const VersionParams = Type.Object({ kind: Int(0, 1000) });
 export type VersionParams = Static<typeof VersionParams>;

@@ -7,16 +7,16 @@ import type {
   RawServerDefault,
 } from 'fastify';
 import type { Kysely } from 'kysely';
-import type { Clock } from './clock.js';
-import type { DialectName } from './db/connect.js';
-import type { Database } from './db/schema.js';
-import type { LogStream } from './logging.js';
-import type { PremisesCache } from './services/premises-cache.js';
-import type { ReportAnswers } from './services/report-answers.js';
-import type { VerifiedToken } from './services/tokens.js';
-import type { TtlCache } from './services/ttl-cache.js';
-import type { Settings } from './settings.js';
-import type { SmsProvider } from './sms/provider.js';
+import type { Clock } from './clock.ts';
+import type { DialectName } from './db/connect.ts';
+import type { Database } from './db/schema.ts';
+import type { LogStream } from './logging.ts';
+import type { PremisesCache } from './services/premises-cache.ts';
+import type { ReportAnswers } from './services/report-answers.ts';
+import type { VerifiedToken } from './services/tokens.ts';
+import type { TtlCache } from './services/ttl-cache.ts';
+import type { Settings } from './settings.ts';
+import type { SmsProvider } from './sms/provider.ts';
 
 /** The Fastify instance with TypeBox schemas typing every route. */
 export type App = FastifyInstance<

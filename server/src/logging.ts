@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Settings } from './settings.js';
+import type { Settings } from './settings.ts';
 
 /** Where log lines go when not to stdout (the tests read them). */
 export interface LogStream {

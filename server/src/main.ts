@@ -1,18 +1,18 @@
 import cluster from 'node:cluster';
-import { buildApp, newCtx } from './app.js';
-import { systemClock } from './clock.js';
-import { connect } from './db/connect.js';
-import { isEmpty, migrate } from './db/migrations.js';
-import { HOUR, MINUTE } from './domain/time.js';
-import { demoLoginPhones, seedDemo } from './seed/demo.js';
-import { demoStaffLogins, ensureDemoStaff } from './seed/demo-staff.js';
-import { purgeExpired } from './services/cleanup.js';
-import { pushProviderFor } from './services/push-providers.js';
-import { startPushSender } from './services/push-sender.js';
-import { startTimeoutJob } from './services/timeouts.js';
-import { removeStaleIncoming } from './services/upload-store.js';
-import { loadSettings, type Settings } from './settings.js';
-import { smsProviderFor } from './sms/provider.js';
+import { buildApp, newCtx } from './app.ts';
+import { systemClock } from './clock.ts';
+import { connect } from './db/connect.ts';
+import { isEmpty, migrate } from './db/migrations.ts';
+import { HOUR, MINUTE } from './domain/time.ts';
+import { demoLoginPhones, seedDemo } from './seed/demo.ts';
+import { demoStaffLogins, ensureDemoStaff } from './seed/demo-staff.ts';
+import { purgeExpired } from './services/cleanup.ts';
+import { pushProviderFor } from './services/push-providers.ts';
+import { startPushSender } from './services/push-sender.ts';
+import { startTimeoutJob } from './services/timeouts.ts';
+import { removeStaleIncoming } from './services/upload-store.ts';
+import { loadSettings, type Settings } from './settings.ts';
+import { smsProviderFor } from './sms/provider.ts';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
 /** How often stale incoming upload files are looked for. */

@@ -2,8 +2,8 @@ import { randomBytes } from 'node:crypto';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { DAY, HOUR, SECOND } from './domain/time.js';
-import { isBearerToken } from './domain/tokens.js';
+import { DAY, HOUR, SECOND } from './domain/time.ts';
+import { isBearerToken } from './domain/tokens.ts';
 
 /** The repository root, so that paths do not depend on the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');

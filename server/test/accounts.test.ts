@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { DAY, HOUR } from '../src/domain/time.js';
-import { purgeExpired } from '../src/services/cleanup.js';
-import { AGENT_A, AGENT_B, AGENT_C, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.js';
+import { DAY, HOUR } from '../src/domain/time.ts';
+import { purgeExpired } from '../src/services/cleanup.ts';
+import { AGENT_A, AGENT_B, AGENT_C, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
 
 const NEW_PHONE = '13912345678';
 

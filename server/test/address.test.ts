@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { build, dialects, seededPremisesCount } from './helpers.js';
+import { build, dialects, seededPremisesCount } from './helpers.ts';
 
 for (const dialect of dialects) {
   describe(`cities, location and version (${dialect})`, () => {

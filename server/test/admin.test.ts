@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { connect } from '../src/db/connect.js';
-import { migrate } from '../src/db/migrations.js';
-import { repoRoot } from '../src/settings.js';
-import { AGENT_A, build, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.js';
+import { connect } from '../src/db/connect.ts';
+import { migrate } from '../src/db/migrations.ts';
+import { repoRoot } from '../src/settings.ts';
+import { AGENT_A, build, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 
@@ -324,9 +324,9 @@ describe('npm run admin', () => {
     const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '' };
     const run = promisify(execFile);
     const cli = path.join(repoRoot, 'server/src/admin/cli.ts');
-    const { stdout } = await run(process.execPath, ['--import', 'tsx', cli, 'version', '3.0.0'], { env });
+    const { stdout } = await run(process.execPath, [cli, 'version', '3.0.0'], { env });
     assert.deepEqual(JSON.parse(stdout), { version: '3.0.0' });
-    const refused = await run(process.execPath, ['--import', 'tsx', cli, 'valid', '12345'], { env }).catch((e) => e);
+    const refused = await run(process.execPath, [cli, 'valid', '12345'], { env }).catch((e) => e);
     assert.equal(refused.code, 1);
     assert.equal(refused.stderr, '订单不存在\n');
     const db = connect(`sqlite:${path.join(dir, 'halvora.sqlite')}`).kysely;

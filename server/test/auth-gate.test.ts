@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, it } from 'node:test';
-import { routesNeedingLogin } from '../src/plugins/auth-gate.js';
-import { build, dialects } from './helpers.js';
+import { routesNeedingLogin } from '../src/plugins/auth-gate.ts';
+import { build, dialects } from './helpers.ts';
 
 /** Escapes one character as `%xx`. */
 const escaped = (c: string, upper = false) => {

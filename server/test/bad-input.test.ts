@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it, type TestContext } from 'node:test';
-import { badValues, type GeneratedRequest, leaves, mutations, request, routeRecorder } from './contract-inputs.js';
-import { build, DEMO_PASSWORD, dialects } from './helpers.js';
+import { badValues, type GeneratedRequest, leaves, mutations, request, routeRecorder } from './contract-inputs.ts';
+import { build, DEMO_PASSWORD, dialects } from './helpers.ts';
 
 /** A server whose routes were recorded as they were added, and a caller with the right token per route. */
 export async function recordedServer(t: TestContext, dialect: (typeof dialects)[number]) {

@@ -6,7 +6,7 @@ import { it } from 'node:test';
 import { setTimeout as sleep } from 'node:timers/promises';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
-import { connect } from '../src/db/connect.js';
+import { connect } from '../src/db/connect.ts';
 
 /** The rows of `t` in the database file alone, as it would open without its write-ahead log. */
 function rowsInFileAlone(file: string, dir: string): number {

@@ -5,11 +5,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import { promisify } from 'node:util';
-import { connect } from '../src/db/connect.js';
-import { verifyPassword } from '../src/domain/passwords.js';
-import { repoRoot } from '../src/settings.js';
-import { AGENT_A, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises, report } from './indent-fixtures.js';
+import { connect } from '../src/db/connect.ts';
+import { verifyPassword } from '../src/domain/passwords.ts';
+import { repoRoot } from '../src/settings.ts';
+import { AGENT_A, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 
@@ -218,16 +218,12 @@ describe('npm run admin -- staff-create', () => {
     const env = { ...process.env, DATA_DIR: dir, DATABASE_URL: '', SEED_DEMO: '0', STAFF_PASSWORD: '' };
     const run = promisify(execFile);
     const cli = path.join(repoRoot, 'server/src/admin/cli.ts');
-    const { stdout } = await run(
-      process.execPath,
-      ['--import', 'tsx', cli, 'staff-create', 'boss', '钱多多', 'office'],
-      {
-        env,
-      },
-    );
+    const { stdout } = await run(process.execPath, [cli, 'staff-create', 'boss', '钱多多', 'office'], {
+      env,
+    });
     const printed = /^员工 1 已创建：登录名 boss 密码 (\S+)\n$/.exec(stdout);
     assert.ok(printed?.[1], stdout);
-    await run(process.execPath, ['--import', 'tsx', cli, 'staff-create', 'desk', '孙丽', 'office'], {
+    await run(process.execPath, [cli, 'staff-create', 'desk', '孙丽', 'office'], {
       env: { ...env, STAFF_PASSWORD: 'chosen-pass-1' },
     }).then(({ stdout: out }) => assert.equal(out, '员工 2 已创建：登录名 desk\n'));
 

@@ -12,6 +12,8 @@ interface Schema {
   items?: Schema;
   anyOf?: Schema[];
   const?: unknown;
+  /** One of these values (a union of literals). */
+  enum?: unknown[];
   format?: string;
   pattern?: string;
   minLength?: number;
@@ -61,6 +63,7 @@ function variant(schema: Schema): Schema {
 export function sample(schema: Schema): unknown {
   const s = variant(schema);
   if (s.const !== undefined) return s.const;
+  if (s.enum) return s.enum[0];
   if (s.examples?.[0] !== undefined) return s.examples[0];
   switch (s.type) {
     case 'object':
@@ -96,7 +99,7 @@ export interface Leaf {
 /** Every text and number field of a schema, also inside arrays (their first item) and nullable fields. */
 export function leaves(schema: Schema, path: (string | number)[] = []): Leaf[] {
   const s = variant(schema);
-  if (s.const !== undefined) return [];
+  if (s.const !== undefined || s.enum) return [];
   if (s.type === 'object') {
     return Object.entries(s.properties ?? {}).flatMap(([name, field]) => leaves(field, [...path, name]));
   }

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AGENT_B, build, dialects, type Harness } from './helpers.js';
+import { AGENT_B, build, dialects, type Harness } from './helpers.ts';
 
 async function call(h: Harness, auth: string, method: string, url: string, payload?: object) {
   return h.app.inject({

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { PremisesDetail } from '@halvora/contract';
-import { INERT_RULES } from '../src/seed/demo-premises-detail.js';
-import { build, dialects, type Harness } from './helpers.js';
+import { INERT_RULES } from '../src/seed/demo-premises-detail.ts';
+import { build, dialects, type Harness } from './helpers.ts';
 
 async function detailNamed(h: Harness, auth: string, name: string): Promise<PremisesDetail> {
   const row = await h.db.selectFrom('premises').select('id').where('name', '=', name).executeTakeFirstOrThrow();

@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { parsedJson } from '../src/db/json-lists.js';
-import { hashToken } from '../src/domain/tokens.js';
-import { AuthError } from '../src/errors.js';
-import { detailRows, recommendedRows } from '../src/services/premises-queries.js';
-import { authenticate, issueToken, verifiedTokenCache } from '../src/services/tokens.js';
-import { build, dialects, type Harness } from './helpers.js';
+import { parsedJson } from '../src/db/json-lists.ts';
+import { hashToken } from '../src/domain/tokens.ts';
+import { AuthError } from '../src/errors.ts';
+import { detailRows, recommendedRows } from '../src/services/premises-queries.ts';
+import { authenticate, issueToken, verifiedTokenCache } from '../src/services/tokens.ts';
+import { build, dialects, type Harness } from './helpers.ts';
 
 /** The token check straight on the database: these tests change tokens behind the cache's back. */
 const uncached = (h: Harness) => ({ db: h.db, clock: h.clock, verifiedTokens: verifiedTokenCache(h.clock) });

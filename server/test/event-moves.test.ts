@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { eventMoves } from '../src/domain/event-moves.js';
-import { INDENT_STATUSES } from '../src/domain/indent-status.js';
-import { type IndentEvent, nextState, TRANSITIONS } from '../src/domain/process.js';
+import { eventMoves } from '../src/domain/event-moves.ts';
+import { INDENT_STATUSES } from '../src/domain/indent-status.ts';
+import { type IndentEvent, nextState, TRANSITIONS } from '../src/domain/process.ts';
 
 const EVENTS = [...new Set(TRANSITIONS.map((t) => t.event))] as IndentEvent[];
 const FLAG_STATES = [false, true].flatMap((havenRaise) =>

@@ -5,15 +5,15 @@ import type { TestContext } from 'node:test';
 import type { RouteOptions } from 'fastify';
 import { Kysely, PostgresDialect, sql } from 'kysely';
 import pg from 'pg';
-import { buildApp, newCtx } from '../src/app.js';
-import type { App, Ctx } from '../src/context.js';
-import { connect, type DialectName } from '../src/db/connect.js';
-import { migrate } from '../src/db/migrations.js';
-import type { Database } from '../src/db/schema.js';
-import type { LogStream } from '../src/logging.js';
-import { type DemoSeedResult, seedDemo } from '../src/seed/demo.js';
-import { loadSettings, type Settings } from '../src/settings.js';
-import { consoleSms, type SmsProvider } from '../src/sms/provider.js';
+import { buildApp, newCtx } from '../src/app.ts';
+import type { App, Ctx } from '../src/context.ts';
+import { connect, type DialectName } from '../src/db/connect.ts';
+import { migrate } from '../src/db/migrations.ts';
+import type { Database } from '../src/db/schema.ts';
+import type { LogStream } from '../src/logging.ts';
+import { type DemoSeedResult, seedDemo } from '../src/seed/demo.ts';
+import { loadSettings, type Settings } from '../src/settings.ts';
+import { consoleSms, type SmsProvider } from '../src/sms/provider.ts';
 
 /** Every test runs on SQLite, and on PostgreSQL too when TEST_DATABASE_URL is set. */
 export const dialects: DialectName[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
@@ -26,7 +26,11 @@ export const AGENT_B = '13800000002';
 export const AGENT_C = '13800000003';
 
 export class FakeClock {
-  constructor(public time = Date.UTC(2026, 2, 8, 6, 7, 59)) {}
+  time: number;
+
+  constructor(time = Date.UTC(2026, 2, 8, 6, 7, 59)) {
+    this.time = time;
+  }
   now(): number {
     return this.time;
   }

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { protectionEnds } from '../src/domain/indent-deadlines.js';
-import { DAY } from '../src/domain/time.js';
-import { applyIndentEvent } from '../src/services/indent-process.js';
-import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises, pausedPremisesId, report } from './indent-fixtures.js';
+import { protectionEnds } from '../src/domain/indent-deadlines.ts';
+import { DAY } from '../src/domain/time.ts';
+import { applyIndentEvent } from '../src/services/indent-process.ts';
+import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises, pausedPremisesId, report } from './indent-fixtures.ts';
 
 const inject = (h: Harness, auth: string, url: string, payload: object) =>
   h.app.inject({ method: 'POST', url, headers: { authorization: auth }, payload });

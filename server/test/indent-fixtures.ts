@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Harness } from './helpers.js';
+import type { Harness } from './helpers.ts';
 
 /** A premises open for reports (the demo's first), with a property type of it. */
 export async function openPremises(h: Harness, index = 0) {

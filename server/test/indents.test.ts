@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { PROCESS_STAGES } from '../src/domain/process.js';
-import { DAY } from '../src/domain/time.js';
-import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.js';
-import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.js';
+import { PROCESS_STAGES } from '../src/domain/process.ts';
+import { DAY } from '../src/domain/time.ts';
+import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.ts';
+import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.ts';
 
 async function post(h: Harness, auth: string, payload: object) {
   return h.app.inject({ method: 'POST', url: '/api/agent/indent', headers: { authorization: auth }, payload });

@@ -12,11 +12,11 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
 import type { CustomerIndentGroup, Indent, IndentProcessStep, MessagePage, UploadTicket } from '@halvora/contract';
-import type { Decision } from '../src/routes/admin/schemas.js';
-import { encodePng } from '../src/seed/png.js';
-import { repoRoot } from '../src/settings.js';
-import { build, dialects, type Harness, ORIGIN } from './helpers.js';
-import { openPremises } from './indent-fixtures.js';
+import type { Decision } from '../src/routes/admin/schemas.ts';
+import { encodePng } from '../src/seed/png.ts';
+import { repoRoot } from '../src/settings.ts';
+import { build, dialects, type Harness, ORIGIN } from './helpers.ts';
+import { openPremises } from './indent-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-journeys-0123456789';
 
@@ -346,7 +346,7 @@ describe('npm run admin', () => {
     const lines: string[] = [];
     const decide: Decide = async (id, decision, note) => {
       const args = [cli, decision, String(id), ...(note ? [note] : [])];
-      const { stdout } = await run(process.execPath, ['--import', 'tsx', ...args], { env });
+      const { stdout } = await run(process.execPath, args, { env });
       lines.push(stdout.trim());
     };
     const id = await walk(h, await h.login(), decide, () => {
@@ -362,7 +362,7 @@ describe('npm run admin', () => {
       `报备 ${id}：结佣中 → 已结佣`,
     ]);
 
-    const refused = await run(process.execPath, ['--import', 'tsx', cli, 'settle', String(id)], { env }).catch(
+    const refused = await run(process.execPath, [cli, 'settle', String(id)], { env }).catch(
       (e: { code: number; stderr: string }) => e,
     );
     assert.equal((refused as { code: number }).code, 1);

@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loggedUrl } from '../src/logging.js';
-import { smsProviderFor } from '../src/sms/provider.js';
-import { fakeSmsGateway } from './fake-sms-gateway.js';
-import { AGENT_A, AGENT_B, build, dialects } from './helpers.js';
+import { loggedUrl } from '../src/logging.ts';
+import { smsProviderFor } from '../src/sms/provider.ts';
+import { fakeSmsGateway } from './fake-sms-gateway.ts';
+import { AGENT_A, AGENT_B, build, dialects } from './helpers.ts';
 
 describe('logged addresses', () => {
   it('hide personal path parameters and query values, and keep the rest', () => {

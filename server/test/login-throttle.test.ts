@@ -4,11 +4,11 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { sql } from 'kysely';
-import { buildApp, newCtx } from '../src/app.js';
-import type { App } from '../src/context.js';
-import { connect } from '../src/db/connect.js';
-import { MINUTE } from '../src/domain/time.js';
-import { AGENT_A, AGENT_B, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.js';
+import { buildApp, newCtx } from '../src/app.ts';
+import type { App } from '../src/context.ts';
+import { connect } from '../src/db/connect.ts';
+import { MINUTE } from '../src/domain/time.ts';
+import { AGENT_A, AGENT_B, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
 
 const THROTTLED = '登录失败次数过多，请15分钟后再试';
 const OLD_PASSWORD_THROTTLED = '原密码错误次数过多，请15分钟后再试';
@@ -120,7 +120,7 @@ for (const dialect of dialects) {
       assert.equal(await outcome(logIn(h.app, AGENT_A, DEMO_PASSWORD)), 'ok');
       for (let i = 0; i < 4; i++) await logIn(h.app, AGENT_A, wrong(i));
       assert.equal(await outcome(logIn(h.app, AGENT_A, DEMO_PASSWORD)), 'ok', 'the count began again');
-      const { purgeExpired } = await import('../src/services/cleanup.js');
+      const { purgeExpired } = await import('../src/services/cleanup.ts');
       h.clock.advance(15 * MINUTE);
       await purgeExpired(h.db, h.clock);
       assert.deepEqual(await h.db.selectFrom('loginFailures').selectAll().execute(), []);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { MessagePage } from '@halvora/contract';
-import { AGENT_B, build, dialects, type Harness } from './helpers.js';
+import { AGENT_B, build, dialects, type Harness } from './helpers.ts';
 
 async function messages(h: Harness, auth: string, pageNum: number, pageSize: number): Promise<MessagePage> {
   const res = await h.app.inject({

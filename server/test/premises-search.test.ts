@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { PremisesPage } from '@halvora/contract';
-import { containsPattern, likePattern } from '../src/db/like.js';
-import { build, dialects, type Harness } from './helpers.js';
+import { containsPattern, likePattern } from '../src/db/like.ts';
+import { build, dialects, type Harness } from './helpers.ts';
 
 const FIXTURE: [name: string, fullAddress: string, cityId: number][] = [
   ['云玺', '厦门市海沧区', 350200],

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { PremisesDetail, PremisesGroupRow, PremisesPage } from '@halvora/contract';
-import { AGENT_B, AGENT_C, build, dialects, type Harness, ORIGIN, seededPremisesCount } from './helpers.js';
+import { AGENT_B, AGENT_C, build, dialects, type Harness, ORIGIN, seededPremisesCount } from './helpers.ts';
 
 const ROW_FIELDS = ['brokerage', 'id', 'isStopReport', 'name', 'portrait', 'saleHots', 'startingPrice'];
 

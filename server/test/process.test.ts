@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { INDENT_STATUSES } from '../src/domain/indent-status.js';
-import { type IndentEvent, NEW_INDENT_STATUS, PROCESS_STAGES, TRANSITIONS } from '../src/domain/process.js';
-import { applyIndentEvent } from '../src/services/indent-process.js';
-import { build, dialects, type Harness } from './helpers.js';
-import { reportedOnce, snapshot } from './indent-fixtures.js';
+import { INDENT_STATUSES } from '../src/domain/indent-status.ts';
+import { type IndentEvent, NEW_INDENT_STATUS, PROCESS_STAGES, TRANSITIONS } from '../src/domain/process.ts';
+import { applyIndentEvent } from '../src/services/indent-process.ts';
+import { build, dialects, type Harness } from './helpers.ts';
+import { reportedOnce, snapshot } from './indent-fixtures.ts';
 
 type Flags = { havenRaise: boolean; havenOrder: boolean };
 type Row = [event: IndentEvent, from: number[], to: number | 'same', when?: Partial<Flags>, set?: Partial<Flags>];

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { sql } from 'kysely';
-import { PUSH_KEPT_FOR, PUSH_MAX_ATTEMPTS, PUSH_RECEIPT_DELAY, pushRetryDelay } from '../src/domain/push-retry.js';
-import { MINUTE } from '../src/domain/time.js';
-import { hashToken } from '../src/domain/tokens.js';
-import { DEMO_PUSH_TOKEN } from '../src/seed/demo-push.js';
-import { sendPushes } from '../src/services/push-sender.js';
-import { AGENT_B, build, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises, report } from './indent-fixtures.js';
-import { RecordingPush } from './push-fake.js';
+import { PUSH_KEPT_FOR, PUSH_MAX_ATTEMPTS, PUSH_RECEIPT_DELAY, pushRetryDelay } from '../src/domain/push-retry.ts';
+import { MINUTE } from '../src/domain/time.ts';
+import { hashToken } from '../src/domain/tokens.ts';
+import { DEMO_PUSH_TOKEN } from '../src/seed/demo-push.ts';
+import { sendPushes } from '../src/services/push-sender.ts';
+import { AGENT_B, build, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
+import { RecordingPush } from './push-fake.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-push-tests-0123456789';
 const PHONE_A = 'ExponentPushToken[phone-of-a]';

@@ -5,8 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { instantOf } from '@halvora/contract';
-import { build, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises } from './indent-fixtures.js';
+import { build, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises } from './indent-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
 

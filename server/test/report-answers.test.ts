@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { buildApp, newCtx } from '../src/app.js';
-import { DAY } from '../src/domain/time.js';
-import { applyIndentEvent } from '../src/services/indent-process.js';
-import { sweepTimeouts } from '../src/services/timeouts.js';
-import { build, dialects, type Harness } from './helpers.js';
-import { reportedOnce } from './indent-fixtures.js';
+import { buildApp, newCtx } from '../src/app.ts';
+import { DAY } from '../src/domain/time.ts';
+import { applyIndentEvent } from '../src/services/indent-process.ts';
+import { sweepTimeouts } from '../src/services/timeouts.ts';
+import { build, dialects, type Harness } from './helpers.ts';
+import { reportedOnce } from './indent-fixtures.ts';
 
 /** A second server process on the same database: its kept answers are its own. */
 async function secondProcess(t: { after: (fn: () => Promise<void>) => void }, h: Harness) {

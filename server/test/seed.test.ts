@@ -4,9 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import type { PremisesPage } from '@halvora/contract';
-import { isEmpty, migrate } from '../src/db/migrations.js';
-import { DEMO_PICTURES, writeDemoPictures } from '../src/seed/pictures.js';
-import { build, dialects } from './helpers.js';
+import { isEmpty, migrate } from '../src/db/migrations.ts';
+import { DEMO_PICTURES, writeDemoPictures } from '../src/seed/pictures.ts';
+import { build, dialects } from './helpers.ts';
 
 const PNG_SIGNATURE = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 

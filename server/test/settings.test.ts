@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { loadSettings } from '../src/settings.js';
+import { loadSettings } from '../src/settings.ts';
 
 describe('settings', () => {
   it('has safe demo defaults', () => {

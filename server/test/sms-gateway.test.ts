@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { MINUTE } from '../src/domain/time.js';
-import { smsProviderFor } from '../src/sms/provider.js';
-import { fakeSmsGateway } from './fake-sms-gateway.js';
-import { AGENT_A, build, dialects } from './helpers.js';
+import { MINUTE } from '../src/domain/time.ts';
+import { smsProviderFor } from '../src/sms/provider.ts';
+import { fakeSmsGateway } from './fake-sms-gateway.ts';
+import { AGENT_A, build, dialects } from './helpers.ts';
 
 for (const dialect of dialects) {
   describe(`SMS gateway (${dialect})`, () => {

@@ -1,15 +1,15 @@
 /**
  * A second server instance for the time-out tests, in its own process as a second server would be:
  * opens the database, says "ready", sweeps at the given time once told to on stdin, prints the result.
- *   tsx test/sweep-instance.ts <database url> <schema or ""> <now> <batch size>
+ *   node test/sweep-instance.ts <database url> <schema or ""> <now> <batch size>
  */
 import { once } from 'node:events';
 import readline from 'node:readline';
-import { newCtx } from '../src/app.js';
-import { connect } from '../src/db/connect.js';
-import { sweepTimeouts } from '../src/services/timeouts.js';
-import { loadSettings } from '../src/settings.js';
-import { consoleSms } from '../src/sms/provider.js';
+import { newCtx } from '../src/app.ts';
+import { connect } from '../src/db/connect.ts';
+import { sweepTimeouts } from '../src/services/timeouts.ts';
+import { loadSettings } from '../src/settings.ts';
+import { consoleSms } from '../src/sms/provider.ts';
 
 const [url = '', schema = '', now = '0', batch = '0'] = process.argv.slice(2);
 const db = connect(url, schema ? { schema } : {});

@@ -8,13 +8,13 @@ import readline from 'node:readline';
 import { describe, it, type TestContext } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
 import { sql } from 'kysely';
-import type { DialectName } from '../src/db/connect.js';
-import { DAY, HOUR } from '../src/domain/time.js';
-import { applyIndentEvent, type IndentEvent } from '../src/services/indent-process.js';
-import { type SweepResult, sweepTimeouts } from '../src/services/timeouts.js';
-import { repoRoot } from '../src/settings.js';
-import { build, dialects, type Harness } from './helpers.js';
-import { newIndentBody, openPremises, report } from './indent-fixtures.js';
+import type { DialectName } from '../src/db/connect.ts';
+import { DAY, HOUR } from '../src/domain/time.ts';
+import { applyIndentEvent, type IndentEvent } from '../src/services/indent-process.ts';
+import { type SweepResult, sweepTimeouts } from '../src/services/timeouts.ts';
+import { repoRoot } from '../src/settings.ts';
+import { build, dialects, type Harness } from './helpers.ts';
+import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
 
 /** A fresh harness whose database a second server instance can open: a file on SQLite. */
 function buildShared(t: TestContext, dialect: DialectName) {
@@ -39,11 +39,10 @@ async function secondInstance(t: TestContext, h: Harness, batch: number) {
     );
     url = rows[0]?.file ?? '';
   }
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'test/sweep-instance.ts', url, schema, String(h.clock.now()), String(batch)],
-    { cwd: path.join(repoRoot, 'server'), stdio: ['pipe', 'pipe', 'inherit'] },
-  );
+  const child = spawn(process.execPath, ['test/sweep-instance.ts', url, schema, String(h.clock.now()), String(batch)], {
+    cwd: path.join(repoRoot, 'server'),
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
   t.after(() => child.kill());
   const lines = readline.createInterface({ input: child.stdout });
   const next = () => once(lines, 'line').then(([line]) => String(line));

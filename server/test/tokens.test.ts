@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { HOUR } from '../src/domain/time.js';
-import { purgeExpired } from '../src/services/cleanup.js';
-import { build, dialects, type Harness } from './helpers.js';
+import { HOUR } from '../src/domain/time.ts';
+import { purgeExpired } from '../src/services/cleanup.ts';
+import { build, dialects, type Harness } from './helpers.ts';
 
 async function status(h: Harness, auth: string) {
   return (await h.app.inject({ url: '/api/agent/agent/info', headers: { authorization: auth } })).statusCode;

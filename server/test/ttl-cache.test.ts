@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { TtlCache } from '../src/services/ttl-cache.js';
-import { FakeClock } from './helpers.js';
+import { TtlCache } from '../src/services/ttl-cache.ts';
+import { FakeClock } from './helpers.ts';
 
 /** A cache of 1 s for 3 entries, and a load that counts its calls. */
 function setUp() {

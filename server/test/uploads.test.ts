@@ -5,12 +5,12 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { UploadTicket } from '@halvora/contract';
-import { uploadToken } from '../src/domain/upload-token.js';
-import { applyIndentEvent } from '../src/services/indent-process.js';
-import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/upload-store.js';
-import { resolveUploadedPictures } from '../src/services/uploads.js';
-import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.js';
-import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.js';
+import { uploadToken } from '../src/domain/upload-token.ts';
+import { applyIndentEvent } from '../src/services/indent-process.ts';
+import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/upload-store.ts';
+import { resolveUploadedPictures } from '../src/services/uploads.ts';
+import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
+import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
 
 const PICTURES: Record<string, Buffer> = {
   'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),

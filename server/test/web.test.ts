@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
-import { build, dialects } from './helpers.js';
+import { build, dialects } from './helpers.ts';
 
 function tempDir(t: { after(fn: () => void): void }, files: Record<string, string>): string {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-web-'));

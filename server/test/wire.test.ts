@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AGENT_A, build, dialects } from './helpers.js';
+import { AGENT_A, build, dialects } from './helpers.ts';
 
 /** Every route the app calls that needs a login token. */
 const PROTECTED: [method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string][] = [

@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it } from 'node:test';
-import { repoRoot } from '../src/settings.js';
+import { repoRoot } from '../src/settings.ts';
 
 /** One request on its own connection, so that the cluster hands consecutive requests to different workers. */
 function get(url: string, headers: Record<string, string> = {}) {
@@ -23,7 +23,7 @@ describe('WORKERS', () => {
   it('serves one port from several processes that accept the same generated secrets, and stops them all', async (t) => {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-workers-'));
     t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const child = spawn(process.execPath, ['server/src/main.ts'], {
       cwd: repoRoot,
       env: {
         ...process.env,

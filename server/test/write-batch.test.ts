@@ -5,10 +5,10 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import SQLite from 'better-sqlite3';
 import { type Kysely, sql } from 'kysely';
-import type { Database } from '../src/db/schema.js';
-import { batchedWriteTransaction } from '../src/db/write-batch.js';
-import { UserError } from '../src/errors.js';
-import { AGENT_A, build, dialects, type Harness } from './helpers.js';
+import type { Database } from '../src/db/schema.ts';
+import { batchedWriteTransaction } from '../src/db/write-batch.ts';
+import { UserError } from '../src/errors.ts';
+import { AGENT_A, build, dialects, type Harness } from './helpers.ts';
 
 /** A database file, so that a second connection can look at what is committed. */
 function sqliteFile(): string {

@@ -5,14 +5,14 @@
  */
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
-import { buildApp, newCtx } from '../app.js';
-import { systemClock } from '../clock.js';
-import { connect } from '../db/connect.js';
-import { migrate } from '../db/migrations.js';
-import type { IndentRow, IndentState } from '../routes/admin/schemas.js';
-import { DECISIONS } from '../routes/admin/schemas.js';
-import { loadSettings } from '../settings.js';
-import { consoleSms } from '../sms/provider.js';
+import { buildApp, newCtx } from '../app.ts';
+import { systemClock } from '../clock.ts';
+import { connect } from '../db/connect.ts';
+import { migrate } from '../db/migrations.ts';
+import type { IndentRow, IndentState } from '../routes/admin/schemas.ts';
+import { DECISIONS } from '../routes/admin/schemas.ts';
+import { loadSettings } from '../settings.ts';
+import { consoleSms } from '../sms/provider.ts';
 
 const USAGE = `usage: npm run admin -- <command> …
   list [status] [page]                    reports, newest change first (optionally of one status): id, status, customer, premises

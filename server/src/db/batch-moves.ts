@@ -11,11 +11,11 @@
  * change would scatter every move over all of them.
  */
 import { type Kysely, type RawBuilder, sql } from 'kysely';
-import type { EventMove } from '../domain/event-moves.js';
-import type { DialectName } from './connect.js';
-import { inJsonNumbers } from './json-lists.js';
-import type { Database } from './schema.js';
-import { type WriteDb, writeTransaction } from './write-transaction.js';
+import type { EventMove } from '../domain/event-moves.ts';
+import type { DialectName } from './connect.ts';
+import { inJsonNumbers } from './json-lists.ts';
+import type { Database } from './schema.ts';
+import { type WriteDb, writeTransaction } from './write-transaction.ts';
 
 export interface DueMove {
   move: EventMove;

@@ -3,9 +3,9 @@ import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import { CamelCasePlugin, Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
-import { startCheckpointer } from './checkpointer.js';
-import { postgresDirectRead, setDirectRead, sqliteDirectRead } from './direct-reads.js';
-import type { Database } from './schema.js';
+import { startCheckpointer } from './checkpointer.ts';
+import { postgresDirectRead, setDirectRead, sqliteDirectRead } from './direct-reads.ts';
+import type { Database } from './schema.ts';
 
 export type DialectName = 'sqlite' | 'postgres';
 

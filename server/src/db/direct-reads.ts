@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import type SQLite from 'better-sqlite3';
 import { CamelCasePlugin, type Kysely } from 'kysely';
 import type pg from 'pg';
-import type { Database } from './schema.js';
+import type { Database } from './schema.ts';
 
 /**
  * Runs one compiled read on the driver itself, or answers undefined to let Kysely run it.

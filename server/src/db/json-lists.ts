@@ -1,5 +1,5 @@
 import { type Expression, type RawBuilder, sql } from 'kysely';
-import type { DialectName } from './connect.js';
+import type { DialectName } from './connect.ts';
 
 /**
  * JSON built by the database, so that a record and its lists come back from one statement: PostgreSQL sends

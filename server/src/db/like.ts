@@ -1,5 +1,5 @@
 import { type RawBuilder, sql } from 'kysely';
-import type { DialectName } from './connect.js';
+import type { DialectName } from './connect.ts';
 
 /** The LIKE pattern of "contains `text`", with `%`, `_` and backslash escaped so that they match literally. */
 export function likePattern(text: string): string {

@@ -1,7 +1,7 @@
 import { type Kysely, sql } from 'kysely';
-import { type Migration } from 'kysely/migration';
-import type { DialectName } from './connect.js';
-import { withId } from './migrations.js';
+import type { Migration } from 'kysely/migration';
+import type { DialectName } from './connect.ts';
+import { withId } from './migrations.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
 type AnyDb = Kysely<any>;

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import { type Migration } from 'kysely/migration';
-import type { DialectName } from './connect.js';
+import type { Migration } from 'kysely/migration';
+import type { DialectName } from './connect.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
 type AnyDb = Kysely<any>;

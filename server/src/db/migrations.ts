@@ -1,15 +1,15 @@
 import { type CreateTableBuilder, type Kysely, sql } from 'kysely';
-import { type Migration } from 'kysely/migration';
-import type { DialectName } from './connect.js';
-import { loginAttemptsMigration } from './migration-login-attempts.js';
-import { noteKindMigration } from './migration-note-kind.js';
-import { premisesSearchMigration } from './migration-premises-search.js';
-import { pushMigration } from './migration-push.js';
-import { reportReadsMigration } from './migration-report-reads.js';
-import { reportVersionsMigration } from './migration-report-versions.js';
-import { reportsMigration } from './migration-reports.js';
-import { staffMigration } from './migration-staff.js';
-import { uploadsMigration } from './migration-uploads.js';
+import type { Migration } from 'kysely/migration';
+import type { DialectName } from './connect.ts';
+import { loginAttemptsMigration } from './migration-login-attempts.ts';
+import { noteKindMigration } from './migration-note-kind.ts';
+import { premisesSearchMigration } from './migration-premises-search.ts';
+import { pushMigration } from './migration-push.ts';
+import { reportReadsMigration } from './migration-report-reads.ts';
+import { reportVersionsMigration } from './migration-report-versions.ts';
+import { reportsMigration } from './migration-reports.ts';
+import { staffMigration } from './migration-staff.ts';
+import { uploadsMigration } from './migration-uploads.ts';
 
 // biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
 type AnyDb = Kysely<any>;

@@ -1,6 +1,6 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import { directReadOf } from './direct-reads.js';
-import type { Database } from './schema.js';
+import { directReadOf } from './direct-reads.ts';
+import type { Database } from './schema.ts';
 
 const SENTINEL = '\u0000param:';
 

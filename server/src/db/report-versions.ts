@@ -1,7 +1,7 @@
 import { sql } from 'kysely';
-import type { Ctx } from '../context.js';
-import { SHARED_VERSION_ROW } from './migration-report-versions.js';
-import { prepared } from './prepared.js';
+import type { Ctx } from '../context.ts';
+import { SHARED_VERSION_ROW } from './migration-report-versions.ts';
+import { prepared } from './prepared.ts';
 
 /** The versions an agent's report answers are kept under: the shared one and the agent's own, as one text. */
 export type ReportVersions = (agentId: number) => Promise<string>;

@@ -1,5 +1,5 @@
 import type { Compilable, CompiledQuery, Kysely } from 'kysely';
-import type { Database } from './schema.js';
+import type { Database } from './schema.ts';
 
 const SENTINEL = '\u0000value:';
 /** Shapes kept per statement and database: list lengths are bounded by the request schemas. */

@@ -1,6 +1,6 @@
 import { type Kysely, sql } from 'kysely';
-import type { Database } from './schema.js';
-import { SQLITE_LOCKS, type WriteDb, type WriteLocks, writeTransaction } from './write-transaction.js';
+import type { Database } from './schema.ts';
+import { SQLITE_LOCKS, type WriteDb, type WriteLocks, writeTransaction } from './write-transaction.ts';
 
 type Work<T> = (trx: Kysely<Database>, locks: WriteLocks) => Promise<T>;
 
@@ -21,7 +21,11 @@ class SqliteBatches {
   private readonly queue: Pending[] = [];
   private scheduled = false;
 
-  constructor(private readonly db: Kysely<Database>) {}
+  private readonly db: Kysely<Database>;
+
+  constructor(db: Kysely<Database>) {
+    this.db = db;
+  }
 
   add<T>(work: Work<T>): Promise<T> {
     return new Promise<T>((resolve, reject) => {

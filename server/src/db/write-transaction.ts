@@ -1,6 +1,6 @@
 import { type Kysely, type SelectQueryBuilder, sql } from 'kysely';
-import type { DialectName } from './connect.js';
-import type { Database } from './schema.js';
+import type { DialectName } from './connect.ts';
+import type { Database } from './schema.ts';
 
 /** The locks a write transaction can take beyond the write lock it starts with. */
 export interface WriteLocks {

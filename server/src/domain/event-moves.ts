@@ -2,7 +2,7 @@
  * An event applied to many reports at once: the transition table (process.ts) read as the few row sets
  * a single UPDATE can move, each with the statuses and flags it requires and the values it writes.
  */
-import { type IndentEvent, type IndentFlags, nextState } from './process.js';
+import { type IndentEvent, type IndentFlags, nextState } from './process.ts';
 
 export interface EventMove {
   from: readonly number[];

@@ -3,8 +3,8 @@
  * protects its customer for a premises, and how long a valid report waits for its showing. The statuses
  * each time-out applies to are the transition table's own (domain/process.ts), never listed again.
  */
-import { ACTIVE_STATUSES, type IndentEvent, statusesFrom } from './process.js';
-import { DAY } from './time.js';
+import { ACTIVE_STATUSES, type IndentEvent, statusesFrom } from './process.ts';
+import { DAY } from './time.ts';
 
 /** A report not decided within this time since it was made times out. */
 export const DECISION_TIME = DAY;

@@ -1,4 +1,4 @@
-import { MINUTE } from './time.js';
+import { MINUTE } from './time.ts';
 
 /**
  * The rules that slow repeated wrong passwords: after `limits.user` failures within `windowMs` for one

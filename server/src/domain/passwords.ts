@@ -1,5 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
-import { UserError } from '../errors.js';
+import { UserError } from '../errors.ts';
 
 // scrypt with N=2^14, r=8 (16 MiB per hash): memory-hard, ~40 ms on this class of machine.
 const N = 16384;

@@ -1,4 +1,4 @@
-import { UserError } from '../errors.js';
+import { UserError } from '../errors.ts';
 
 /** A mainland mobile number: 11 digits starting with 1 and a second digit 3–9. */
 export function checkPhone(phone: string): void {

@@ -1,4 +1,4 @@
-import { DAY, MINUTE, SECOND } from './time.js';
+import { DAY, MINUTE, SECOND } from './time.ts';
 
 /** Attempts at handing one push to the provider before it counts as failed. */
 export const PUSH_MAX_ATTEMPTS = 5;

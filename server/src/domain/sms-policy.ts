@@ -1,4 +1,4 @@
-import { DAY, MINUTE } from './time.js';
+import { DAY, MINUTE } from './time.ts';
 
 /** The rules for SMS verification codes. */
 export const smsPolicy = {

@@ -1,5 +1,5 @@
 import { createHash, type Hash } from 'node:crypto';
-import { urlSafeBase64 } from './upload-token.js';
+import { urlSafeBase64 } from './upload-token.ts';
 
 const BLOCK = 4 * 1024 * 1024;
 

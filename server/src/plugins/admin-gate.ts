@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { bearerToken } from '../domain/tokens.js';
-import { AuthError } from '../errors.js';
+import { bearerToken } from '../domain/tokens.ts';
+import { AuthError } from '../errors.ts';
 
 const digest = (text: string) => createHash('sha256').update(text).digest();
 

@@ -1,9 +1,9 @@
 import path from 'node:path';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { AuthAgent, Ctx } from '../context.js';
-import { bearerToken } from '../domain/tokens.js';
-import { AuthError } from '../errors.js';
-import { authenticate } from '../services/tokens.js';
+import type { AuthAgent, Ctx } from '../context.ts';
+import { bearerToken } from '../domain/tokens.ts';
+import { AuthError } from '../errors.ts';
+import { authenticate } from '../services/tokens.ts';
 
 /** Every route under these prefixes needs a valid login token unless it is marked public. */
 export const PROTECTED_PREFIXES = ['/api/agent/', '/api/auth/sys/', '/api/linkage/'];

@@ -2,8 +2,8 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
-import { HTML_TYPE, noticePage } from '../html.js';
-import type { Settings } from '../settings.js';
+import { HTML_TYPE, noticePage } from '../html.ts';
+import type { Settings } from '../settings.ts';
 
 export const CONSOLE_PREFIX = '/console/';
 

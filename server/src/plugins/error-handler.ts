@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { FINITE_KEYWORD, TEXT_FORMAT } from '@halvora/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AuthError, UserError } from '../errors.js';
+import { AuthError, UserError } from '../errors.ts';
 
 /** Chinese names of request fields, for validation messages. */
 const FIELD_LABELS: Record<string, string> = {

@@ -2,12 +2,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { HTML_TYPE, noticePage } from '../html.js';
-import { FILES_PREFIX } from '../services/pictures.js';
-import type { Settings } from '../settings.js';
-import { installConsoleWeb } from './console-web.js';
-import { clientStatusOf } from './error-handler.js';
-import { precompressWeb } from './web-compress.js';
+import { HTML_TYPE, noticePage } from '../html.ts';
+import { FILES_PREFIX } from '../services/pictures.ts';
+import type { Settings } from '../settings.ts';
+import { installConsoleWeb } from './console-web.ts';
+import { clientStatusOf } from './error-handler.ts';
+import { precompressWeb } from './web-compress.ts';
 
 const NOT_FOUND_PAGE = noticePage('页面不存在', '您访问的内容不存在。');
 

@@ -1,6 +1,6 @@
 import { CityList, CityQuery, City as CitySchema, LocationAnswer, LocationQuery } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { cityOfDistrict, coveredCities, locate } from '../services/addresses.js';
+import type { Routes } from '../context.ts';
+import { cityOfDistrict, coveredCities, locate } from '../services/addresses.ts';
 
 export const addressRoutes: Routes = async (app, { ctx }) => {
   app.get('/city/coverage', { schema: { response: { 200: CityList } } }, async () => coveredCities(ctx));

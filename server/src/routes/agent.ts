@@ -1,8 +1,8 @@
 import { AgentInfo, Ok, RegisterRequest } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { agentInfo, leaveStore, registerAgent } from '../services/agents.js';
-import { ok } from './answers.js';
+import type { Routes } from '../context.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { agentInfo, leaveStore, registerAgent } from '../services/agents.ts';
+import { ok } from './answers.ts';
 
 export const agentRoutes: Routes = async (app, { ctx }) => {
   app.get('/info', { schema: { response: { 200: AgentInfo } } }, async (request) =>

@@ -1,6 +1,6 @@
 import { BannerList } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { homeBanners } from '../services/banners.js';
+import type { Routes } from '../context.ts';
+import { homeBanners } from '../services/banners.ts';
 
 export const bannerRoutes: Routes = async (app, { ctx }) => {
   app.get('/all', { schema: { response: { 200: BannerList } } }, async () => homeBanners(ctx));

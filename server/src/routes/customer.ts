@@ -6,10 +6,10 @@ import {
   Ok,
   UpdateCustomerRequest,
 } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { createCustomer, customerPage, updateCustomer } from '../services/customers.js';
-import { ok } from './answers.js';
+import type { Routes } from '../context.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { createCustomer, customerPage, updateCustomer } from '../services/customers.ts';
+import { ok } from './answers.ts';
 
 /** The agent's own customers; no query reaches another agent's. */
 export const customerRoutes: Routes = async (app, { ctx }) => {

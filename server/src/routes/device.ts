@@ -1,9 +1,9 @@
 import { Ok, RegisterDeviceRequest, UnregisterDeviceRequest } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { bearerToken } from '../domain/tokens.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { registerDevice, unregisterDevice } from '../services/push-devices.js';
-import { ok } from './answers.js';
+import type { Routes } from '../context.ts';
+import { bearerToken } from '../domain/tokens.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { registerDevice, unregisterDevice } from '../services/push-devices.ts';
+import { ok } from './answers.ts';
 
 /** The calling agent's phones for push notifications. */
 export const deviceRoutes: Routes = async (app, { ctx }) => {

@@ -1,8 +1,8 @@
 import { IdParams, Ok } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { addFavorite, removeFavorite } from '../services/favorites.js';
-import { ok } from './answers.js';
+import type { Routes } from '../context.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { addFavorite, removeFavorite } from '../services/favorites.ts';
+import { ok } from './answers.ts';
 
 export const favoriteRoutes: Routes = async (app, { ctx }) => {
   app.put('/:id', { schema: { params: IdParams, response: { 200: Ok } } }, async (request) => {

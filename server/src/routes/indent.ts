@@ -17,12 +17,12 @@ import {
   ShowingsRequest,
   TradeRequest,
 } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { PROCESS_STAGES } from '../domain/process.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { type Application, agentAction, checkOrderPropertyType } from '../services/indent-actions.js';
-import { checkNewIndent } from '../services/indent-check.js';
-import { createNewIndent } from '../services/indent-create.js';
+import type { Routes } from '../context.ts';
+import { PROCESS_STAGES } from '../domain/process.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { type Application, agentAction, checkOrderPropertyType } from '../services/indent-actions.ts';
+import { checkNewIndent } from '../services/indent-check.ts';
+import { createNewIndent } from '../services/indent-create.ts';
 import {
   customerWithIndents,
   indentBase,
@@ -30,11 +30,11 @@ import {
   indentHistory,
   indentProcess,
   ownIndent,
-} from '../services/indent-queries.js';
-import { createNote, customerNotes } from '../services/notes.js';
-import { firstEnd } from '../services/report-answers.js';
-import { ok } from './answers.js';
-import { bytesOf, sendSerialized } from './serialized.js';
+} from '../services/indent-queries.ts';
+import { createNote, customerNotes } from '../services/notes.ts';
+import { firstEnd } from '../services/report-answers.ts';
+import { ok } from './answers.ts';
+import { bytesOf, sendSerialized } from './serialized.ts';
 
 const idOnly = { params: IdParams, response: { 200: Ok } };
 

@@ -1,6 +1,6 @@
 import { LoginRequest, LoginResult } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { logIn } from '../services/agents.js';
+import type { Routes } from '../context.ts';
+import { logIn } from '../services/agents.ts';
 
 export const loginRoutes: Routes = async (app, { ctx }) => {
   app.post(

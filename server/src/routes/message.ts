@@ -1,8 +1,8 @@
 import { MessageListQuery, MessagePage, Ok, ReadMessageRequest } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { markMessageRead, messagePage } from '../services/messages.js';
-import { ok } from './answers.js';
+import type { Routes } from '../context.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { markMessageRead, messagePage } from '../services/messages.ts';
+import { ok } from './answers.ts';
 
 export const messageRoutes: Routes = async (app, { ctx }) => {
   app.get('/list', { schema: { querystring: MessageListQuery, response: { 200: MessagePage } } }, async (request) =>

@@ -9,10 +9,10 @@ import {
   ShareUrl,
 } from '@halvora/contract';
 import type { FastifyReply } from 'fastify';
-import type { Routes } from '../context.js';
-import { page } from '../domain/paging.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { favoritePage, isFavorite } from '../services/favorites.js';
+import type { Routes } from '../context.ts';
+import { page } from '../domain/paging.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { favoritePage, isFavorite } from '../services/favorites.ts';
 import {
   fewMatches,
   homeRows,
@@ -22,9 +22,9 @@ import {
   premisesRowsOf,
   propertyNames,
   shareUrl,
-} from '../services/premises.js';
-import type { DetailBodies } from '../services/premises-cache.js';
-import { bytesOf, sendSerialized, serialized } from './serialized.js';
+} from '../services/premises.ts';
+import type { DetailBodies } from '../services/premises-cache.ts';
+import { bytesOf, sendSerialized, serialized } from './serialized.ts';
 
 const UNMARKED = '"isFavorite":false';
 const MARKED = '"isFavorite":true';

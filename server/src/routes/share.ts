@@ -1,6 +1,6 @@
-import type { Routes } from '../context.js';
-import { escapeHtml, HTML_TYPE, noticePage } from '../html.js';
-import { type SharedPremises, sharedPremises } from '../services/premises.js';
+import type { Routes } from '../context.ts';
+import { escapeHtml, HTML_TYPE, noticePage } from '../html.ts';
+import { type SharedPremises, sharedPremises } from '../services/premises.ts';
 
 function sharePage(p: SharedPremises): string {
   const tags = (p.saleHots ?? '')

@@ -1,6 +1,6 @@
 import { LastSmsAnswer, LastSmsQuery } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { UserError } from '../errors.js';
+import type { Routes } from '../context.ts';
+import { UserError } from '../errors.ts';
 
 /** Test-only routes, registered only when TEST_HOOKS is on (never in production). */
 export const testHookRoutes: Routes = async (app, { ctx }) => {

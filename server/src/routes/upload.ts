@@ -1,7 +1,7 @@
 import multipart from '@fastify/multipart';
 import type { FastifyReply } from 'fastify';
-import type { Routes } from '../context.js';
-import { checkUploadToken } from '../domain/upload-token.js';
+import type { Routes } from '../context.ts';
+import { checkUploadToken } from '../domain/upload-token.ts';
 import {
   BrokenForm,
   formStream,
@@ -11,16 +11,18 @@ import {
   removeFile,
   storedFileName,
   TooLarge,
-} from '../services/upload-store.js';
-import { claimUpload, issuedUpload, UPLOAD_SIZE_LIMIT } from '../services/uploads.js';
+} from '../services/upload-store.ts';
+import { claimUpload, issuedUpload, UPLOAD_SIZE_LIMIT } from '../services/uploads.ts';
 
 /** A refusal in the storage service's own words and statuses (the app reads only whether it got 200). */
 class StorageFault extends Error {
-  constructor(
-    readonly status: number,
-    readonly error: string,
-  ) {
+  readonly status: number;
+  readonly error: string;
+
+  constructor(status: number, error: string) {
     super(error);
+    this.status = status;
+    this.error = error;
   }
 }
 

@@ -1,8 +1,8 @@
 import { ChangePasswordRequest, ForgotPasswordParams, ForgotPasswordRequest, Ok } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { agentOf } from '../plugins/auth-gate.js';
-import { changePassword, resetPassword } from '../services/agents.js';
-import { ok } from './answers.js';
+import type { Routes } from '../context.ts';
+import { agentOf } from '../plugins/auth-gate.ts';
+import { changePassword, resetPassword } from '../services/agents.ts';
+import { ok } from './answers.ts';
 
 export const userRoutes: Routes = async (app, { ctx }) => {
   app.put('/password', { schema: { body: ChangePasswordRequest, response: { 200: Ok } } }, async (request) => {

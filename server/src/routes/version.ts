@@ -1,6 +1,6 @@
 import { VersionAnswer, VersionParams } from '@halvora/contract';
-import type { Routes } from '../context.js';
-import { latestVersion } from '../services/versions.js';
+import type { Routes } from '../context.ts';
+import { latestVersion } from '../services/versions.ts';
 
 export const versionRoutes: Routes = async (app, { ctx }) => {
   app.get(

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { DAY, HOUR } from '../domain/time.js';
+import type { Database } from '../db/schema.ts';
+import { DAY, HOUR } from '../domain/time.ts';
 
 /** More customers of the first demo agent, so that the customer list pages: name, phone, sex. */
 const MORE_CUSTOMERS: [name: string, phone: string, sex: number | null][] = [

@@ -1,8 +1,8 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { DAY, MINUTE } from '../domain/time.js';
-import { FUJIAN, PROVINCE } from './fujian.js';
-import { DEMO_PICTURES } from './pictures.js';
+import type { Database } from '../db/schema.ts';
+import { DAY, MINUTE } from '../domain/time.ts';
+import { FUJIAN, PROVINCE } from './fujian.ts';
+import { DEMO_PICTURES } from './pictures.ts';
 
 /**
  * More premises, so that the premises search of 厦门市 runs over more than one page, and a first demo

@@ -1,8 +1,8 @@
 import type { Transaction } from 'kysely';
-import type { Database, NewPremises } from '../db/schema.js';
-import { DAY } from '../domain/time.js';
-import { DEMO_PICTURES } from './pictures.js';
-import { insertPropertyTypes, type SeedPropertyType } from './property-types.js';
+import type { Database, NewPremises } from '../db/schema.ts';
+import { DAY } from '../domain/time.ts';
+import { DEMO_PICTURES } from './pictures.ts';
+import { insertPropertyTypes, type SeedPropertyType } from './property-types.ts';
 
 /**
  * Rules as an outside source might write them, with a script and a link: stored as they are (not

@@ -1,5 +1,5 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
+import type { Database } from '../db/schema.ts';
 
 /** The phone the demo's first agent "has": the console provider prints every push sent to it. */
 export const DEMO_PUSH_TOKEN = 'ExponentPushToken[demo-phone-of-agent-1]';

@@ -1,10 +1,10 @@
 import type { Insertable, Kysely } from 'kysely';
-import type { Database, IndentStepsTable } from '../db/schema.js';
-import { type IndentEvent, type IndentState, NEW_INDENT_STATUS, nextState } from '../domain/process.js';
-import { DAY, HOUR } from '../domain/time.js';
-import { newValidateCode } from '../services/indent-create.js';
-import { FILES_PREFIX } from '../services/pictures.js';
-import { DEMO_PICTURES } from './pictures.js';
+import type { Database, IndentStepsTable } from '../db/schema.ts';
+import { type IndentEvent, type IndentState, NEW_INDENT_STATUS, nextState } from '../domain/process.ts';
+import { DAY, HOUR } from '../domain/time.ts';
+import { newValidateCode } from '../services/indent-create.ts';
+import { FILES_PREFIX } from '../services/pictures.ts';
+import { DEMO_PICTURES } from './pictures.ts';
 
 /** More customers of the first demo agent: name, phone, sex (1 male, 0 female, null unknown). */
 const CUSTOMERS: [name: string, phone: string, sex: number | null][] = [

@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { hashPassword } from '../domain/passwords.js';
+import type { Database } from '../db/schema.ts';
+import { hashPassword } from '../domain/passwords.ts';
 
 /** The demo's console accounts: one office account and one on-site account for the Xiamen premises. */
 export const DEMO_STAFF = [

@@ -1,18 +1,18 @@
 import type { Kysely } from 'kysely';
-import type { Clock } from '../clock.js';
-import type { Database, NewPremises } from '../db/schema.js';
-import { hashPassword } from '../domain/passwords.js';
-import { DAY } from '../domain/time.js';
-import { seedDemoCustomers } from './demo-customers.js';
-import { seedDemoIndents } from './demo-indents.js';
-import { seedDemoPaging } from './demo-paging.js';
-import { seedDetailDemoPremises } from './demo-premises-detail.js';
-import { seedDemoPush } from './demo-push.js';
-import { seedDemoReportStages } from './demo-report-stages.js';
-import { seedDemoStaff } from './demo-staff.js';
-import { FUJIAN, PROVINCE } from './fujian.js';
-import { DEMO_PICTURES, writeDemoPictures } from './pictures.js';
-import { insertPropertyTypes, type SeedPropertyType } from './property-types.js';
+import type { Clock } from '../clock.ts';
+import type { Database, NewPremises } from '../db/schema.ts';
+import { hashPassword } from '../domain/passwords.ts';
+import { DAY } from '../domain/time.ts';
+import { seedDemoCustomers } from './demo-customers.ts';
+import { seedDemoIndents } from './demo-indents.ts';
+import { seedDemoPaging } from './demo-paging.ts';
+import { seedDetailDemoPremises } from './demo-premises-detail.ts';
+import { seedDemoPush } from './demo-push.ts';
+import { seedDemoReportStages } from './demo-report-stages.ts';
+import { seedDemoStaff } from './demo-staff.ts';
+import { FUJIAN, PROVINCE } from './fujian.ts';
+import { DEMO_PICTURES, writeDemoPictures } from './pictures.ts';
+import { insertPropertyTypes, type SeedPropertyType } from './property-types.ts';
 
 export interface DemoLogin {
   username: string;

@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { encodePng, type Rgb } from './png.js';
+import { encodePng, type Rgb } from './png.ts';
 
 const BRAND: Rgb = [188, 41, 36];
 

@@ -1,6 +1,6 @@
 import type { Transaction } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { DEMO_PICTURES } from './pictures.js';
+import type { Database } from '../db/schema.ts';
+import { DEMO_PICTURES } from './pictures.ts';
 
 /** A property type to seed: name, average price, house types (name, area; null for none). */
 export type SeedPropertyType = [name: string, averagePrice: string, houses: [string | null, number | null][]];

@@ -1,6 +1,6 @@
 import type { City, CityList, LocationAnswer } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { nearest } from '../domain/geo.js';
+import type { Ctx } from '../context.ts';
+import { nearest } from '../domain/geo.ts';
 
 /** The cities the service covers, in their order. */
 export async function coveredCities(ctx: Ctx): Promise<CityList> {

@@ -1,12 +1,12 @@
 import type { AgentInfo, LoginResult, RegisterRequest } from '@halvora/contract';
-import type { AuthAgent, Ctx } from '../context.js';
-import { checkNewPassword, hashPassword, verifyPassword } from '../domain/passwords.js';
-import { checkPhone } from '../domain/phone.js';
-import { notFound, UserError } from '../errors.js';
-import { attemptSucceeded, reserveAttempt } from './login-throttle.js';
-import { useCode } from './sms-codes.js';
-import { storeIdByInvitation } from './stores.js';
-import { changeRevokingTokens, issueToken } from './tokens.js';
+import type { AuthAgent, Ctx } from '../context.ts';
+import { checkNewPassword, hashPassword, verifyPassword } from '../domain/passwords.ts';
+import { checkPhone } from '../domain/phone.ts';
+import { notFound, UserError } from '../errors.ts';
+import { attemptSucceeded, reserveAttempt } from './login-throttle.ts';
+import { useCode } from './sms-codes.ts';
+import { storeIdByInvitation } from './stores.ts';
+import { changeRevokingTokens, issueToken } from './tokens.ts';
 
 const WRONG_CREDENTIALS = '用户名或密码错误';
 const WRONG_OLD_PASSWORD = '原密码错误';

@@ -1,9 +1,9 @@
 import type { Banner } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { notFound } from '../errors.js';
-import type { BannerBody, BannerUpdate } from '../routes/admin/schemas.js';
-import { pictureUrl } from './pictures.js';
-import { checkPremisesExists } from './premises.js';
+import type { Ctx } from '../context.ts';
+import { notFound } from '../errors.ts';
+import type { BannerBody, BannerUpdate } from '../routes/admin/schemas.ts';
+import { pictureUrl } from './pictures.ts';
+import { checkPremisesExists } from './premises.ts';
 
 /** The home carousel, in its order, with absolute picture addresses. */
 export async function homeBanners(ctx: Ctx): Promise<Banner[]> {

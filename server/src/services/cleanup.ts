@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Clock } from '../clock.js';
-import type { Database } from '../db/schema.js';
-import { smsPolicy } from '../domain/sms-policy.js';
-import { purgeLoginFailures } from './login-throttle.js';
-import { purgeStaffTokens } from './staff-tokens.js';
+import type { Clock } from '../clock.ts';
+import type { Database } from '../db/schema.ts';
+import { smsPolicy } from '../domain/sms-policy.ts';
+import { purgeLoginFailures } from './login-throttle.ts';
+import { purgeStaffTokens } from './staff-tokens.ts';
 
 /**
  * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the

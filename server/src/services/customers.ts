@@ -1,13 +1,13 @@
 import type { Customer, CustomerPage, UpdateCustomerRequest } from '@halvora/contract';
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import { containsPattern, likePattern } from '../db/like.js';
-import { ownedBy } from '../db/own.js';
-import type { Database } from '../db/schema.js';
-import { statement } from '../db/statements.js';
-import { page } from '../domain/paging.js';
-import { checkPhone } from '../domain/phone.js';
-import { notFound, UserError } from '../errors.js';
+import type { Ctx } from '../context.ts';
+import { containsPattern, likePattern } from '../db/like.ts';
+import { ownedBy } from '../db/own.ts';
+import type { Database } from '../db/schema.ts';
+import { statement } from '../db/statements.ts';
+import { page } from '../domain/paging.ts';
+import { checkPhone } from '../domain/phone.ts';
+import { notFound, UserError } from '../errors.ts';
 
 export interface CustomerRecord {
   id: number;

@@ -1,10 +1,10 @@
 import type { PremisesPage } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { ownedBy } from '../db/own.js';
-import { page } from '../domain/paging.js';
-import { checkPremisesExists } from './premises.js';
-import { favoriteOf } from './premises-queries.js';
-import { PREMISES_ROW_COLUMNS, toPremisesRow } from './premises-rows.js';
+import type { Ctx } from '../context.ts';
+import { ownedBy } from '../db/own.ts';
+import { page } from '../domain/paging.ts';
+import { checkPremisesExists } from './premises.ts';
+import { favoriteOf } from './premises-queries.ts';
+import { PREMISES_ROW_COLUMNS, toPremisesRow } from './premises-rows.ts';
 
 /** Whether the premises is one of the agent's favourites. */
 export async function isFavorite(ctx: Ctx, agentId: number, premisesId: number): Promise<boolean> {

@@ -1,10 +1,10 @@
-import type { Ctx } from '../context.js';
-import type { IndentEvent } from '../domain/process.js';
-import { UserError } from '../errors.js';
-import { applyIndentEvent } from './indent-process.js';
-import { ownIndent } from './indent-queries.js';
-import { hasPropertyType } from './premises.js';
-import { resolveUploadedPictures } from './uploads.js';
+import type { Ctx } from '../context.ts';
+import type { IndentEvent } from '../domain/process.ts';
+import { UserError } from '../errors.ts';
+import { applyIndentEvent } from './indent-process.ts';
+import { ownIndent } from './indent-queries.ts';
+import { hasPropertyType } from './premises.ts';
+import { resolveUploadedPictures } from './uploads.ts';
 
 /** An application of the agent on their report: the event, its pictures' keys, remark and other fields. */
 export interface Application {

@@ -1,6 +1,6 @@
 import type { IndentCheck, NewIndentRequest } from '@halvora/contract';
-import type { AuthAgent, Ctx } from '../context.js';
-import { judgeNewIndent } from './indent-rules.js';
+import type { AuthAgent, Ctx } from '../context.ts';
+import { judgeNewIndent } from './indent-rules.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

@@ -1,13 +1,13 @@
 import { randomBytes } from 'node:crypto';
 import { instantOf, type NewIndentRequest } from '@halvora/contract';
-import type { AuthAgent, Ctx } from '../context.js';
-import { statement } from '../db/statements.js';
-import { batchedWriteTransaction } from '../db/write-batch.js';
-import { NEW_INDENT_STATUS } from '../domain/process.js';
-import { UserError } from '../errors.js';
-import { customerByPhone } from './customers.js';
-import { recordSteps } from './indent-process.js';
-import { judgeNewIndent } from './indent-rules.js';
+import type { AuthAgent, Ctx } from '../context.ts';
+import { statement } from '../db/statements.ts';
+import { batchedWriteTransaction } from '../db/write-batch.ts';
+import { NEW_INDENT_STATUS } from '../domain/process.ts';
+import { UserError } from '../errors.ts';
+import { customerByPhone } from './customers.ts';
+import { recordSteps } from './indent-process.ts';
+import { judgeNewIndent } from './indent-rules.ts';
 
 const CODE_BYTES = 12;
 /** Random bytes for codes, drawn from the system in blocks (one call costs as much as a block); each byte used once. */

@@ -8,18 +8,18 @@
  * move, is skipped silently.
  */
 import type { Insertable, Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { DialectName } from '../db/connect.js';
-import { ownedBy } from '../db/own.js';
-import type { Database, IndentStepsTable, MessagesTable } from '../db/schema.js';
-import { statement } from '../db/statements.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { statusName } from '../domain/indent-status.js';
-import { EVENT_ACTIONS, type IndentEvent, nextState } from '../domain/process.js';
-import { notFound, UserError } from '../errors.js';
-import { enqueuePushes } from './push-outbox.js';
+import type { Ctx } from '../context.ts';
+import type { DialectName } from '../db/connect.ts';
+import { ownedBy } from '../db/own.ts';
+import type { Database, IndentStepsTable, MessagesTable } from '../db/schema.ts';
+import { statement } from '../db/statements.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { statusName } from '../domain/indent-status.ts';
+import { EVENT_ACTIONS, type IndentEvent, nextState } from '../domain/process.ts';
+import { notFound, UserError } from '../errors.ts';
+import { enqueuePushes } from './push-outbox.ts';
 
-export type { IndentEvent } from '../domain/process.js';
+export type { IndentEvent } from '../domain/process.ts';
 
 export interface IndentEventInput {
   indentId: number;

@@ -7,18 +7,18 @@ import type {
   PageEnvelope,
 } from '@halvora/contract';
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { DialectName } from '../db/connect.js';
-import { containsPattern, likePattern } from '../db/like.js';
-import { ownedBy } from '../db/own.js';
-import { prepared } from '../db/prepared.js';
-import type { Database } from '../db/schema.js';
-import { protectionEnds } from '../domain/indent-deadlines.js';
-import { statusName } from '../domain/indent-status.js';
-import { page } from '../domain/paging.js';
-import { notFound } from '../errors.js';
-import type { IndentRow } from '../routes/admin/schemas.js';
-import { CUSTOMER_COLUMNS, ownCustomer, toCustomer } from './customers.js';
+import type { Ctx } from '../context.ts';
+import type { DialectName } from '../db/connect.ts';
+import { containsPattern, likePattern } from '../db/like.ts';
+import { ownedBy } from '../db/own.ts';
+import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
+import { protectionEnds } from '../domain/indent-deadlines.ts';
+import { statusName } from '../domain/indent-status.ts';
+import { page } from '../domain/paging.ts';
+import { notFound } from '../errors.ts';
+import type { IndentRow } from '../routes/admin/schemas.ts';
+import { CUSTOMER_COLUMNS, ownCustomer, toCustomer } from './customers.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

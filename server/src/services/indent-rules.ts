@@ -1,13 +1,13 @@
 import type { NewIndentRequest } from '@halvora/contract';
 import { type Kysely, sql } from 'kysely';
-import type { AuthAgent } from '../context.js';
-import type { Database } from '../db/schema.js';
-import { statement } from '../db/statements.js';
-import { reportProtectedSince, reportProtectedUntil } from '../domain/indent-deadlines.js';
-import { checkPhone } from '../domain/phone.js';
-import { ACTIVE_STATUSES } from '../domain/process.js';
-import { notFound, UserError } from '../errors.js';
-import { type CustomerRecord, checkNewCustomer, ownCustomer } from './customers.js';
+import type { AuthAgent } from '../context.ts';
+import type { Database } from '../db/schema.ts';
+import { statement } from '../db/statements.ts';
+import { reportProtectedSince, reportProtectedUntil } from '../domain/indent-deadlines.ts';
+import { checkPhone } from '../domain/phone.ts';
+import { ACTIVE_STATUSES } from '../domain/process.ts';
+import { notFound, UserError } from '../errors.ts';
+import { type CustomerRecord, checkNewCustomer, ownCustomer } from './customers.ts';
 
 /** How one premises of a report request fares on its own. */
 export interface PremisesVerdict {

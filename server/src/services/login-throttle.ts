@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { Database } from '../db/schema.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { isThrottled, loginThrottle, type ThrottleKeys, throttleKeys } from '../domain/login-throttle.js';
-import { UserError } from '../errors.js';
+import type { Ctx } from '../context.ts';
+import type { Database } from '../db/schema.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { isThrottled, loginThrottle, type ThrottleKeys, throttleKeys } from '../domain/login-throttle.ts';
+import { UserError } from '../errors.ts';
 
 /** Advisory-lock space of the throttle keys (report creation locks by positive premises ids). */
 const THROTTLE_LOCK = -1;

@@ -1,8 +1,8 @@
 import type { MessagePage } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { ownedBy } from '../db/own.js';
-import { page } from '../domain/paging.js';
-import { notFound } from '../errors.js';
+import type { Ctx } from '../context.ts';
+import { ownedBy } from '../db/own.ts';
+import { page } from '../domain/paging.ts';
+import { notFound } from '../errors.ts';
 
 /** The agent's messages, newest first. */
 export async function messagePage(ctx: Ctx, agentId: number, pageNum: number, pageSize: number): Promise<MessagePage> {

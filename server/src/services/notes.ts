@@ -1,7 +1,7 @@
 import type { CustomerNote, NewNoteRequest } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { UserError } from '../errors.js';
-import { ownCustomer } from './customers.js';
+import type { Ctx } from '../context.ts';
+import { UserError } from '../errors.ts';
+import { ownCustomer } from './customers.ts';
 
 export const NOTE_MAX_LENGTH = 100;
 

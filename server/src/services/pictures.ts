@@ -1,4 +1,4 @@
-import type { Settings } from '../settings.js';
+import type { Settings } from '../settings.ts';
 
 /** Where stored pictures are served, relative to the public origin. */
 export const FILES_PREFIX = '/files/';

@@ -1,5 +1,5 @@
-import type { Clock } from '../clock.js';
-import { TtlCache } from './ttl-cache.js';
+import type { Clock } from '../clock.ts';
+import { TtlCache } from './ttl-cache.ts';
 
 /** How long another server process may still answer premises as they were before a change. */
 const LIFETIME_MS = 10_000;

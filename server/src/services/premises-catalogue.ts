@@ -1,11 +1,11 @@
 /** The back office's writes of premises; every change clears the premises cache once it has committed. */
 import type { Insertable, Kysely, Updateable } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { Database, PremisesTable } from '../db/schema.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { sanitizeRulesHtml } from '../domain/rules-html.js';
-import { notFound, UserError } from '../errors.js';
-import type { PremisesCreate, PremisesUpdate } from '../routes/admin/schemas.js';
+import type { Ctx } from '../context.ts';
+import type { Database, PremisesTable } from '../db/schema.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { sanitizeRulesHtml } from '../domain/rules-html.ts';
+import { notFound, UserError } from '../errors.ts';
+import type { PremisesCreate, PremisesUpdate } from '../routes/admin/schemas.ts';
 
 async function checkDistrict(ctx: Ctx, cityId: number, districtCode: number): Promise<void> {
   const district = await ctx.db

@@ -1,12 +1,12 @@
 import { type Kysely, sql } from 'kysely';
-import type { DialectName } from '../db/connect.js';
-import { inJsonNumbers, jsonList, jsonTuples } from '../db/json-lists.js';
-import { containsPattern, likePattern } from '../db/like.js';
-import { ownedBy } from '../db/own.js';
-import { ftsCandidates, ftsPhrase, type KeySearch, keySearchOf, loweredKey } from '../db/premises-search.js';
-import { prepared } from '../db/prepared.js';
-import type { Database } from '../db/schema.js';
-import { PREMISES_ROW_COLUMNS } from './premises-rows.js';
+import type { DialectName } from '../db/connect.ts';
+import { inJsonNumbers, jsonList, jsonTuples } from '../db/json-lists.ts';
+import { containsPattern, likePattern } from '../db/like.ts';
+import { ownedBy } from '../db/own.ts';
+import { ftsCandidates, ftsPhrase, type KeySearch, keySearchOf, loweredKey } from '../db/premises-search.ts';
+import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
+import { PREMISES_ROW_COLUMNS } from './premises-rows.ts';
 
 // The read queries of the premises endpoints, compiled once each (see db/prepared.ts).
 

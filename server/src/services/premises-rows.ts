@@ -1,6 +1,6 @@
 import type { PremisesRow } from '@halvora/contract';
-import type { Settings } from '../settings.js';
-import { optionalPictureUrl } from './pictures.js';
+import type { Settings } from '../settings.ts';
+import { optionalPictureUrl } from './pictures.ts';
 
 /** The columns of a premises row in lists, qualified for queries that join other tables. */
 export const PREMISES_ROW_COLUMNS = [

@@ -1,9 +1,9 @@
 import type { PremisesDetail, PremisesGroupRow, PremisesRow } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { flag, parsedJson } from '../db/json-lists.js';
-import { keySearchOf } from '../db/premises-search.js';
-import { notFound } from '../errors.js';
-import { optionalPictureUrl, pictureUrl } from './pictures.js';
+import type { Ctx } from '../context.ts';
+import { flag, parsedJson } from '../db/json-lists.ts';
+import { keySearchOf } from '../db/premises-search.ts';
+import { notFound } from '../errors.ts';
+import { optionalPictureUrl, pictureUrl } from './pictures.ts';
 import {
   cityRows,
   detailRows,
@@ -15,10 +15,10 @@ import {
   otherRows,
   recommendedRows,
   rowsOfIds,
-} from './premises-queries.js';
-import { type PremisesRowRecord, toPremisesRow } from './premises-rows.js';
+} from './premises-queries.ts';
+import { type PremisesRowRecord, toPremisesRow } from './premises-rows.ts';
 
-export type { ListFilter } from './premises-queries.js';
+export type { ListFilter } from './premises-queries.ts';
 
 /** How many premises each home section shows. */
 const HOME_SECTION_SIZE = 10;

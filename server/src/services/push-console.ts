@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { PushProvider } from './push-provider.js';
+import type { PushProvider } from './push-provider.ts';
 
 /** Demo provider: prints each push instead of sending it; every push is accepted and delivered. */
 export function consolePush(print: (line: string) => void = (line) => process.stdout.write(`${line}\n`)): PushProvider {

@@ -1,10 +1,10 @@
 import type { RegisterDeviceRequest } from '@halvora/contract';
 import type { ExpressionBuilder, Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import { ownedBy } from '../db/own.js';
-import type { Database } from '../db/schema.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { hashToken } from '../domain/tokens.js';
+import type { Ctx } from '../context.ts';
+import { ownedBy } from '../db/own.ts';
+import type { Database } from '../db/schema.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { hashToken } from '../domain/tokens.ts';
 
 /** Advisory-lock namespace of device registrations; report keys use positive premises ids. */
 const PUSH_DEVICE_LOCK = -1;

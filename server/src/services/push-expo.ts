@@ -1,5 +1,5 @@
 import { Expo, type ExpoPushErrorReceipt } from 'expo-server-sdk';
-import type { PushOutcome, PushProvider, ReceiptOutcome } from './push-provider.js';
+import type { PushOutcome, PushProvider, ReceiptOutcome } from './push-provider.ts';
 
 /** Refusals of a send that may pass when tried later. */
 const RETRYABLE = new Set(['MessageRateExceeded', 'ProviderError', 'ExpoError']);

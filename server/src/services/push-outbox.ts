@@ -1,6 +1,6 @@
 import type { Kysely } from 'kysely';
-import type { Database } from '../db/schema.js';
-import { statement } from '../db/statements.js';
+import type { Database } from '../db/schema.ts';
+import { statement } from '../db/statements.ts';
 
 const insertPushes = statement(
   (db, args: { rows: { messageId: number; agentId: number; createdAt: number; dispatchedAt: null }[] }) =>

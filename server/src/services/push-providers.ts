@@ -1,7 +1,7 @@
-import type { Settings } from '../settings.js';
-import { consolePush } from './push-console.js';
-import { expoPush } from './push-expo.js';
-import type { PushProvider } from './push-provider.js';
+import type { Settings } from '../settings.ts';
+import { consolePush } from './push-console.ts';
+import { expoPush } from './push-expo.ts';
+import type { PushProvider } from './push-provider.ts';
 
 /** The push provider the settings choose. */
 export function pushProviderFor(settings: Pick<Settings, 'pushProvider' | 'expoAccessToken'>): PushProvider {

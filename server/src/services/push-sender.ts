@@ -8,9 +8,9 @@
  * mid-send is counted as failed rather than sent again.
  */
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { Database, PushDeliveryState } from '../db/schema.js';
-import { writeTransaction } from '../db/write-transaction.js';
+import type { Ctx } from '../context.ts';
+import type { Database, PushDeliveryState } from '../db/schema.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
 import {
   PUSH_KEPT_FOR,
   PUSH_LEASE,
@@ -18,10 +18,10 @@ import {
   PUSH_RECEIPT_DELAY,
   PUSH_RECEIPT_GIVE_UP,
   pushRetryDelay,
-} from '../domain/push-retry.js';
-import { forgetDevice, liveDeviceOf } from './push-devices.js';
-import type { PushMessage, PushOutcome, PushProvider, ReceiptOutcome } from './push-provider.js';
-import { startRepeatingJob } from './repeating-job.js';
+} from '../domain/push-retry.ts';
+import { forgetDevice, liveDeviceOf } from './push-devices.ts';
+import type { PushMessage, PushOutcome, PushProvider, ReceiptOutcome } from './push-provider.ts';
+import { startRepeatingJob } from './repeating-job.ts';
 
 export interface PushPassResult {
   /** Owed pushes turned into deliveries. */

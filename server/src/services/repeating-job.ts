@@ -1,4 +1,4 @@
-import { SECOND } from '../domain/time.js';
+import { SECOND } from '../domain/time.ts';
 
 /**
  * Runs `pass` at once and then every `seconds`, never two at once in this process (a pass that takes

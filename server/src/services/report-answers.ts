@@ -1,5 +1,5 @@
-import type { Clock } from '../clock.js';
-import type { ReportVersions } from '../db/report-versions.js';
+import type { Clock } from '../clock.ts';
+import type { ReportVersions } from '../db/report-versions.ts';
 
 /** What a report read answers, serialised, and until when it stays true without any write. */
 export interface ReportAnswer {
@@ -25,11 +25,15 @@ export class ReportAnswers {
   private size = 0;
   readonly stats = { hits: 0, misses: 0 };
 
-  constructor(
-    private readonly clock: Clock,
-    private readonly versionsOf: ReportVersions,
-    private readonly maxBytes: number,
-  ) {}
+  private readonly clock: Clock;
+  private readonly versionsOf: ReportVersions;
+  private readonly maxBytes: number;
+
+  constructor(clock: Clock, versionsOf: ReportVersions, maxBytes: number) {
+    this.clock = clock;
+    this.versionsOf = versionsOf;
+    this.maxBytes = maxBytes;
+  }
 
   async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<Buffer> {
     const versions = await this.versionsOf(agentId);

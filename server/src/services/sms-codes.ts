@@ -1,9 +1,9 @@
 import { createHash, randomInt, timingSafeEqual } from 'node:crypto';
-import type { Ctx } from '../context.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { checkPhone } from '../domain/phone.js';
-import { checkSend, newCode, smsPolicy } from '../domain/sms-policy.js';
-import { UserError } from '../errors.js';
+import type { Ctx } from '../context.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { checkPhone } from '../domain/phone.ts';
+import { checkSend, newCode, smsPolicy } from '../domain/sms-policy.ts';
+import { UserError } from '../errors.ts';
 
 function hashCode(phone: string, code: string): string {
   return createHash('sha256').update(`${phone}:${code}`).digest('hex');

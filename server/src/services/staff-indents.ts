@@ -12,14 +12,14 @@ import type {
   ShowingLookup,
 } from '@halvora/contract';
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import { containsPattern, likePattern } from '../db/like.js';
-import type { Database } from '../db/schema.js';
-import { statusName } from '../domain/indent-status.js';
-import type { IndentEvent } from '../domain/process.js';
-import { notFound } from '../errors.js';
-import { applyIndentEvent } from './indent-process.js';
-import type { AuthStaff } from './staff-tokens.js';
+import type { Ctx } from '../context.ts';
+import { containsPattern, likePattern } from '../db/like.ts';
+import type { Database } from '../db/schema.ts';
+import { statusName } from '../domain/indent-status.ts';
+import type { IndentEvent } from '../domain/process.ts';
+import { notFound } from '../errors.ts';
+import { applyIndentEvent } from './indent-process.ts';
+import type { AuthStaff } from './staff-tokens.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

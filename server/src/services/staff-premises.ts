@@ -1,7 +1,7 @@
 import type { ConsoleDistrictList, ConsolePageQuery, ConsolePremisesPage } from '@halvora/contract';
-import type { Ctx } from '../context.js';
-import { containsPattern, likePattern } from '../db/like.js';
-import type { AuthStaff } from './staff-tokens.js';
+import type { Ctx } from '../context.ts';
+import { containsPattern, likePattern } from '../db/like.ts';
+import type { AuthStaff } from './staff-tokens.ts';
 
 /** Premises for the console's lists and pickers: every one for office staff, a site account's own for site. */
 export async function consolePremisesPage(

@@ -5,12 +5,12 @@
  */
 import type { StaffLoginResult, StaffRole } from '@halvora/contract';
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { Database } from '../db/schema.js';
-import { verifyPassword } from '../domain/passwords.js';
-import { hashToken, newToken } from '../domain/tokens.js';
-import { AuthError, UserError } from '../errors.js';
-import { attemptSucceeded, reserveAttempt } from './login-throttle.js';
+import type { Ctx } from '../context.ts';
+import type { Database } from '../db/schema.ts';
+import { verifyPassword } from '../domain/passwords.ts';
+import { hashToken, newToken } from '../domain/tokens.ts';
+import { AuthError, UserError } from '../errors.ts';
+import { attemptSucceeded, reserveAttempt } from './login-throttle.ts';
 
 /** The staff member a valid console token belongs to. */
 export interface AuthStaff {

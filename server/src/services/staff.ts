@@ -4,12 +4,12 @@
  */
 import type { StaffCreate, StaffRole, StaffRow, StaffUpdate } from '@halvora/contract';
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import type { Database } from '../db/schema.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { checkNewPassword, hashPassword } from '../domain/passwords.js';
-import { notFound, UserError } from '../errors.js';
-import { revokeStaffTokens } from './staff-tokens.js';
+import type { Ctx } from '../context.ts';
+import type { Database } from '../db/schema.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { checkNewPassword, hashPassword } from '../domain/passwords.ts';
+import { notFound, UserError } from '../errors.ts';
+import { revokeStaffTokens } from './staff-tokens.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 

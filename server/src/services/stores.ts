@@ -1,6 +1,6 @@
-import type { Ctx } from '../context.js';
-import { notFound, UserError } from '../errors.js';
-import type { StoreBody, StoreUpdate } from '../routes/admin/schemas.js';
+import type { Ctx } from '../context.ts';
+import { notFound, UserError } from '../errors.ts';
+import type { StoreBody, StoreUpdate } from '../routes/admin/schemas.ts';
 
 /** The store a registration's invitation code names, if any. */
 export async function storeIdByInvitation(ctx: Ctx, invitationCode: string): Promise<number | undefined> {

@@ -1,12 +1,12 @@
 import type { Kysely } from 'kysely';
-import type { Ctx } from '../context.js';
-import { type DueMove, moveBatch } from '../db/batch-moves.js';
-import type { DialectName } from '../db/connect.js';
-import type { Database } from '../db/schema.js';
-import { eventMoves } from '../domain/event-moves.js';
-import { PROTECTION_PERIOD_UNIT, TIMEOUTS, type TimeoutEvent, type TimeoutRule } from '../domain/indent-deadlines.js';
-import { stepMessageParts } from './indent-process.js';
-import { startRepeatingJob } from './repeating-job.js';
+import type { Ctx } from '../context.ts';
+import { type DueMove, moveBatch } from '../db/batch-moves.ts';
+import type { DialectName } from '../db/connect.ts';
+import type { Database } from '../db/schema.ts';
+import { eventMoves } from '../domain/event-moves.ts';
+import { PROTECTION_PERIOD_UNIT, TIMEOUTS, type TimeoutEvent, type TimeoutRule } from '../domain/indent-deadlines.ts';
+import { stepMessageParts } from './indent-process.ts';
+import { startRepeatingJob } from './repeating-job.ts';
 
 /**
  * The latest last change that can be due under `rule` now: with a premises' period, no report changed

@@ -1,13 +1,13 @@
 import type { Kysely } from 'kysely';
-import type { Clock } from '../clock.js';
-import type { AuthAgent, Ctx } from '../context.js';
-import { ownedBy } from '../db/own.js';
-import { prepared } from '../db/prepared.js';
-import type { Database } from '../db/schema.js';
-import { writeTransaction } from '../db/write-transaction.js';
-import { hashToken, newToken } from '../domain/tokens.js';
-import { AuthError } from '../errors.js';
-import { TtlCache } from './ttl-cache.js';
+import type { Clock } from '../clock.ts';
+import type { AuthAgent, Ctx } from '../context.ts';
+import { ownedBy } from '../db/own.ts';
+import { prepared } from '../db/prepared.ts';
+import type { Database } from '../db/schema.ts';
+import { writeTransaction } from '../db/write-transaction.ts';
+import { hashToken, newToken } from '../domain/tokens.ts';
+import { AuthError } from '../errors.ts';
+import { TtlCache } from './ttl-cache.ts';
 
 /** A token found valid in the database, remembered for a short time. */
 export interface VerifiedToken {

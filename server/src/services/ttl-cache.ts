@@ -1,4 +1,4 @@
-import type { Clock } from '../clock.js';
+import type { Clock } from '../clock.ts';
 
 /**
  * Remembers loaded values for a short time, at most `limit` of them (the least recently used goes first).
@@ -12,11 +12,15 @@ export class TtlCache<V> {
   /** Answers served from memory and loads, for the benchmarks' hit rate. */
   readonly stats = { hits: 0, misses: 0 };
 
-  constructor(
-    private readonly clock: Clock,
-    readonly ttlMs: number,
-    private readonly limit: number,
-  ) {}
+  private readonly clock: Clock;
+  readonly ttlMs: number;
+  private readonly limit: number;
+
+  constructor(clock: Clock, ttlMs: number, limit: number) {
+    this.clock = clock;
+    this.ttlMs = ttlMs;
+    this.limit = limit;
+  }
 
   async get(key: string, load: () => Promise<V>): Promise<V> {
     const now = this.clock.now();

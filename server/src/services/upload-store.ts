@@ -2,9 +2,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
-import { type PictureType, SNIFF_LENGTH, sniffPicture } from '../domain/picture-type.js';
-import { StorageHash } from '../domain/storage-hash.js';
-import { HOUR } from '../domain/time.js';
+import { type PictureType, SNIFF_LENGTH, sniffPicture } from '../domain/picture-type.ts';
+import { StorageHash } from '../domain/storage-hash.ts';
+import { HOUR } from '../domain/time.ts';
 
 /** Uploaded pictures live here under the upload directory; names come from a hash of the key. */
 const UPLOADS_FOLDER = 'uploads';

@@ -1,10 +1,10 @@
 import { randomBytes } from 'node:crypto';
-import type { Ctx } from '../context.js';
-import { ownedBy } from '../db/own.js';
-import { PICTURE_TYPES } from '../domain/picture-type.js';
-import { type PutPolicy, uploadToken } from '../domain/upload-token.js';
-import { notFound } from '../errors.js';
-import { pictureUrl } from './pictures.js';
+import type { Ctx } from '../context.ts';
+import { ownedBy } from '../db/own.ts';
+import { PICTURE_TYPES } from '../domain/picture-type.ts';
+import { type PutPolicy, uploadToken } from '../domain/upload-token.ts';
+import { notFound } from '../errors.ts';
+import { pictureUrl } from './pictures.ts';
 
 /** Phone-camera photos fit; anything larger is refused by the storage service. */
 export const UPLOAD_SIZE_LIMIT = 20 * 1024 * 1024;

@@ -1,4 +1,4 @@
-import type { Ctx } from '../context.js';
+import type { Ctx } from '../context.ts';
 
 /** The back office's latest version of the app when it set one, else the setting. */
 export async function latestVersion(ctx: Ctx, kind: number): Promise<string> {

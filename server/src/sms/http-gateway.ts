@@ -1,5 +1,5 @@
-import { SECOND } from '../domain/time.js';
-import type { SmsProvider } from './provider.js';
+import { SECOND } from '../domain/time.ts';
+import type { SmsProvider } from './provider.ts';
 
 export interface HttpGatewayOptions {
   url: string;

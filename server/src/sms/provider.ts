@@ -1,5 +1,5 @@
-import type { Settings } from '../settings.js';
-import { httpSmsGateway } from './http-gateway.js';
+import type { Settings } from '../settings.ts';
+import { httpSmsGateway } from './http-gateway.ts';
 
 /** Sends one text message; fails when it could not be handed over. */
 export interface SmsProvider {

@@ -1,10 +1,10 @@
 import { IdParams, Ok, VersionAnswer } from '@halvora/contract';
 import { Type } from 'typebox';
-import type { Routes } from '../../context.js';
-import { createBanner, deleteBanner, listBanners, updateBanner } from '../../services/banners.js';
-import { createStore, listStores, updateStore } from '../../services/stores.js';
-import { setLatestVersion } from '../../services/versions.js';
-import { ok } from '../answers.js';
+import type { Routes } from '../../context.ts';
+import { createBanner, deleteBanner, listBanners, updateBanner } from '../../services/banners.ts';
+import { createStore, listStores, updateStore } from '../../services/stores.ts';
+import { setLatestVersion } from '../../services/versions.ts';
+import { ok } from '../answers.ts';
 import {
   BannerBody,
   BannerRow,
@@ -14,7 +14,7 @@ import {
   StoreRow,
   StoreUpdate,
   VersionBody,
-} from './schemas.js';
+} from './schemas.ts';
 
 /** Banners, stores and the latest app version. */
 export const adminCatalogueRoutes: Routes = async (app, { ctx }) => {

@@ -1,9 +1,9 @@
 import { PageEnvelope } from '@halvora/contract';
-import type { Ctx, Routes } from '../../context.js';
-import type { IndentEvent } from '../../domain/process.js';
-import { indentIdByValidateCode } from '../../services/indent-process.js';
-import { officeIndentPage } from '../../services/indent-queries.js';
-import { decideIndent } from '../../services/staff-indents.js';
+import type { Ctx, Routes } from '../../context.ts';
+import type { IndentEvent } from '../../domain/process.ts';
+import { indentIdByValidateCode } from '../../services/indent-process.ts';
+import { officeIndentPage } from '../../services/indent-queries.ts';
+import { decideIndent } from '../../services/staff-indents.ts';
 import {
   ConfirmBody,
   DECISIONS,
@@ -12,7 +12,7 @@ import {
   IndentListQuery,
   IndentRow,
   IndentState,
-} from './schemas.js';
+} from './schemas.ts';
 
 const decide = (ctx: Ctx, id: number, event: IndentEvent, note?: string) => decideIndent(ctx, id, event, note);
 

@@ -1,9 +1,9 @@
-import type { Routes } from '../../context.js';
-import { installAdminGate } from '../../plugins/admin-gate.js';
-import { staffRoutes } from '../console/staff.js';
-import { adminCatalogueRoutes } from './catalogue.js';
-import { adminIndentRoutes } from './indents.js';
-import { adminPremisesRoutes } from './premises.js';
+import type { Routes } from '../../context.ts';
+import { installAdminGate } from '../../plugins/admin-gate.ts';
+import { staffRoutes } from '../console/staff.ts';
+import { adminCatalogueRoutes } from './catalogue.ts';
+import { adminIndentRoutes } from './indents.ts';
+import { adminPremisesRoutes } from './premises.ts';
 
 /** The back office under /api/admin, guarded by the admin token; `npm run admin` drives the same routes. */
 export const adminRoutes: Routes = async (app, { ctx }) => {

@@ -1,7 +1,7 @@
 import { IdParams } from '@halvora/contract';
-import type { Routes } from '../../context.js';
-import { createPremises, updatePremises } from '../../services/premises-catalogue.js';
-import { Created, PremisesCreate, PremisesUpdate } from './schemas.js';
+import type { Routes } from '../../context.ts';
+import { createPremises, updatePremises } from '../../services/premises-catalogue.ts';
+import { Created, PremisesCreate, PremisesUpdate } from './schemas.ts';
 
 export const adminPremisesRoutes: Routes = async (app, { ctx }) => {
   app.post('/premises', { schema: { body: PremisesCreate, response: { 200: Created } } }, async (request) => ({

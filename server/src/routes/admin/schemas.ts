@@ -10,6 +10,9 @@ const Filled = (maxLength: number) => Text({ minLength: 1, maxLength });
  */
 const Closed = <T extends TProperties>(properties: T, options: TObjectOptions = {}) =>
   Type.Object(properties, { ...options, additionalProperties: Type.Never() });
+/** A change of some of a closed body's fields, at least one (Partial keeps only the options it is given). */
+const ClosedChange = <T extends TProperties>(properties: T) =>
+  Type.Partial(Type.Object(properties), { minProperties: 1, additionalProperties: Type.Never() });
 /** A path under the upload directory: relative, without `..` segments. */
 export const PictureKey = Text({
   minLength: 1,
@@ -108,7 +111,7 @@ export const PremisesCreate = Type.Evaluate(
   { additionalProperties: Type.Never() },
 );
 export type PremisesCreate = Static<typeof PremisesCreate>;
-export const PremisesUpdate = Type.Partial(Closed(PremisesFields), { minProperties: 1 });
+export const PremisesUpdate = ClosedChange(PremisesFields);
 export type PremisesUpdate = Static<typeof PremisesUpdate>;
 export const Created = Type.Object({ id: Type.Integer() });
 
@@ -120,7 +123,7 @@ const bannerFields = {
 };
 export const BannerBody = Closed(bannerFields);
 export type BannerBody = Static<typeof BannerBody>;
-export const BannerUpdate = Type.Partial(Closed(bannerFields), { minProperties: 1 });
+export const BannerUpdate = ClosedChange(bannerFields);
 export type BannerUpdate = Static<typeof BannerUpdate>;
 export const BannerRow = Type.Object({ id: Type.Integer(), ...bannerFields });
 
@@ -132,7 +135,7 @@ const storeFields = {
 };
 export const StoreBody = Closed(storeFields);
 export type StoreBody = Static<typeof StoreBody>;
-export const StoreUpdate = Type.Partial(Closed(storeFields), { minProperties: 1 });
+export const StoreUpdate = ClosedChange(storeFields);
 export type StoreUpdate = Static<typeof StoreUpdate>;
 export const StoreRow = Type.Object({ id: Type.Integer(), ...storeFields });
 

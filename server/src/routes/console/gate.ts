@@ -1,9 +1,9 @@
 import type { StaffRole } from '@halvora/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { Ctx } from '../../context.js';
-import { bearerToken } from '../../domain/tokens.js';
-import { AuthError } from '../../errors.js';
-import { type AuthStaff, authenticateStaff } from '../../services/staff-tokens.js';
+import type { Ctx } from '../../context.ts';
+import { bearerToken } from '../../domain/tokens.ts';
+import { AuthError } from '../../errors.ts';
+import { type AuthStaff, authenticateStaff } from '../../services/staff-tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

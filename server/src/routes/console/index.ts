@@ -19,8 +19,8 @@ import {
   ValidateCodeBody,
 } from '@halvora/contract';
 import { Type } from 'typebox';
-import type { Routes } from '../../context.js';
-import { INDENT_STATUS_NAMES } from '../../domain/indent-status.js';
+import type { Routes } from '../../context.ts';
+import { INDENT_STATUS_NAMES } from '../../domain/indent-status.ts';
 import {
   confirmShowingAs,
   consoleIndentDetail,
@@ -28,15 +28,15 @@ import {
   decideIndent,
   lookUpShowing,
   pendingWork,
-} from '../../services/staff-indents.js';
-import { consoleDistricts, consolePremisesPage } from '../../services/staff-premises.js';
-import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff-tokens.js';
-import { adminCatalogueRoutes } from '../admin/catalogue.js';
-import { adminPremisesRoutes } from '../admin/premises.js';
-import { DECISIONS } from '../admin/schemas.js';
-import { ok } from '../answers.js';
-import { installStaffGate, SITE_AND_OFFICE, staffOf } from './gate.js';
-import { staffRoutes } from './staff.js';
+} from '../../services/staff-indents.ts';
+import { consoleDistricts, consolePremisesPage } from '../../services/staff-premises.ts';
+import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff-tokens.ts';
+import { adminCatalogueRoutes } from '../admin/catalogue.ts';
+import { adminPremisesRoutes } from '../admin/premises.ts';
+import { DECISIONS } from '../admin/schemas.ts';
+import { ok } from '../answers.ts';
+import { installStaffGate, SITE_AND_OFFICE, staffOf } from './gate.ts';
+import { staffRoutes } from './staff.ts';
 
 /** The statuses that wait for a back-office decision (the console's pending lists). */
 const PENDING_STATUSES = [2, 7, 20, 16, 17, 24] as const;

@@ -1,8 +1,8 @@
 import { ConsolePageQuery, IdParams, Ok, StaffCreate, StaffPage, StaffUpdate } from '@halvora/contract';
 import { Type } from 'typebox';
-import type { Routes } from '../../context.js';
-import { createStaff, listStaff, updateStaff } from '../../services/staff.js';
-import { ok } from '../answers.js';
+import type { Routes } from '../../context.ts';
+import { createStaff, listStaff, updateStaff } from '../../services/staff.ts';
+import { ok } from '../answers.ts';
 
 /** Staff management: office staff in the console, and the admin token (the first office account). */
 export const staffRoutes: Routes = async (app, { ctx }) => {
