@@ -1,5 +1,5 @@
 import type { Browser, Request, Route } from 'playwright-core';
-import { newPhoneContext } from '../../e2e/support/browser.js';
+import { newPhoneContext } from '../../e2e/support/browser.ts';
 
 /** How long no new request may appear before a wave counts as complete (it only detects the end, times nothing). */
 const QUIET_MS = 600;

@@ -8,14 +8,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
-import { repoRoot } from '../../e2e/support/paths.js';
-import { type RunningServer, startServer } from '../../e2e/support/server.js';
-import { firstTextMs, median, watchForText } from '../shared/firstText.js';
-import { appBuild, blankBuild } from '../web-bundle/builds.js';
-import { serveStatic } from '../web-bundle/static-server.js';
-import { longestChain, type TimedRequest } from './chain.js';
-import { heldBackWaves, type Waves } from './held.js';
+import { launchChromium, newPhoneContext } from '../../e2e/support/browser.ts';
+import { repoRoot } from '../../e2e/support/paths.ts';
+import { type RunningServer, startServer } from '../../e2e/support/server.ts';
+import { firstTextMs, median, watchForText } from '../shared/firstText.ts';
+import { appBuild, blankBuild } from '../web-bundle/builds.ts';
+import { serveStatic } from '../web-bundle/static-server.ts';
+import { longestChain, type TimedRequest } from './chain.ts';
+import { heldBackWaves, type Waves } from './held.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const TIMEOUT_MS = 30_000;

@@ -4,7 +4,7 @@
  * each owner's share in raw bytes and gzip (its own code compressed alone, so the column adds up to a
  * little more than the whole file compressed).
  *   npx expo export --platform web --source-maps --output-dir /tmp/out   (in app/)
- *   node --import tsx bench/web-bundle/composition.ts /tmp/out [top=25] [--all] [--owner=react-native-web]
+ *   node bench/web-bundle/composition.ts /tmp/out [top=25] [--all] [--owner=react-native-web]
  * By default only the script the page itself loads is read; `--all` adds the chunks loaded later.
  * `--owner=NAME` lists that owner's source files instead of the owners.
  */

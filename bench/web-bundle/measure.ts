@@ -6,10 +6,10 @@
  */
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
-import { launchChromium, newPhoneContext } from '../../e2e/support/browser.js';
-import { firstTextMs, median, watchForText } from '../shared/firstText.js';
-import { appBuild, BLANK_TEXT, blankBuild } from './builds.js';
-import { serveStatic } from './static-server.js';
+import { launchChromium, newPhoneContext } from '../../e2e/support/browser.ts';
+import { firstTextMs, median, watchForText } from '../shared/firstText.ts';
+import { appBuild, BLANK_TEXT, blankBuild } from './builds.ts';
+import { serveStatic } from './static-server.ts';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const AIM = 2;

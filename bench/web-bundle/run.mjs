@@ -1,9 +1,2 @@
-// Entry of the web-bundle benchmark: runs measure.ts under tsx, so that it shares the browser set-up of the journeys.
-import { spawnSync } from 'node:child_process';
-import { fileURLToPath } from 'node:url';
-
-const script = fileURLToPath(new URL('./measure.ts', import.meta.url));
-const result = spawnSync(process.execPath, ['--import', import.meta.resolve('tsx'), script, ...process.argv.slice(2)], {
-  stdio: 'inherit',
-});
-process.exit(result.status ?? 1);
+// Entry of the web-bundle benchmark: measure.ts shares the browser set-up of the journeys, and Node runs it as it is.
+await import('./measure.ts');

@@ -6,8 +6,8 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
-import { type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
 
 // A token for this run's back office only, made fresh each run.
 const ADMIN_TOKEN = randomBytes(24).toString('base64url');
@@ -37,11 +37,10 @@ async function readQrCode(screen: AppScreen): Promise<string> {
 }
 
 describe('showing, order and trade applications', { timeout: 240_000 }, () => {
-  let rig: Rig;
+  const rig = suiteRig({ env: { ADMIN_TOKEN } });
   let folder: string;
   let pictures: string[];
   before(async () => {
-    rig = await startRig({ env: { ADMIN_TOKEN } });
     folder = await mkdtemp(path.join(tmpdir(), 'halvora-pictures-'));
     pictures = [];
     for (const [index, colour] of [
@@ -55,7 +54,6 @@ describe('showing, order and trade applications', { timeout: 240_000 }, () => {
     }
   });
   after(async () => {
-    await rig?.stop();
     if (folder) await rm(folder, { recursive: true, force: true });
   });
 

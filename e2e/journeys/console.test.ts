@@ -4,10 +4,10 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { collectPageErrors, launchChromium, newPhoneContext } from '../support/browser.js';
-import { fakeCameraArgs, writeQrVideo } from '../support/fakeCamera.js';
-import { repoRoot } from '../support/paths.js';
-import { type Rig, startRig } from '../support/rig.js';
+import { collectPageErrors, launchChromium, newPhoneContext } from '../support/browser.ts';
+import { fakeCameraArgs, writeQrVideo } from '../support/fakeCamera.ts';
+import { repoRoot } from '../support/paths.ts';
+import { type Rig, startRig } from '../support/rig.ts';
 
 const consoleDist = path.resolve(repoRoot, process.env.CONSOLE_DIST || 'console/dist');
 const STAFF_LINE = /^console login \((office|site)\): (\S+) (\S+)/gm;
@@ -23,10 +23,13 @@ function staffLogins(output: string): Record<'office' | 'site', { login: string;
 
 /** The agent's side, through the same API the app calls. */
 class Agent {
-  constructor(
-    private readonly origin: string,
-    private readonly token: string,
-  ) {}
+  private readonly origin: string;
+  private readonly token: string;
+
+  constructor(origin: string, token: string) {
+    this.origin = origin;
+    this.token = token;
+  }
 
   static async logIn(origin: string, phone: string, password: string): Promise<Agent> {
     const res = await fetch(`${origin}/api/agent/login/app`, {

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { DEMO_CUSTOMER, DEMO_CUSTOMER_PHONE_TAKEN } from '../support/demoData.js';
-import { type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { describe, test } from 'node:test';
+import { DEMO_CUSTOMER, DEMO_CUSTOMER_PHONE_TAKEN } from '../support/demoData.ts';
+import { suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
 
 /** Today as the phone shows it in lists ("MM-DD"), in the browser's time zone. */
 function todayShown(): string {
@@ -31,13 +31,7 @@ const customerRow = (screen: AppScreen, name: string) =>
   screen.page.getByRole('button').filter({ has: screen.page.getByText(name, { exact: true }) });
 
 describe('customers', { timeout: 240_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig();
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig();
 
   test('find a customer, see reports and notes, add a visit, rename the customer, and be refused a taken phone', async () => {
     const screen = await rig.openLoggedIn();

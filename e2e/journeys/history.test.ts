@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Request } from 'playwright-core';
-import { type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
 
 // The web build gives every screen its own address, so the browser's back and forward (or a phone
 // browser's back gesture) move through the app's screens instead of leaving the page.
@@ -34,13 +34,7 @@ function recordApiRequests(screen: AppScreen): string[] {
 }
 
 describe('browser history', { timeout: 120_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig();
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig();
 
   test('back and forward move one screen at a time through the stack and the tabs, and never leave the app', async () => {
     const screen = await rig.openLoggedIn();

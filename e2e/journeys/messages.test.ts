@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { DEMO_PUSH_PHONE } from '../support/demoData.js';
-import { type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { describe, test } from 'node:test';
+import { DEMO_PUSH_PHONE } from '../support/demoData.ts';
+import { type Rig, suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-message-journeys-0123456789';
 
@@ -52,13 +52,7 @@ async function openFromHomeHeader(screen: AppScreen): Promise<void> {
 }
 
 describe('message centre', { timeout: 180_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig({ env: { ADMIN_TOKEN } });
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig({ env: { ADMIN_TOKEN } });
 
   test('a back-office decision is pushed, listed first and unread, and leads to its report, read on the way', async () => {
     const agent = await rig.server.demoLogin();

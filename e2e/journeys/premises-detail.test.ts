@@ -1,49 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { DETAIL_DEMO_PREMISES } from '../support/demoData.js';
-import { swipeAcross } from '../support/gestures.js';
-import { type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
-import type { Credentials, RunningServer } from '../support/server.js';
-
-interface PremisesRow {
-  id: number;
-  name: string;
-}
-
-/** Every seeded premises, straight from the server, as the agent may see them. */
-async function allPremises(server: RunningServer, login: Credentials): Promise<PremisesRow[]> {
-  const auth = await fetch(new URL('/api/agent/login/app', server.origin), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username: login.phone, password: login.password }),
-  });
-  const { access_token: token } = (await auth.json()) as { access_token: string };
-  const page = await fetch(new URL('/api/agent/premises/list?pageNum=1&pageSize=100', server.origin), {
-    headers: { authorization: `bearer ${token}` },
-  });
-  const { list } = (await page.json()) as { list: PremisesRow[] };
-  return list;
-}
+import { DETAIL_DEMO_PREMISES } from '../support/demoData.ts';
+import { swipeAcross } from '../support/gestures.ts';
+import { faultyWords, waitForDetail } from '../support/premises.ts';
+import { logIn, suiteRig } from '../support/rig.ts';
+import { AppScreen } from '../support/screen.ts';
 
 /** Opens a premises from the home page's "周边楼盘" and waits for its carousel (or its no-picture notice). */
 async function openFromHome(screen: AppScreen, name: string): Promise<void> {
   await screen.reveal(screen.text(name));
   await screen.press(screen.text(name));
   await waitForDetail(screen, name);
-}
-
-async function waitForDetail(screen: AppScreen, name: string): Promise<void> {
-  await screen.waitOnScreen(screen.heading('楼盘详情'));
-  await screen.waitOnScreen(screen.text(name));
-  await screen.waitOffScreen(screen.text('Loading...'));
-}
-
-/** What a person would read as a fault anywhere on the page. */
-async function faultyWords(screen: AppScreen): Promise<string[]> {
-  const text = await screen.page.locator('body').innerText();
-  return ['null', 'undefined', 'NaN'].filter((word) => text.includes(word));
 }
 
 /** Waits until `target` stops moving (the dialog slides in), so a click lands where it is drawn. */
@@ -75,13 +43,7 @@ async function openedByClick(screen: AppScreen, link: Locator, outside: string):
 const zoomOf = (screen: AppScreen) => screen.page.getByRole('img', { name: /^图片 / }).getAttribute('aria-valuetext');
 
 describe('premises detail', { timeout: 180_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig();
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig();
 
   test('every section shows the seeded values; the heart marks and un-marks; the map shows the position', async () => {
     const screen = await rig.openLoggedIn();
@@ -167,28 +129,6 @@ describe('premises detail', { timeout: 180_000 }, () => {
     assert.deepEqual(screen.errors, []);
   });
 
-  test('no seeded premises shows "null", "undefined" or an empty slide', async () => {
-    const screen = await rig.openLoggedIn();
-    const premises = await allPremises(rig.server, await rig.server.demoLogin());
-    assert.ok(premises.length >= 19);
-    for (const { id, name } of premises) {
-      await screen.open(`/premises/${id}`);
-      await waitForDetail(screen, name);
-      const slides = screen.page.getByRole('img', { name: /^轮播图 / });
-      const noPictures = screen.text('暂无图片');
-      assert.ok((await slides.count()) + (await noPictures.count()) > 0, `${name}: a slide or "暂无图片"`);
-      if ((await slides.count()) > 0) {
-        const src = await slides.first().locator('img').first().getAttribute('src');
-        assert.ok(src && src.length > 0, `${name}: the slide has a picture`);
-      }
-      assert.deepEqual(await faultyWords(screen), [], name);
-    }
-    await screen.open(`/premises/${premises.find((p) => p.name === DETAIL_DEMO_PREMISES.noPictures)?.id}`);
-    await waitForDetail(screen, DETAIL_DEMO_PREMISES.noPictures);
-    await screen.waitOnScreen(screen.text('暂无图片'));
-    assert.deepEqual(screen.errors, []);
-  });
-
   test('at desk size the detail and the viewer work with the mouse alone', async () => {
     const context = await rig.browser.newContext({
       baseURL: rig.server.origin,
@@ -196,8 +136,6 @@ describe('premises detail', { timeout: 180_000 }, () => {
       locale: 'zh-CN',
     });
     try {
-      const { AppScreen } = await import('../support/screen.js');
-      const { logIn } = await import('../support/rig.js');
       const screen = new AppScreen(await context.newPage());
       await screen.open('/');
       await logIn(screen, await rig.server.demoLogin());

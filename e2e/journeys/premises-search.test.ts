@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import type { Locator } from 'playwright-core';
-import { FAVORITE_PREMISES, XIAMEN_PREMISES } from '../support/demoData.js';
-import { logIn, type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { FAVORITE_PREMISES, XIAMEN_PREMISES } from '../support/demoData.ts';
+import { logIn, suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
 
 /** A row of the search or favourites list, by the premises name it starts with. */
 const row = (screen: AppScreen, name: string): Locator =>
@@ -28,13 +28,7 @@ async function scrollUntil(screen: AppScreen, target: Locator, tries = 20): Prom
 const clipboardText = (screen: AppScreen) => screen.page.evaluate(() => navigator.clipboard.readText());
 
 describe('premises search, favourites and sharing', { timeout: 240_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig();
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig();
 
   test('home → "全部楼盘" → 厦门市 lists two pages of premises; a key narrows them', async () => {
     const screen = await rig.openLoggedIn();
@@ -113,12 +107,16 @@ describe('premises search, favourites and sharing', { timeout: 240_000 }, () => 
   test("with the browser's share sheet the link goes to it, and it opens the share page", async () => {
     const screen = await rig.openApp('/', {
       // A browser whose Web Share API hands the link on (headless chromium on Linux has none).
-      // A text, not a function: tsx would wrap a function in helpers that do not exist in the page.
       beforeLoad: async (page) => {
-        await page.addInitScript(`
-          window.sharedLinks = [];
-          Object.defineProperty(navigator, 'share', { value: async (data) => { window.sharedLinks.push(data); } });
-        `);
+        await page.addInitScript(() => {
+          const sharedLinks: ShareData[] = [];
+          Object.assign(window, { sharedLinks });
+          Object.defineProperty(navigator, 'share', {
+            value: async (data: ShareData) => {
+              sharedLinks.push(data);
+            },
+          });
+        });
       },
     });
     await logIn(screen, await rig.server.demoLogin());

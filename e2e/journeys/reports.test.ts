@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
-import { after, before, describe, test } from 'node:test';
-import { type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { describe, test } from 'node:test';
+import { suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
 
 // A token for this run's back office only, made fresh each run.
 const ADMIN_TOKEN = randomBytes(24).toString('base64url');
@@ -23,13 +23,7 @@ async function addPremises(screen: AppScreen, keyword: string, name: string): Pr
 }
 
 describe('reports', { timeout: 180_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig({ env: { ADMIN_TOKEN } });
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig({ env: { ADMIN_TOKEN } });
 
   test('report a customer to two premises, warned of the protected one, and follow the report through the back office', async () => {
     const screen = await rig.openLoggedIn();

@@ -1,32 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
-import { type Pointer, swipeAcross } from '../support/gestures.js';
-import { logIn, type Rig, startRig } from '../support/rig.js';
-import type { AppScreen } from '../support/screen.js';
+import { describe, test } from 'node:test';
+import { logIn, suiteRig } from '../support/rig.ts';
+import type { AppScreen } from '../support/screen.ts';
+import { expectHome } from '../support/shell.ts';
 
 // A fresh browser holds no login token, so the app starts on "登陆Halvora"; the journeys log in as
 // a demo agent of the seeded server first.
 const DRAWER_ENTRIES = ['我的报备', '密码修改', '门店解绑', '切换账户', '关于Halvora', '返回首页'];
-
-async function expectHome(screen: AppScreen): Promise<void> {
-  await screen.waitOnScreen(screen.heading('Halvora'));
-  await screen.waitOnScreen(screen.tab('首页', { selected: true }));
-  await screen.waitOnScreen(screen.tab('推客'));
-  await screen.waitOnScreen(screen.control('打开菜单'));
-}
 
 async function expectDrawerClosed(screen: AppScreen): Promise<void> {
   for (const entry of DRAWER_ENTRIES) await screen.waitOffScreen(screen.menuEntry(entry));
 }
 
 describe('app shell', { timeout: 120_000 }, () => {
-  let rig: Rig;
-  before(async () => {
-    rig = await startRig();
-  });
-  after(async () => {
-    await rig?.stop();
-  });
+  const rig = suiteRig();
 
   test('a fresh browser lands on "登陆Halvora"; logging in opens the home tab with its header and both tabs', async () => {
     const screen = await rig.openApp();
@@ -92,32 +79,6 @@ describe('app shell', { timeout: 120_000 }, () => {
     await screen.waitOffScreen(screen.control('返回'));
     assert.deepEqual(screen.errors, []);
   });
-
-  for (const pointer of ['touch', 'mouse'] satisfies Pointer[]) {
-    test(`a sideways ${pointer} swipe across a workspace row switches the tab and opens no row`, async () => {
-      const screen = await rig.openLoggedIn();
-      await expectHome(screen);
-      await screen.press(screen.tab('推客'));
-      await screen.waitOnScreen(screen.heading('推客'));
-      // The row's accessible name also holds its icon glyphs, so it is matched by its label inside it.
-      const row = screen.page.getByRole('button', { name: '我的报备' });
-      await screen.waitOnScreen(row);
-
-      // From the workspace (the second tab) a swipe to the right brings back the first.
-      await swipeAcross(screen.page, row, 260, pointer);
-      await expectHome(screen);
-      await screen.waitOffScreen(screen.heading('我的报备'));
-      await screen.waitOffScreen(screen.control('返回'));
-
-      // And to the left across the middle of the home tab, back to the workspace with its rows still closed.
-      await swipeAcross(screen.page, screen.page.locator('body'), -260, pointer);
-      await screen.waitOnScreen(screen.tab('推客', { selected: true }));
-      await screen.waitOnScreen(row);
-      await screen.waitOffScreen(screen.control('返回'));
-      assert.notEqual(screen.page.url(), 'about:blank');
-      assert.deepEqual(screen.errors, []);
-    });
-  }
 
   test('a reload keeps the login and shows the working app again', async () => {
     const screen = await rig.openLoggedIn();

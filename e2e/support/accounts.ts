@@ -1,4 +1,4 @@
-import type { RunningServer } from './server.js';
+import type { RunningServer } from './server.ts';
 
 /** An agent account the journey makes for itself, so that changing it disturbs no other journey. */
 export interface NewAgent {

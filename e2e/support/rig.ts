@@ -1,8 +1,9 @@
+import { after, before } from 'node:test';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchChromium, newPhoneContext } from './browser.js';
-import { requireWebBuild } from './paths.js';
-import { AppScreen } from './screen.js';
-import { type Credentials, type RunningServer, type ServerOptions, startServer } from './server.js';
+import { launchChromium, newPhoneContext } from './browser.ts';
+import { requireWebBuild } from './paths.ts';
+import { AppScreen } from './screen.ts';
+import { type Credentials, type RunningServer, type ServerOptions, startServer } from './server.ts';
 
 /** Types the credentials into the login screen and presses "登陆", without waiting for what follows. */
 export async function submitLogin(screen: AppScreen, credentials: Credentials): Promise<void> {
@@ -69,5 +70,34 @@ export async function startRig(options: ServerOptions = {}): Promise<Rig> {
       await browser.close().catch(() => {});
       await server.stop();
     },
+  };
+}
+
+/**
+ * The rig of the enclosing suite: started before its tests, stopped after them. Its members may be used
+ * from the suite's tests and hooks, once it has started.
+ */
+export function suiteRig(options: ServerOptions = {}): Rig {
+  let rig: Rig | undefined;
+  before(async () => {
+    rig = await startRig(options);
+  });
+  after(async () => {
+    await rig?.stop();
+  });
+  const started = (): Rig => {
+    if (!rig) throw new Error('the rig is used before it has started');
+    return rig;
+  };
+  return {
+    get server() {
+      return started().server;
+    },
+    get browser() {
+      return started().browser;
+    },
+    openApp: (path, options) => started().openApp(path, options),
+    openLoggedIn: () => started().openLoggedIn(),
+    stop: () => started().stop(),
   };
 }

@@ -2,7 +2,7 @@ import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { collectPageErrors } from './browser.js';
+import { collectPageErrors } from './browser.ts';
 
 const DEFAULT_WAIT_MS = 10_000;
 const POLL_MS = 50;
@@ -37,10 +37,12 @@ function sleep(ms: number): Promise<void> {
 
 /** One browser tab showing the app, with the ways a person finds and presses things. */
 export class AppScreen {
+  readonly page: Page;
   /** Uncaught exceptions thrown in the page. */
   readonly errors: string[];
 
-  constructor(readonly page: Page) {
+  constructor(page: Page) {
+    this.page = page;
     this.errors = collectPageErrors(page);
   }
 

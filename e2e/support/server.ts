@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { repoRoot, webDist } from './paths.js';
+import { repoRoot, webDist } from './paths.ts';
 
 export interface RunningServer {
   /** Scheme, host and port, e.g. http://127.0.0.1:40123 */
@@ -81,7 +81,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 async function startServerOnce(options: ServerOptions): Promise<RunningServer> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'halvora-e2e-'));
   const port = await freePort();
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+  const child = spawn(process.execPath, ['server/src/main.ts'], {
     cwd: repoRoot,
     env: {
       ...process.env,

@@ -2,11 +2,11 @@ import { session } from './session';
 
 /** A refusal of the server, with its message in the operator's words. */
 export class ApiError extends Error {
-  constructor(
-    public readonly status: number,
-    message: string,
-  ) {
+  readonly status: number;
+
+  constructor(status: number, message: string) {
     super(message);
+    this.status = status;
   }
 }
 

@@ -17,13 +17,14 @@ export function QrScanner({ onCode }: { onCode: (code: string) => void }) {
     let frame = 0;
     let stopped = false;
     let last = '';
-    const canvas = document.createElement('canvas');
-    const context = canvas.getContext('2d', { willReadFrequently: true });
+    // The frames are read through a canvas, made once there is a camera to read.
+    let context: CanvasRenderingContext2D | null = null;
 
     const scan = () => {
       if (stopped) return;
       const v = video.current;
       if (v && context && v.readyState >= v.HAVE_CURRENT_DATA && v.videoWidth > 0) {
+        const { canvas } = context;
         canvas.width = v.videoWidth;
         canvas.height = v.videoHeight;
         context.drawImage(v, 0, 0);
@@ -51,6 +52,7 @@ export function QrScanner({ onCode }: { onCode: (code: string) => void }) {
         const v = video.current;
         if (!v) return;
         v.srcObject = s;
+        context = document.createElement('canvas').getContext('2d', { willReadFrequently: true });
         await v.play().catch(() => undefined);
         frame = requestAnimationFrame(scan);
       })

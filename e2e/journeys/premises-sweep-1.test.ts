@@ -1,0 +1,3 @@
+import { sweepSeededPremises } from '../support/premises.ts';
+
+sweepSeededPremises(1, 3);
