@@ -69,13 +69,18 @@ export interface SideDrawerContentProps {
   >;
 }
 
-type SideDrawerProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  DrawerNavigationState<ParamListBase>,
-  SideDrawerOptions,
-  SideDrawerEventMap,
-  SideDrawerNavigationProp<ParamListBase>
+// The two navigator options React Navigation 7 still calls unstable are left out: the app sets neither,
+// so no upgrade that renames them reaches it (docs/decisions/drawer.md).
+type SideDrawerProps = Omit<
+  DefaultNavigatorOptions<
+    ParamListBase,
+    string | undefined,
+    DrawerNavigationState<ParamListBase>,
+    SideDrawerOptions,
+    SideDrawerEventMap,
+    SideDrawerNavigationProp<ParamListBase>
+  >,
+  'UNSTABLE_router' | 'UNSTABLE_routeNamesChangeBehavior'
 > &
   DrawerRouterOptions & {
     drawerContent: (props: SideDrawerContentProps) => ReactNode;
@@ -106,13 +111,11 @@ function SideDrawerNavigator({
   initialRouteName,
   defaultStatus = 'closed',
   backBehavior,
-  UNSTABLE_routeNamesChangeBehavior,
   children,
   layout,
   screenListeners,
   screenOptions,
   screenLayout,
-  UNSTABLE_router,
   drawerContent,
 }: SideDrawerProps) {
   const { state, descriptors, navigation, render } = useNavigationBuilder<
@@ -126,13 +129,11 @@ function SideDrawerNavigator({
     initialRouteName,
     defaultStatus,
     backBehavior,
-    UNSTABLE_routeNamesChangeBehavior,
     children,
     layout,
     screenListeners,
     screenOptions,
     screenLayout,
-    UNSTABLE_router,
   });
   const status = drawerStatusOf(state, defaultStatus);
   const open = status === 'open';

@@ -1,9 +1,9 @@
 import { useRef } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { ViewInstance, ViewStyle } from 'react-native';
 
 /** On the phone the native pager cancels the touch of a row it takes over; nothing to add. */
 export function useTabPagerGuard() {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   return { ref, onSwipeStart: noop, pagerStyle: undefined as ViewStyle | undefined };
 }
 

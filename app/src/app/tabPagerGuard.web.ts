@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import type { View, ViewStyle } from 'react-native';
+import type { ViewInstance, ViewStyle } from 'react-native';
 
 /**
  * The browser half of the tab pager's swipe. react-native-web fires a pressable's `onPress` from the
@@ -9,7 +9,7 @@ import type { View, ViewStyle } from 'react-native';
  * back gesture unless the pager claims horizontal panning (once it left the app for about:blank).
  */
 export function useTabPagerGuard() {
-  const ref = useRef<View>(null);
+  const ref = useRef<ViewInstance>(null);
   const swiped = useRef(false);
 
   useEffect(() => {

@@ -90,23 +90,31 @@ export async function renderLoggedInApp(options: LaunchOptions = {}) {
   if (token !== null) await createSession(rig.services.localStore).begin(token);
   await prepare?.(rig);
   const view = await render(<AgentApp services={rig.services} />);
+  // Both tabs exist once the launch has rendered, as on a phone.
+  await dueNow();
   if (waitForHome) await settleUntil(() => screen.queryByText(homeGroupRows[0]?.name ?? '') !== null, 'the home page');
   return { ...rig, screen: view };
 }
 
 /**
- * Lets pending replies and their effects run (microtasks only, so fake timers stay where they are)
- * until `done` holds.
+ * One round of what is due now: pending replies and their effects, and zero-delay timers (the tab view
+ * creates the tab not shown on one, as a phone does at once). The clock does not move, so a test's own
+ * waits stay where it put them.
  */
+function dueNow() {
+  return act(() => jest.advanceTimersByTimeAsync(0));
+}
+
+/** Lets what is due run, round by round, until `done` holds. */
 export async function settleUntil(done: () => boolean, what: string, rounds = 100): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     if (done()) return;
-    await act(async () => {});
+    await dueNow();
   }
   if (!done()) throw new Error(`${what} did not appear`);
 }
 
-/** Lets every pending reply and its effects run, without moving timers. */
+/** Lets every pending reply and its effects run, without moving the clock. */
 export async function settle(rounds = 30): Promise<void> {
-  for (let round = 0; round < rounds; round++) await act(async () => {});
+  for (let round = 0; round < rounds; round++) await dueNow();
 }

@@ -1,6 +1,4 @@
-import { render } from '@testing-library/react-native';
 import type { Clock } from '../api/clock';
-import { AgentApp } from '../app/AgentApp';
 import { createServices } from '../app/services';
 import { createFakePorts } from '../platform/fakes';
 import { ScriptedServer } from './scriptedServer';
@@ -25,11 +23,4 @@ export function createTestServices(server = new ScriptedServer(), clock = new Fa
     clock,
   });
   return { services, ports, server, clock };
-}
-
-/** Renders the whole app, as the phone would at launch. */
-export async function renderApp(server = new ScriptedServer(), clock = new FakeClock()) {
-  const rig = createTestServices(server, clock);
-  const screen = await render(<AgentApp services={rig.services} />);
-  return { ...rig, screen };
 }

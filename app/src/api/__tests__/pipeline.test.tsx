@@ -1,43 +1,39 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Services } from '../../app/services';
+import { renderLoggedInApp } from '../../testing/loggedIn';
 import { modalAround } from '../../testing/modal';
 import { stackRoutes } from '../../testing/navigationState';
-import { renderApp } from '../../testing/renderApp';
-import { NO_REPLY, type Reply, type ScriptedServer } from '../../testing/scriptedServer';
+import { createTestServices } from '../../testing/renderApp';
+import { NO_REPLY, type Reply } from '../../testing/scriptedServer';
 import { ApiError } from '../errors';
 import { LocalStore } from '../localStore';
 
 const PROBE = '/api/agent/probe';
 const STORED_TOKEN = 'app.token';
-const CARD_TRANSITION_MS = 500;
 
-/** The app after launch has settled, logged in with `token`, showing About on top of whatever launch left. */
-async function launchLoggedIn(server?: ScriptedServer, token = 'tk-1') {
-  const rig = await renderApp(server);
-  await settle();
-  await act(async () => {
-    await rig.services.session.begin(token);
-    rig.services.navigation.navigate({ name: 'About' });
-  });
-  // Lets the card transition end inside act, so the stack does not update after the test's own steps.
-  await act(() => new Promise((resolve) => setTimeout(resolve, CARD_TRANSITION_MS)));
+/**
+ * The app's real services (pipeline, session, feedback store, phone store) over a scripted server,
+ * logged in with `token`; no screen is rendered, so what the pipeline raises is read off the feedback store.
+ */
+async function loggedIn(token = 'tk-1') {
+  const rig = createTestServices();
+  await rig.services.session.begin(token);
   return rig;
 }
 
-async function settle() {
-  for (let i = 0; i < 5; i++) await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-}
-
 async function send(services: Services, params?: Record<string, unknown>) {
-  let outcome: PromiseSettledResult<unknown> | undefined;
-  await act(async () => {
-    [outcome] = await Promise.allSettled([services.http.get(services.settings.serverOrigin + PROBE, { params })]);
-  });
-
+  const [outcome] = await Promise.allSettled([services.http.get(services.settings.serverOrigin + PROBE, { params })]);
   return outcome as PromiseSettledResult<unknown>;
 }
 
-const names = (services: Services) => stackRoutes(services).map((route) => route.name);
+const toastsOf = (services: Services) => services.feedback.getState().toasts.map((t) => `${t.kind}:${t.text}`);
+const alertsOf = (services: Services) =>
+  services.feedback.getState().alerts.map(({ title, message, dismissable, buttons }) => ({
+    title,
+    message,
+    dismissable,
+    buttons: buttons.map((button) => button.text),
+  }));
 
 describe('the response step', () => {
   type Row = {
@@ -45,14 +41,15 @@ describe('the response step', () => {
     toast?: string;
     alert?: { title: string; message: string };
     tokenKept: boolean;
-    routesAfterOk?: 'unchanged' | ['Login'];
+    /** Its alert's "确定" replaces the stack with the login screen. */
+    resets?: boolean;
   };
   const rows: Row[] = [
     { status: 200, tokenKept: true },
     { status: 400, tokenKept: true },
     { status: 404, tokenKept: true },
-    { status: 415, alert: { title: '错误提示', message: '不支持的请求' }, tokenKept: true, routesAfterOk: 'unchanged' },
-    { status: 401, alert: { title: '权限不足', message: '登录已过期' }, tokenKept: false, routesAfterOk: ['Login'] },
+    { status: 415, alert: { title: '错误提示', message: '不支持的请求' }, tokenKept: true },
+    { status: 401, alert: { title: '权限不足', message: '登录已过期' }, tokenKept: false, resets: true },
     { status: 500, toast: '服务器开小差了', tokenKept: true },
     { status: 'no reply', tokenKept: true },
   ];
@@ -63,9 +60,9 @@ describe('the response step', () => {
       : { status: row.status, body: row.status === 200 ? { ok: true } : { message: messageOf(row) } };
 
   it.each(rows)('status $status: shows, stores, navigates and fails the caller as it should', async (row) => {
-    const { services, ports, server } = await launchLoggedIn();
+    const { services, ports, server } = await loggedIn();
     server.on(`GET ${PROBE}`, replyOf(row));
-    const before = names(services);
+    const resetToLogin = jest.spyOn(services.navigation, 'resetToLogin');
 
     const outcome = await send(services);
 
@@ -82,47 +79,25 @@ describe('the response step', () => {
       );
     }
 
-    // What is shown.
-    const message = messageOf(row);
-    if (row.toast) expect(screen.getByText(row.toast)).toBeTruthy();
-    if (!row.toast && !row.alert) expect(screen.queryByText(message)).toBeNull();
-    for (const title of ['错误提示', '权限不足']) {
-      if (row.alert?.title === title) expect(screen.getByText(title)).toBeTruthy();
-      else expect(screen.queryByText(title)).toBeNull();
-    }
+    // What is shown: the alerts stay open against the back key and a tap outside (not dismissable).
+    expect(toastsOf(services)).toEqual(row.toast ? [`fail:${row.toast}`] : []);
+    expect(alertsOf(services)).toEqual(row.alert ? [{ ...row.alert, dismissable: false, buttons: ['确定'] }] : []);
 
     // What is stored, before anyone answers an alert.
     expect(services.session.token).toBe(row.tokenKept ? 'tk-1' : '');
     expect(ports.keyValueStore.entries.has(STORED_TOKEN)).toBe(row.tokenKept);
-    expect(names(services)).toEqual(before);
+    expect(resetToLogin).not.toHaveBeenCalled();
 
-    if (row.alert) {
-      expect(screen.getByText(row.alert.message)).toBeTruthy();
-      await fireEvent.press(screen.getByRole('button', { name: '确定' }));
-      expect(screen.queryByText(row.alert.title)).toBeNull();
-      expect(names(services)).toEqual(row.routesAfterOk === 'unchanged' ? before : row.routesAfterOk);
+    const alert = services.feedback.getState().alerts[0];
+    if (alert?.buttons[0]) {
+      services.feedback.press(alert.id, alert.buttons[0]);
+      expect(alertsOf(services)).toEqual([]);
+      expect(resetToLogin).toHaveBeenCalledTimes(row.resets ? 1 : 0);
     }
   });
 
-  it.each([
-    [415, '错误提示'],
-    [401, '权限不足'],
-  ])('keeps the %s alert open against the back key and a tap outside', async (status, title) => {
-    const { services, server } = await launchLoggedIn();
-    server.on(`GET ${PROBE}`, { status, body: { message: 'm' } });
-    const before = names(services);
-    await send(services);
-
-    const modal = modalAround(screen.getByText(title));
-    expect(modal).not.toBeNull();
-    await fireEvent(modal as NonNullable<typeof modal>, 'requestClose');
-    await fireEvent.press(screen.getByTestId('feedback-mask'));
-    expect(screen.getByText(title)).toBeTruthy();
-    expect(names(services)).toEqual(before);
-  });
-
   it('clears the token before the 401 alert appears, so the next launch and requests under the alert go without it', async () => {
-    const { services, ports, server, clock } = await launchLoggedIn();
+    const { services, ports, server, clock } = await loggedIn();
     server.on(`GET ${PROBE}`, { status: 401, body: { message: '登录已过期' } });
     const seenAtAlert: Array<{ token: string; stored: Promise<unknown> }> = [];
     const unsubscribe = services.feedback.subscribe(() => {
@@ -147,30 +122,43 @@ describe('the response step', () => {
     await expect(relaunched.load({ key: 'token' })).rejects.toThrow();
   });
 
-  it('shows two alerts for two 401 replies at once, one after the other', async () => {
-    const { services, server } = await launchLoggedIn();
+  it('shows two 401 alerts one after the other over any screen, deaf to the back key and a tap outside; the first "确定" already leaves only Login', async () => {
+    const { services, server } = await renderLoggedInApp();
+    await act(async () => services.navigation.navigate({ name: 'About' }));
+    const names = () => stackRoutes(services).map((route) => route.name);
+    expect(names()).toEqual(['Index', 'About']);
     server.on(`GET ${PROBE}`, { status: 401, body: { message: '登录已过期' } });
+
     await act(async () => {
-      const probe = services.settings.serverOrigin + PROBE;
-      await Promise.allSettled([services.http.get(probe), services.http.get(probe)]);
+      await Promise.all([send(services), send(services)]);
     });
+    expect(screen.getByText('权限不足')).toBeTruthy();
+    expect(screen.getByText('登录已过期')).toBeTruthy();
+    const modal = modalAround(screen.getByText('权限不足'));
+    expect(modal).not.toBeNull();
+    await fireEvent(modal as NonNullable<typeof modal>, 'requestClose');
+    await fireEvent.press(screen.getByTestId('feedback-mask'));
+    expect(screen.getByText('权限不足')).toBeTruthy();
+    expect(names()).toEqual(['Index', 'About']);
+
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+    expect(names()).toEqual(['Login']);
     expect(screen.getByText('权限不足')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     expect(screen.queryByText('权限不足')).toBeNull();
-    expect(names(services)).toEqual(['Login']);
+    expect(names()).toEqual(['Login']);
   });
 });
 
 describe('the request step', () => {
   it('sends "bearer <token>" read at send time, and no Authorization header at all without a token', async () => {
-    const { services, server } = await launchLoggedIn(undefined, 'first');
+    const { services, server } = await loggedIn('first');
     server.on(`GET ${PROBE}`, { status: 200, body: {} });
 
     await send(services);
-    await act(() => services.session.begin('second'));
+    await services.session.begin('second');
     await send(services);
-    await act(() => services.session.end());
+    await services.session.end();
     await send(services);
 
     const sent = server.sent(`GET ${PROBE}`).map((request) => request.headers);
@@ -184,7 +172,7 @@ describe('the request step', () => {
     ['an empty text is sent empty', { key: '', n: 0 }, `${PROBE}?key=&n=0`],
     ['texts are escaped', { key: 'a b&c|d' }, `${PROBE}?key=a+b%26c%7Cd`],
   ])('query: %s', async (_case, params, url) => {
-    const { services, server } = await launchLoggedIn();
+    const { services, server } = await loggedIn();
     server.on(`GET ${PROBE}`, { status: 200, body: {} });
     await send(services, params);
     expect(server.sent(`GET ${PROBE}`).map((request) => request.url)).toEqual([url]);

@@ -24,17 +24,14 @@ export function BrandButton({
     );
   }
   return (
-    <Button
-      type="primary"
-      style={StyleSheet.flatten([GlobalClass.btn, GlobalClass.btnDanger])}
-      activeStyle={styles.active}
-      onPress={onPress}
-      disabled={disabled}
-    >
+    <Button type="primary" style={primary} activeStyle={styles.active} onPress={onPress} disabled={disabled}>
       {title}
     </Button>
   );
 }
+
+// The button takes one style object, not a list.
+const primary = { ...GlobalClass.btn, ...GlobalClass.btnDanger };
 
 const styles = StyleSheet.create({
   active: { backgroundColor: GlobalStyle.mainColorTransparent, borderColor: GlobalStyle.mainColor },

@@ -64,8 +64,8 @@ export function PagedList<Row>({ list, emptyText, onLayout, ...rest }: PagedList
       onEndReachedThreshold={visibleLength > 0 ? END_REACHED_DISTANCE / visibleLength : 0}
       initialNumToRender={BATCH}
       maxToRenderPerBatch={BATCH}
-      ListFooterComponent={list.noMore ? <Divider title="没有更多了" /> : null}
-      ListEmptyComponent={emptyText && !list.loading ? <Text style={styles.empty}>{emptyText}</Text> : null}
+      ListFooterComponent={list.noMore ? <Divider title="没有更多了" /> : undefined}
+      ListEmptyComponent={emptyText && !list.loading ? <Text style={styles.empty}>{emptyText}</Text> : undefined}
     />
   );
 }

@@ -72,7 +72,7 @@ export function ZoomablePicture({
     });
   };
 
-  const touchesOf = (event: GestureResponderEvent): NativeTouchEvent[] => event.nativeEvent.touches ?? [];
+  const touchesOf = (event: GestureResponderEvent): readonly NativeTouchEvent[] => event.nativeEvent.touches ?? [];
 
   const onGrant = (event: GestureResponderEvent) => {
     const { pageX, pageY } = event.nativeEvent;

@@ -1,4 +1,5 @@
-import { act, render } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 import { useLoadOnce } from '../useLoadOnce';
 
@@ -22,6 +23,13 @@ function Loader(props: {
   return <Text>loader</Text>;
 }
 
+/** Shows what the load brought, through a plain state setter. */
+function Shown({ load }: { load: () => Promise<string> }) {
+  const [text, setText] = useState('waiting');
+  useLoadOnce(load, { loaded: setText });
+  return <Text>{text}</Text>;
+}
+
 describe('useLoadOnce', () => {
   it('loads once per screen however often it redraws, and hands over the reply', async () => {
     const reply = held<string>();
@@ -31,7 +39,14 @@ describe('useLoadOnce', () => {
     await view.rerender(<Loader load={load} loaded={loaded} failed={jest.fn()} />);
     await act(async () => reply.resolve('data'));
     expect(load).toHaveBeenCalledTimes(1);
-    expect(loaded).toHaveBeenCalledWith('data', expect.any(Function));
+    expect(loaded.mock.calls).toEqual([['data']]);
+  });
+
+  it('takes a state setter as `loaded`, which React lets through only with the value alone', async () => {
+    const reply = held<string>();
+    await render(<Shown load={() => reply.promise} />);
+    await act(async () => reply.resolve('data'));
+    expect(screen.getByText('data')).toBeTruthy();
   });
 
   it.each([

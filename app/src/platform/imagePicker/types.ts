@@ -18,9 +18,13 @@ export type UploadProgress = (sent: number, total: number) => void;
 
 /** A form upload the storage service did not accept (any status but 200), or that got no answer. */
 export class UploadFailed extends Error {
-  constructor(readonly status: number | null) {
+  // A plain field, not a parameter property: Node runs this module by stripping types only.
+  readonly status: number | null;
+
+  constructor(status: number | null) {
     super(status === null ? 'the upload got no answer' : `the upload was refused with status ${status}`);
     this.name = 'UploadFailed';
+    this.status = status;
   }
 }
 

@@ -8,6 +8,7 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { useMounted } from '../../hooks/useMounted';
 import { useTimers } from '../../hooks/useTimers';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeSearchBar } from './HomeSearchBar';
@@ -44,8 +45,9 @@ export function HomeIndex() {
     [later],
   );
 
-  useLoadOnce((stillMounted) => runStartup(services, stillMounted), {
-    loaded: (data, stillMounted) => {
+  const stillMounted = useMounted();
+  useLoadOnce(() => runStartup(services, stillMounted), {
+    loaded: (data) => {
       applyHomeData(data);
       void locateCity(services).then((city) => {
         if (!stillMounted() || !city) return;

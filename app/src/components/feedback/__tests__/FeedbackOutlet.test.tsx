@@ -16,9 +16,6 @@ const requestClose = async (text: string) => {
 };
 
 describe('the feedback outlet', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it.each(['info', 'success', 'fail'] as const)('shows a %s toast with its text for two seconds', async (kind) => {
     const store = await renderOutlet();
     await act(async () => store[kind]('已保存'));

@@ -124,8 +124,8 @@ function pagedServer(
   return server;
 }
 
-/** Lets every reply that is due reach the screen. */
-const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+/** Lets every reply that is due reach the screen, without moving the clock. */
+const settle = () => act(() => jest.advanceTimersByTimeAsync(0));
 
 async function renderList(server: ScriptedServer, kind: ListKind, emptyText?: string) {
   const { services } = createTestServices(server);

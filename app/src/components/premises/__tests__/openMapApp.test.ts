@@ -9,7 +9,8 @@ const settings = {
   mapCallerId: 'halvora.agent',
 };
 
-const flush = () => new Promise((resolve) => setImmediate(resolve));
+/** Lets the opener's promise chain end; no timer is due, so the toasts stay. */
+const flush = () => jest.advanceTimersByTimeAsync(0);
 
 function rig(installed: (url: string) => boolean = () => true) {
   const links = new FakeLinks();

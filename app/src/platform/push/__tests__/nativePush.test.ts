@@ -52,7 +52,6 @@ describe('the phone push port', () => {
   });
 
   it('shows notifications in front too, and hands each opened one to the listener once, the launching one included', async () => {
-    jest.useFakeTimers();
     mockNotifications.lastResponse = response('n-1', '报备有效');
     const push = createPush('project-1');
     const opened: Array<string | undefined> = [];
@@ -70,6 +69,5 @@ describe('the phone push port', () => {
     remove();
     mockNotifications.responseListener(response('n-3', '成交'));
     expect(opened).toHaveLength(2);
-    jest.useRealTimers();
   });
 });

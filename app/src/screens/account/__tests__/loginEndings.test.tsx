@@ -46,10 +46,6 @@ const endings: Ending[] = [
   },
 ];
 
-// Fake timers, so that no toast timer outlives a test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 async function loggedInOn({ route, typing }: Ending) {
   const rig = await renderAccountApp({ token: 'old-token' });
   await open(rig.services, route);

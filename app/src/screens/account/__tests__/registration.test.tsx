@@ -9,10 +9,6 @@ const FORGOT = 'PUT /api/auth/sys/user/password/forgot/13800000000';
 const codeButton = (name: string) => screen.getByRole('button', { name });
 const tick = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
-// Fake timers throughout: the countdown is driven by hand, and no toast timer outlives a test.
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 /** Both screens reached from the login screen, as the agent does. */
 async function fromLogin(route: ParamlessRouteName, options: { token?: string } = {}) {
   const rig = await renderAccountApp(options);

@@ -103,9 +103,6 @@ describe('pull-to-refresh', () => {
 });
 
 describe('the timers of the home screen', () => {
-  beforeEach(() => jest.useFakeTimers());
-  afterEach(() => jest.useRealTimers());
-
   it('hides the splash screen 1000 ms after the first display, whatever the chain is doing', async () => {
     // The version reply never comes, so the chain is still waiting when the timer ends.
     const server = startupServer().on('GET /api/agent/version/last/1', () => new Promise(() => {}));

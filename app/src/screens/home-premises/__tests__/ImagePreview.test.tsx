@@ -116,18 +116,13 @@ describe('saving a picture', () => {
   });
 
   it('opens the menu with a long press, and "取消" closes it without saving', async () => {
-    jest.useFakeTimers();
-    try {
-      const { ports } = await openPreview({ images, imageIndex: 0 });
-      await fireEvent(picture(), 'responderGrant', touch(200, 300));
-      await act(async () => jest.advanceTimersByTime(500));
-      expect(screen.getByText('保存到本地')).toBeTruthy();
-      await fireEvent(picture(), 'responderRelease', touch(200, 300, []));
-      await fireEvent.press(screen.getByText('取消'));
-      expect(screen.queryByText('保存到本地')).toBeNull();
-      expect(ports.mediaSave.saved).toEqual([]);
-    } finally {
-      jest.useRealTimers();
-    }
+    const { ports } = await openPreview({ images, imageIndex: 0 });
+    await fireEvent(picture(), 'responderGrant', touch(200, 300));
+    await act(async () => jest.advanceTimersByTime(500));
+    expect(screen.getByText('保存到本地')).toBeTruthy();
+    await fireEvent(picture(), 'responderRelease', touch(200, 300, []));
+    await fireEvent.press(screen.getByText('取消'));
+    expect(screen.queryByText('保存到本地')).toBeNull();
+    expect(ports.mediaSave.saved).toEqual([]);
   });
 });

@@ -20,9 +20,6 @@ const footer = (label: string) => within(screen.getByTestId('premises-footer')).
 const heart = () => within(screen.getByTestId('premises-name-line')).getByRole('button');
 const topRoute = (services: Parameters<typeof stackRoutes>[0]) => stackRoutes(services).at(-1);
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
-
 describe('the premises detail with a full record', () => {
   it('shows every section with the record values, the carousel 500 ms after the data', async () => {
     await openDetail();

@@ -190,7 +190,7 @@ describe('the showing application', () => {
     expect(screen.getByLabelText('b.jpg')).toBeTruthy();
 
     const kept = new Map(first.ports.keyValueStore.entries);
-    first.screen.unmount();
+    await first.screen.unmount();
     const second = await openApplication({ name: 'ApplyShowings', params: { id: 41 } }, applicationServer(), {
       prepare: (rig) => {
         for (const [k, v] of kept) rig.ports.keyValueStore.entries.set(k, v);

@@ -12,16 +12,21 @@ const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const tsx = path.resolve(__dirname, '../../../../../node_modules/.bin/tsx');
-
-/** Runs the pure modules in a fresh Node process whose local time is `zone`, as a phone set to it. */
+/**
+ * Runs the pure modules in a fresh Node process whose local time is `zone`, as a phone set to it. Node strips
+ * their types itself; the app's package is not marked as ES modules (Metro and Jest read it), hence the quieted note.
+ */
 function inZone(zone: string, expression: string): unknown {
   const here = path.resolve(__dirname, '..');
   const script = `
     import { protectionText } from ${JSON.stringify(path.join(here, 'protection.ts'))};
     import { chineseMonthDayTime, monthDayTime } from ${JSON.stringify(path.join(here, '../../api/dateTime.ts'))};
     process.stdout.write(JSON.stringify(${expression}));`;
-  const out = execFileSync(tsx, ['--eval', script], { env: { ...process.env, TZ: zone }, encoding: 'utf8' });
+  const out = execFileSync(
+    process.execPath,
+    ['--input-type=module', '--disable-warning=MODULE_TYPELESS_PACKAGE_JSON', '--eval', script],
+    { env: { ...process.env, TZ: zone }, encoding: 'utf8' },
+  );
   return JSON.parse(out);
 }
 
