@@ -25,7 +25,9 @@ function versionExists(name, range) {
 function wantsOf(version) {
   const dir = mkdtempSync(path.join(tmpdir(), 'expo-sdk-'));
   try {
-    const file = npm(['pack', `expo@${version}`, '--silent'], dir).split('\n').at(-1);
+    const file = npm(['pack', `expo@${version}`, '--silent'], dir)
+      .split('\n')
+      .at(-1);
     execFileSync('tar', ['xzf', file, 'package/bundledNativeModules.json', 'package/package.json'], { cwd: dir });
     const read = (name) => JSON.parse(readFileSync(path.join(dir, 'package', name), 'utf8'));
     return { modules: read('bundledNativeModules.json'), engines: read('package.json').engines ?? {} };
