@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthAgent, Ctx } from '../context.ts';
 import { bearerToken } from '../domain/tokens.ts';
 import { AuthError } from '../errors.ts';
-import { authenticate } from '../services/tokens.ts';
+import { authenticate } from '../services/accounts/tokens.ts';
 
 /** Every route under these prefixes needs a valid login token unless it is marked public. */
 export const PROTECTED_PREFIXES = ['/api/agent/', '/api/auth/sys/', '/api/linkage/'];

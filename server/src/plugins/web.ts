@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.ts';
-import { FILES_PREFIX } from '../services/pictures.ts';
+import { FILES_PREFIX } from '../services/uploads/pictures.ts';
 import type { Settings } from '../settings.ts';
 import { installConsoleWeb } from './console-web.ts';
 import { clientStatusOf } from './error-handler.ts';
