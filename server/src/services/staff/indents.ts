@@ -14,6 +14,7 @@ import type {
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../../context.ts';
 import { containsPattern, likePattern } from '../../db/like.ts';
+import { reachableBy } from '../../db/own.ts';
 import type { Database } from '../../db/schema.ts';
 import { statusName } from '../../domain/indent-status.ts';
 import type { IndentEvent } from '../../domain/process.ts';
@@ -23,26 +24,18 @@ import type { AuthStaff } from './tokens.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
 
-/** The premises a staff member may reach: all for office, their own for site. */
-const scopeOf = (staff: AuthStaff): number[] | null => (staff.role === 'office' ? null : staff.premisesIds);
-
-function joined(db: Kysely<Database>) {
+/** The reports the staff member reaches, joined with what their rows show. */
+function reachable(db: Kysely<Database>, staff: AuthStaff) {
   return db
     .selectFrom('indents')
     .innerJoin('agents', 'agents.id', 'indents.agentId')
     .innerJoin('customers', 'customers.id', 'indents.customerId')
     .innerJoin('premises', 'premises.id', 'indents.premisesId')
-    .leftJoin('stores', 'stores.id', 'agents.storeId');
-}
-type Joined = ReturnType<typeof joined>;
-
-function inScope(query: Joined, scope: number[] | null): Joined {
-  if (scope === null) return query;
-  // A site account bound to no premises sees nothing.
-  return scope.length === 0 ? query.where('indents.id', '<', 0) : query.where('indents.premisesId', 'in', scope);
+    .leftJoin('stores', 'stores.id', 'agents.storeId')
+    .where(reachableBy(staff, 'indents.premisesId'));
 }
 
-function rowFields(query: Joined) {
+function rowFields(query: ReturnType<typeof reachable>) {
   return query.select([
     'indents.id',
     'indents.status',
@@ -92,7 +85,7 @@ function toRow(r: RawRow): ConsoleIndentRow {
 }
 
 export async function consoleIndentPage(ctx: Ctx, staff: AuthStaff, q: ConsoleIndentQuery): Promise<ConsoleIndentPage> {
-  let rows = inScope(joined(ctx.db), scopeOf(staff));
+  let rows = reachable(ctx.db, staff);
   if (q.status && q.status.length > 0) rows = rows.where('indents.status', 'in', q.status);
   if (q.premisesId !== undefined) rows = rows.where('indents.premisesId', '=', q.premisesId);
   if (q.from !== undefined) rows = rows.where('indents.createdAt', '>=', Date.parse(q.from));
@@ -120,9 +113,7 @@ export async function consoleIndentPage(ctx: Ctx, staff: AuthStaff, q: ConsoleIn
 }
 
 export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number): Promise<ConsoleIndentDetail> {
-  const row = await rowFields(inScope(joined(ctx.db), scopeOf(staff)))
-    .where('indents.id', '=', id)
-    .executeTakeFirst();
+  const row = await rowFields(reachable(ctx.db, staff)).where('indents.id', '=', id).executeTakeFirst();
   if (!row) throw notFound('订单');
   const steps = await ctx.db
     .selectFrom('indentSteps')
@@ -162,7 +153,7 @@ export function maskPhone(phone: string): string {
 
 /** The unspent code's report within the staff member's premises; any other code is a missing report. */
 async function byValidateCode(ctx: Ctx, staff: AuthStaff, validateCode: string) {
-  const row = await rowFields(inScope(joined(ctx.db), scopeOf(staff)))
+  const row = await rowFields(reachable(ctx.db, staff))
     .where('indents.validateCode', '=', validateCode.trim())
     .where('indents.validateCodeSpentAt', 'is', null)
     .executeTakeFirst();
@@ -221,12 +212,12 @@ export async function confirmShowingAs(
 
 /** Counts of the reports waiting for the back office, and the time of the newest change in scope. */
 export async function pendingWork(ctx: Ctx, staff: AuthStaff, statuses: readonly number[]) {
-  const rows = await inScope(joined(ctx.db), scopeOf(staff))
+  const rows = await reachable(ctx.db, staff)
     .where('indents.status', 'in', [...statuses])
     .select(['indents.status', (eb) => eb.fn.countAll<number>().as('n')])
     .groupBy('indents.status')
     .execute();
-  const latest = await inScope(joined(ctx.db), scopeOf(staff))
+  const latest = await reachable(ctx.db, staff)
     .select((eb) => eb.fn.max<number>('indents.lastUpdateTime').as('t'))
     .executeTakeFirst();
   const counts: Record<string, number> = {};

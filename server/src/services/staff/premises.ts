@@ -1,6 +1,7 @@
 import type { ConsoleDistrictList, ConsolePageQuery, ConsolePremisesPage } from '@halvora/contract';
 import type { Ctx } from '../../context.ts';
 import { containsPattern, likePattern } from '../../db/like.ts';
+import { reachableBy } from '../../db/own.ts';
 import type { AuthStaff } from './tokens.ts';
 
 /** Premises for the console's lists and pickers: every one for office staff, a site account's own for site. */
@@ -9,10 +10,7 @@ export async function consolePremisesPage(
   staff: AuthStaff,
   q: ConsolePageQuery,
 ): Promise<ConsolePremisesPage> {
-  let rows = ctx.db.selectFrom('premises');
-  if (staff.role === 'site') {
-    rows = staff.premisesIds.length === 0 ? rows.where('id', '<', 0) : rows.where('id', 'in', staff.premisesIds);
-  }
+  let rows = ctx.db.selectFrom('premises').where(reachableBy(staff, 'premises.id'));
   const key = q.key?.trim();
   if (key) rows = rows.where(containsPattern(ctx.dialect, 'name', likePattern(key)));
   const { n } = await rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
