@@ -21,7 +21,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** Cache-Control of a file of the web build, by the name of the file served (a compressed copy too). */
-export function webCacheControl(file: string): string {
+function webCacheControl(file: string): string {
   return HASHED_ASSET.test(file.replace(/\.(?:br|gz)$/, '')) ? FOREVER : REVALIDATE;
 }
 

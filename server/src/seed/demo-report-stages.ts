@@ -67,7 +67,7 @@ function picturesOf(event: IndentEvent | undefined, variant: number): string[] {
 }
 
 /** A customer of the first agent whom the second agent has reported too, for the warning before sending. */
-export const SHARED_CUSTOMER_PHONE = '13912340021';
+const SHARED_CUSTOMER_PHONE = '13912340021';
 
 /**
  * Appended to the demo: the first agent's reports in every status, more than a page of customers in progress

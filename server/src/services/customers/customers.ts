@@ -26,7 +26,7 @@ export function toCustomer(row: CustomerRecord): Customer {
  * The stored form of a sex as forms send it: true, false, or no choice (the empty text, null,
  * absent) as unknown. Anything else is refused.
  */
-export function sexColumn(sex: unknown): number | null {
+function sexColumn(sex: unknown): number | null {
   if (sex === true) return 1;
   if (sex === false) return 0;
   if (sex === '' || sex === null || sex === undefined) return null;
@@ -34,7 +34,7 @@ export function sexColumn(sex: unknown): number | null {
 }
 
 /** On update only true, false and null (unknown) are sexes; the empty text is no edit form's value. */
-export function updatedSexColumn(sex: unknown): number | null {
+function updatedSexColumn(sex: unknown): number | null {
   if (sex === '') throw new UserError('客户性别不正确');
   return sexColumn(sex);
 }

@@ -3,10 +3,10 @@ import type { Ctx } from '../../context.ts';
 import { UserError } from '../../errors.ts';
 import { ownCustomer } from './customers.ts';
 
-export const NOTE_MAX_LENGTH = 100;
+const NOTE_MAX_LENGTH = 100;
 
 /** The text of a note: 1 to 100 characters once trimmed. */
-export function noteText(note: string): string {
+function noteText(note: string): string {
   const text = note.trim();
   if (!text) throw new UserError('请输入跟进记录');
   if ([...text].length > NOTE_MAX_LENGTH) throw new UserError(`跟进记录不能超过${NOTE_MAX_LENGTH}个字`);
@@ -36,7 +36,7 @@ export async function customerNotes(ctx: Ctx, agentId: number, customerId: numbe
  * How the customer was contacted: 1 a visit, 2 a call (also as their digits, as the schema's coercion
  * took them). A form with no kind chosen sends the empty text.
  */
-export function noteKind(type: unknown): 1 | 2 {
+function noteKind(type: unknown): 1 | 2 {
   if (type === 1 || type === '1') return 1;
   if (type === 2 || type === '2') return 2;
   if (type === '' || type === null || type === undefined) throw new UserError('请选择拜访方式');

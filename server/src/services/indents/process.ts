@@ -74,17 +74,19 @@ export async function applyIndentEvent(
       })
       .where('id', '=', row.id)
       .execute();
-    await recordStep(trx, ctx.dialect, now, {
-      indentId: row.id,
-      agentId: row.agentId,
-      customerId: row.customerId,
-      premisesId: row.premisesId,
-      status: next.status,
-      pictures: input.pictures ?? [],
-      note: input.note ?? '',
-      fields: input.fields ?? {},
-      staffId: input.staffId ?? null,
-    });
+    await recordSteps(trx, ctx.dialect, now, [
+      {
+        indentId: row.id,
+        agentId: row.agentId,
+        customerId: row.customerId,
+        premisesId: row.premisesId,
+        status: next.status,
+        pictures: input.pictures ?? [],
+        note: input.note ?? '',
+        fields: input.fields ?? {},
+        staffId: input.staffId ?? null,
+      },
+    ]);
     return { changed: true, status: next.status, from: row.status };
   });
 }
@@ -136,11 +138,6 @@ const insertStepsMessagesPushes = statement((db, args: { steps: StepRow[]; messa
         .select((s) => ['written.id', 'written.agentId', s.cast(s.val(args.now), 'bigint').as('t')]),
     ),
 );
-
-/** Appends a process step and the agent's message about it; part of the caller's transaction. */
-export async function recordStep(trx: Kysely<Database>, dialect: DialectName, now: number, step: StepInput) {
-  await recordSteps(trx, dialect, now, [step]);
-}
 
 /** Appends process steps and the agent's messages about them, with their pushes; part of the caller's transaction. */
 export async function recordSteps(

@@ -22,7 +22,7 @@ export type { ListFilter } from './queries.ts';
 
 /** How many premises each home section shows. */
 const HOME_SECTION_SIZE = 10;
-export const HOME_GROUPS = {
+const HOME_GROUPS = {
   main: { typeId: 1, typeName: '主推楼盘' },
   nearby: { typeId: 2, typeName: '周边楼盘' },
 } as const;

@@ -147,7 +147,7 @@ export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number
 }
 
 /** 13800000001 → 138****0001: the on-site staff need to recognise the customer, not to call them. */
-export function maskPhone(phone: string): string {
+function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
 }
 

@@ -28,16 +28,6 @@ async function setPremises(trx: Kysely<Database>, staffId: number, premisesIds: 
   }
 }
 
-export async function premisesOfStaff(db: Kysely<Database>, staffId: number): Promise<number[]> {
-  const rows = await db
-    .selectFrom('staffPremises')
-    .select('premisesId')
-    .where('staffId', '=', staffId)
-    .orderBy('premisesId')
-    .execute();
-  return rows.map((r) => r.premisesId);
-}
-
 export async function createStaff(ctx: Ctx, input: StaffCreate): Promise<{ id: number }> {
   checkNewPassword(input.password);
   const passwordHash = await hashPassword(input.password);

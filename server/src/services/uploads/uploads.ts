@@ -9,13 +9,13 @@ import { pictureUrl } from './pictures.ts';
 /** Phone-camera photos fit; anything larger is refused by the storage service. */
 export const UPLOAD_SIZE_LIMIT = 20 * 1024 * 1024;
 /** How long an upload token stays valid. */
-export const UPLOAD_TOKEN_SECONDS = 3600;
+const UPLOAD_TOKEN_SECONDS = 3600;
 const ACCEPTED_TYPES = Object.values(PICTURE_TYPES)
   .map((t) => t.contentType)
   .join(';');
 
 /** Object keys of one agent's pictures: the agent's prefix and an unguessable name. */
-export function agentKeyPrefix(agentId: number): string {
+function agentKeyPrefix(agentId: number): string {
   return `agent/${agentId}/`;
 }
 
