@@ -28,9 +28,9 @@ import { testHookRoutes } from './routes/test-hooks.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { versionRoutes } from './routes/version.ts';
-import { PremisesCache } from './services/premises-cache.ts';
-import { ReportAnswers } from './services/report-answers.ts';
-import { verifiedTokenCache } from './services/tokens.ts';
+import { verifiedTokenCache } from './services/accounts/tokens.ts';
+import { ReportAnswers } from './services/indents/report-answers.ts';
+import { PremisesCache } from './services/premises/cache.ts';
 import type { Settings } from './settings.ts';
 
 /**

@@ -6,11 +6,11 @@ import { isEmpty, migrate } from './db/migrations.ts';
 import { HOUR, MINUTE } from './domain/time.ts';
 import { demoLoginPhones, seedDemo } from './seed/demo.ts';
 import { demoStaffLogins, ensureDemoStaff } from './seed/demo-staff.ts';
-import { purgeExpired } from './services/cleanup.ts';
-import { pushProviderFor } from './services/push-providers.ts';
-import { startPushSender } from './services/push-sender.ts';
-import { startTimeoutJob } from './services/timeouts.ts';
-import { removeStaleIncoming } from './services/upload-store.ts';
+import { purgeExpired } from './services/accounts/cleanup.ts';
+import { startTimeoutJob } from './services/indents/timeouts.ts';
+import { pushProviderFor } from './services/push/providers.ts';
+import { startPushSender } from './services/push/sender.ts';
+import { removeStaleIncoming } from './services/uploads/store.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { smsProviderFor } from './sms/provider.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { DAY, HOUR } from '../src/domain/time.ts';
-import { purgeExpired } from '../src/services/cleanup.ts';
+import { purgeExpired } from '../src/services/accounts/cleanup.ts';
 import { AGENT_A, AGENT_B, AGENT_C, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
 
 const NEW_PHONE = '13912345678';

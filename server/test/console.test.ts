@@ -40,15 +40,15 @@ async function reportAt(h: Harness, premisesIndex: number, phone: string, status
   return { id, premisesId: premises.id, validateCode: row.validateCode, agent: auth };
 }
 
-/** A site account bound to one premises only. */
-async function siteAt(h: Harness, premisesId: number, login = 'site-one'): Promise<{ id: number; auth: string }> {
+/** A site account bound to these premises only. */
+async function siteAt(h: Harness, premisesIds: number[], login = 'site-one'): Promise<{ id: number; auth: string }> {
   const office = await staffLogin(h, 'office');
   const res = await call(h, office, 'POST', '/staff', {
     name: '驻场一号',
     login,
     password: 'site-pass-123',
     role: 'site',
-    premisesIds: [premisesId],
+    premisesIds,
   });
   assert.equal(res.statusCode, 200, res.body);
   return { id: res.json().id, auth: await staffLogin(h, login, 'site-pass-123') };
@@ -97,7 +97,7 @@ for (const dialect of dialects) {
       const h = await build(t, dialect);
       const mine = await reportAt(h, 0, '13655550001');
       const other = await reportAt(h, 1, '13655550002');
-      const site = await siteAt(h, mine.premisesId);
+      const site = await siteAt(h, [mine.premisesId]);
 
       const list = await call(h, site.auth, 'GET', '/indents?pageSize=100');
       const ids = list.json().list.map((r: { id: number }) => r.id);
@@ -125,6 +125,36 @@ for (const dialect of dialects) {
       assert.deepEqual(step, { staffId: site.id, status: 8 });
       const again = await call(h, site.auth, 'POST', '/showings/confirm', { validateCode: mine.validateCode });
       assert.equal(again.statusCode, 415);
+    });
+
+    it('reaches the same premises in every console list: all for office, its own for site, none when bound to none', async (t) => {
+      const h = await build(t, dialect);
+      const mine = await reportAt(h, 0, '13655550006', 2);
+      await reportAt(h, 1, '13655550007', 2);
+      const accounts: [string, string, number[] | null][] = [
+        ['office', await staffLogin(h, 'office'), null],
+        ['site at one premises', (await siteAt(h, [mine.premisesId])).auth, [mine.premisesId]],
+        ['site bound to none', (await siteAt(h, [], 'site-none')).auth, []],
+      ];
+      for (const [name, auth, reach] of accounts) {
+        const inReach = (ids: number[]) => ids.filter((id) => reach === null || reach.includes(id));
+        const premisesIds = (await h.db.selectFrom('premises').select('id').orderBy('id').execute()).map((p) => p.id);
+        const premises = (await call(h, auth, 'GET', '/premises?pageSize=500')).json();
+        assert.deepEqual(
+          premises.list.map((p: { id: number }) => p.id),
+          inReach(premisesIds),
+          `${name}: premises`,
+        );
+
+        const reports = await h.db.selectFrom('indents').select(['premisesId', 'status']).execute();
+        const reached = reports.filter((r) => reach === null || reach.includes(r.premisesId));
+        const list = (await call(h, auth, 'GET', '/indents?pageSize=100')).json();
+        assert.equal(list.total, reached.length, `${name}: reports`);
+        const listed: number[] = list.list.map((r: { premisesId: number }) => r.premisesId);
+        assert.deepEqual(inReach(listed), listed, `${name}: premises of the reports`);
+        const pending = (await call(h, auth, 'GET', '/pending')).json();
+        assert.equal(pending.counts['2'] ?? 0, reached.filter((r) => r.status === 2).length, `${name}: pending`);
+      }
     });
 
     it('records the office decision maker, filters and pages the report list on the server', async (t) => {
@@ -161,7 +191,7 @@ for (const dialect of dialects) {
     it('ends a disabled account’s logins, refuses its login, and takes it back when enabled', async (t) => {
       const h = await build(t, dialect);
       const premises = await openPremises(h);
-      const site = await siteAt(h, premises.id);
+      const site = await siteAt(h, [premises.id]);
       const office = await staffLogin(h, 'office');
       assert.equal((await call(h, office, 'PUT', `/staff/${site.id}`, { active: false })).statusCode, 200);
       assert.equal((await call(h, site.auth, 'GET', '/me')).statusCode, 401);

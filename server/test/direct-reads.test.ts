@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import { parsedJson } from '../src/db/json-lists.ts';
 import { hashToken } from '../src/domain/tokens.ts';
 import { AuthError } from '../src/errors.ts';
-import { detailRows, recommendedRows } from '../src/services/premises-queries.ts';
-import { authenticate, issueToken, verifiedTokenCache } from '../src/services/tokens.ts';
+import { authenticate, issueToken, verifiedTokenCache } from '../src/services/accounts/tokens.ts';
+import { detailRows, recommendedRows } from '../src/services/premises/queries.ts';
 import { build, dialects, type Harness } from './helpers.ts';
 
 /** The token check straight on the database: these tests change tokens behind the cache's back. */

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { protectionEnds } from '../src/domain/indent-deadlines.ts';
 import { DAY } from '../src/domain/time.ts';
-import { applyIndentEvent } from '../src/services/indent-process.ts';
+import { applyIndentEvent } from '../src/services/indents/process.ts';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, pausedPremisesId, report } from './indent-fixtures.ts';
 

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { PROCESS_STAGES } from '../src/domain/process.ts';
 import { DAY } from '../src/domain/time.ts';
-import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indent-process.ts';
+import { applyIndentEvent, indentIdByValidateCode } from '../src/services/indents/process.ts';
 import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, pausedPremisesId, report, reportedOnce } from './indent-fixtures.ts';
 

@@ -120,7 +120,7 @@ for (const dialect of dialects) {
       assert.equal(await outcome(logIn(h.app, AGENT_A, DEMO_PASSWORD)), 'ok');
       for (let i = 0; i < 4; i++) await logIn(h.app, AGENT_A, wrong(i));
       assert.equal(await outcome(logIn(h.app, AGENT_A, DEMO_PASSWORD)), 'ok', 'the count began again');
-      const { purgeExpired } = await import('../src/services/cleanup.ts');
+      const { purgeExpired } = await import('../src/services/accounts/cleanup.ts');
       h.clock.advance(15 * MINUTE);
       await purgeExpired(h.db, h.clock);
       assert.deepEqual(await h.db.selectFrom('loginFailures').selectAll().execute(), []);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { INDENT_STATUSES } from '../src/domain/indent-status.ts';
 import { type IndentEvent, NEW_INDENT_STATUS, PROCESS_STAGES, TRANSITIONS } from '../src/domain/process.ts';
-import { applyIndentEvent } from '../src/services/indent-process.ts';
+import { applyIndentEvent } from '../src/services/indents/process.ts';
 import { build, dialects, type Harness } from './helpers.ts';
 import { reportedOnce, snapshot } from './indent-fixtures.ts';
 

@@ -3,7 +3,7 @@ import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import { gunzipSync } from 'node:zlib';
-import type { PushProvider } from '../src/services/push-provider.ts';
+import type { PushProvider } from '../src/services/push/provider.ts';
 
 // The Expo SDK against a stand-in of the Expo push service on this machine (the SDK reads the
 // service's address once, when it is loaded).
@@ -58,7 +58,7 @@ let provider: PushProvider;
 before(async () => {
   await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
   process.env.EXPO_BASE_URL = `http://127.0.0.1:${(service.address() as AddressInfo).port}`;
-  const { expoPush } = await import('../src/services/push-expo.ts');
+  const { expoPush } = await import('../src/services/push/expo.ts');
   provider = expoPush('expo-access-token-for-tests');
 });
 after(() => service.close());

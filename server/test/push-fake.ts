@@ -1,4 +1,4 @@
-import type { PushMessage, PushOutcome, PushProvider, ReceiptOutcome } from '../src/services/push-provider.ts';
+import type { PushMessage, PushOutcome, PushProvider, ReceiptOutcome } from '../src/services/push/provider.ts';
 
 /**
  * A push provider that records every push it is handed. `answer` decides a push's outcome (accepted

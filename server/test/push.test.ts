@@ -5,7 +5,7 @@ import { PUSH_KEPT_FOR, PUSH_MAX_ATTEMPTS, PUSH_RECEIPT_DELAY, pushRetryDelay } 
 import { MINUTE } from '../src/domain/time.ts';
 import { hashToken } from '../src/domain/tokens.ts';
 import { DEMO_PUSH_TOKEN } from '../src/seed/demo-push.ts';
-import { sendPushes } from '../src/services/push-sender.ts';
+import { sendPushes } from '../src/services/push/sender.ts';
 import { AGENT_B, build, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
 import { RecordingPush } from './push-fake.ts';

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { buildApp, newCtx } from '../src/app.ts';
 import { DAY } from '../src/domain/time.ts';
-import { applyIndentEvent } from '../src/services/indent-process.ts';
-import { sweepTimeouts } from '../src/services/timeouts.ts';
+import { applyIndentEvent } from '../src/services/indents/process.ts';
+import { sweepTimeouts } from '../src/services/indents/timeouts.ts';
 import { build, dialects, type Harness } from './helpers.ts';
 import { reportedOnce } from './indent-fixtures.ts';
 

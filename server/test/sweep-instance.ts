@@ -7,7 +7,7 @@ import { once } from 'node:events';
 import readline from 'node:readline';
 import { newCtx } from '../src/app.ts';
 import { connect } from '../src/db/connect.ts';
-import { sweepTimeouts } from '../src/services/timeouts.ts';
+import { sweepTimeouts } from '../src/services/indents/timeouts.ts';
 import { loadSettings } from '../src/settings.ts';
 import { consoleSms } from '../src/sms/provider.ts';
 

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { HOUR } from '../src/domain/time.ts';
-import { purgeExpired } from '../src/services/cleanup.ts';
+import { purgeExpired } from '../src/services/accounts/cleanup.ts';
 import { build, dialects, type Harness } from './helpers.ts';
 
 async function status(h: Harness, auth: string) {

@@ -6,9 +6,9 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { UploadTicket } from '@halvora/contract';
 import { uploadToken } from '../src/domain/upload-token.ts';
-import { applyIndentEvent } from '../src/services/indent-process.ts';
-import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/upload-store.ts';
-import { resolveUploadedPictures } from '../src/services/uploads.ts';
+import { applyIndentEvent } from '../src/services/indents/process.ts';
+import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/uploads/store.ts';
+import { resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
 import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
 

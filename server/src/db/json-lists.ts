@@ -8,7 +8,7 @@ import type { DialectName } from './connect.ts';
  */
 
 /** One row's values as a JSON array. */
-export function jsonTuple(dialect: DialectName, values: Expression<unknown>[]): RawBuilder<unknown> {
+function jsonTuple(dialect: DialectName, values: Expression<unknown>[]): RawBuilder<unknown> {
   const list = sql.join(values);
   return dialect === 'postgres' ? sql`json_build_array(${list})` : sql`json_array(${list})`;
 }

@@ -1,10 +1,7 @@
-import { type Kysely, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
-import { withId } from './migrations.ts';
-
-// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
-type AnyDb = Kysely<any>;
+import { type AnyDb, withId } from './portable-schema.ts';
 
 /** A follow-up note may have no kind: notes imported from an earlier system never recorded one. */
 export function noteKindMigration(dialect: DialectName): Migration {

@@ -1,9 +1,7 @@
-import { type Kysely, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
-
-// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
-type AnyDb = Kysely<any>;
+import type { AnyDb } from './portable-schema.ts';
 
 /**
  * Indexes for the premises key search (a substring of the name or the address, ASCII case ignored on SQLite,

@@ -1,10 +1,6 @@
-import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
-import { withId } from './migrations.ts';
-
-// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
-type AnyDb = Kysely<any>;
+import { type AnyDb, withId } from './portable-schema.ts';
 
 /** Phones registered for push, the pushes owed for messages, and their delivery to each phone. */
 export function pushMigration(dialect: DialectName): Migration {

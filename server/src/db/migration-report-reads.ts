@@ -1,8 +1,5 @@
-import type { Kysely } from 'kysely';
 import type { Migration } from 'kysely/migration';
-
-// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
-type AnyDb = Kysely<any>;
+import type { AnyDb } from './portable-schema.ts';
 
 /**
  * Indexes that answer the agent's report lists from the index alone: a stage's customers, their

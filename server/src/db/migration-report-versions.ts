@@ -1,9 +1,7 @@
-import { type Kysely, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
-
-// biome-ignore lint/suspicious/noExplicitAny: migrations work on the untyped schema as it was at their time
-type AnyDb = Kysely<any>;
+import type { AnyDb } from './portable-schema.ts';
 
 /** The row whose version counts changes shared by every agent's report answers (premises names and periods). */
 export const SHARED_VERSION_ROW = 0;

@@ -1,4 +1,5 @@
 import { type Expression, type SqlBool, sql } from 'kysely';
+import type { StaffTable } from './schema.ts';
 
 /** The tables whose rows belong to one agent. */
 export type OwnedTable =
@@ -21,4 +22,24 @@ export interface OwnedOptions {
 export function ownedBy(table: OwnedTable, agentId: number, options: OwnedOptions = {}): Expression<SqlBool> {
   const owner = sql.ref(`${table}.agentId`);
   return options.byId ? sql<SqlBool>`+${owner} = ${agentId}` : sql<SqlBool>`${owner} = ${agentId}`;
+}
+
+/** What decides a staff member's reach: the role, and the premises a `site` account is bound to. */
+export interface StaffReach {
+  role: StaffTable['role'];
+  premisesIds: readonly number[];
+}
+
+/** A column naming a premises: the premises' own id, or the premises of a report. */
+export type PremisesColumn = 'premises.id' | 'indents.premisesId';
+
+/**
+ * "The staff member's own premises": the one condition that every console query of premises and of their
+ * reports carries. Office staff reach every premises; any other account only the premises it is bound to
+ * (none when it is bound to none), and a row outside them is answered exactly as a missing one.
+ */
+export function reachableBy(staff: StaffReach, column: PremisesColumn): Expression<SqlBool> {
+  if (staff.role === 'office') return sql<SqlBool>`1 = 1`;
+  if (staff.premisesIds.length === 0) return sql<SqlBool>`1 = 0`;
+  return sql<SqlBool>`${sql.ref(column)} in (${sql.join([...staff.premisesIds])})`;
 }

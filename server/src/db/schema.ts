@@ -1,4 +1,4 @@
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable } from 'kysely';
 
 /**
  * Tables as the code sees them (camelCase; the columns are snake_case through CamelCasePlugin).
@@ -324,6 +324,4 @@ export interface StaffTokensTable {
   revokedAt: number | null;
 }
 
-export type AgentRow = Selectable<AgentsTable>;
-export type PremisesRecord = Selectable<PremisesTable>;
 export type NewPremises = Insertable<PremisesTable>;

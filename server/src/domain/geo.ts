@@ -6,7 +6,7 @@ export interface Place {
 const EARTH_RADIUS_KM = 6371;
 
 /** Great-circle distance in kilometres. */
-export function distanceKm(a: Place, b: Place): number {
+function distanceKm(a: Place, b: Place): number {
   const rad = Math.PI / 180;
   const dLat = (b.lat - a.lat) * rad;
   const dLng = (b.lng - a.lng) * rad;
@@ -15,7 +15,7 @@ export function distanceKm(a: Place, b: Place): number {
 }
 
 /** A position farther than this from every district centre is outside the covered area. */
-export const MAX_DISTRICT_DISTANCE_KM = 40;
+const MAX_DISTRICT_DISTANCE_KM = 40;
 
 /** The place whose centre is nearest to `at`, if it lies within the radius. */
 export function nearest<T extends Place>(at: Place, places: readonly T[], maxKm = MAX_DISTRICT_DISTANCE_KM) {

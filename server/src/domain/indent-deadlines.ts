@@ -7,7 +7,7 @@ import { ACTIVE_STATUSES, type IndentEvent, statusesFrom } from './process.ts';
 import { DAY } from './time.ts';
 
 /** A report not decided within this time since it was made times out. */
-export const DECISION_TIME = DAY;
+const DECISION_TIME = DAY;
 
 /** Protection periods are set per premises in whole days. */
 export const PROTECTION_PERIOD_UNIT = DAY;

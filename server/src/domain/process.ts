@@ -2,7 +2,7 @@
  * The report process as one table: which event moves a report from which statuses to which status,
  * and how it changes the pledge (havenRaise) and order (havenOrder) flags. Every writer of a report's
  * status (the agent's routes, the back office, the time-out job) asks `nextState` through
- * services/indent-process.ts; nothing else decides a transition. `null` means the event is not
+ * services/indents/process.ts; nothing else decides a transition. `null` means the event is not
  * allowed in that state, and the caller refuses it without changing anything.
  */
 

@@ -3,10 +3,10 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AuthAgent, Ctx } from '../context.ts';
 import { bearerToken } from '../domain/tokens.ts';
 import { AuthError } from '../errors.ts';
-import { authenticate } from '../services/tokens.ts';
+import { authenticate } from '../services/accounts/tokens.ts';
 
 /** Every route under these prefixes needs a valid login token unless it is marked public. */
-export const PROTECTED_PREFIXES = ['/api/agent/', '/api/auth/sys/', '/api/linkage/'];
+const PROTECTED_PREFIXES = ['/api/agent/', '/api/auth/sys/', '/api/linkage/'];
 
 const underProtectedPrefix = (routePath: string) => PROTECTED_PREFIXES.some((prefix) => routePath.startsWith(prefix));
 
@@ -14,7 +14,7 @@ const underProtectedPrefix = (routePath: string) => PROTECTED_PREFIXES.some((pre
  * The path a request names once percent-escapes, doubled slashes and dot segments are resolved; used
  * only for a request that no API route matched (it answers no data either way), to choose 401 over 404.
  */
-export function canonicalPath(url: string): string {
+function canonicalPath(url: string): string {
   const raw = url.split('?', 1)[0] ?? '';
   let decoded = raw;
   try {
@@ -31,7 +31,7 @@ export function canonicalPath(url: string): string {
  * request that reached no API route (none at all, or the web build's catch-all) needs one when it names
  * a protected path, as an unknown API path does.
  */
-export function needsLogin(request: FastifyRequest): boolean {
+function needsLogin(request: FastifyRequest): boolean {
   const route = request.routeOptions.url;
   if (route !== undefined && underProtectedPrefix(route)) return request.routeOptions.config.public !== true;
   return underProtectedPrefix(canonicalPath(request.url));

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.ts';
 import type { Settings } from '../settings.ts';
 
-export const CONSOLE_PREFIX = '/console/';
+const CONSOLE_PREFIX = '/console/';
 
 /**
  * Serves the back-office console's build under /console/: its files as they are, and its index for every

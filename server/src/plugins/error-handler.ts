@@ -54,7 +54,7 @@ interface ValidationIssue {
 }
 
 /** One message for the first validation failure, naming the field in Chinese. */
-export function validationMessage(issues: readonly ValidationIssue[]): string {
+function validationMessage(issues: readonly ValidationIssue[]): string {
   const issue = issues[0];
   if (!issue) return '请求参数不正确';
   const field =
@@ -99,7 +99,7 @@ const BODY_REFUSALS: Record<string, string> = {
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求内容长度不正确',
 };
 
-export const SERVER_FAULT_MESSAGE = '服务器开小差了，请稍后再试';
+const SERVER_FAULT_MESSAGE = '服务器开小差了，请稍后再试';
 
 /** Messages of refusals that carry their own 4xx status (the router's, the file server's, the HTTP parser's). */
 const STATUS_MESSAGES: Record<number, string> = {
@@ -115,7 +115,7 @@ const STATUS_MESSAGES: Record<number, string> = {
 const CLIENT_FAULT_MESSAGE = '请求不正确';
 
 /** The body of a refusal with its own 4xx status, in the contract's shape. */
-export function refusalBody(status: number): { message: string } {
+function refusalBody(status: number): { message: string } {
   return { message: STATUS_MESSAGES[status] ?? CLIENT_FAULT_MESSAGE };
 }
 

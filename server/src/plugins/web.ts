@@ -3,7 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.ts';
-import { FILES_PREFIX } from '../services/pictures.ts';
+import { FILES_PREFIX } from '../services/uploads/pictures.ts';
 import type { Settings } from '../settings.ts';
 import { installConsoleWeb } from './console-web.ts';
 import { clientStatusOf } from './error-handler.ts';
@@ -21,7 +21,7 @@ const FOREVER = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
 /** Cache-Control of a file of the web build, by the name of the file served (a compressed copy too). */
-export function webCacheControl(file: string): string {
+function webCacheControl(file: string): string {
   return HASHED_ASSET.test(file.replace(/\.(?:br|gz)$/, '')) ? FOREVER : REVALIDATE;
 }
 

@@ -1,7 +1,7 @@
 import { AgentInfo, Ok, RegisterRequest } from '@halvora/contract';
 import type { Routes } from '../context.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { agentInfo, leaveStore, registerAgent } from '../services/agents.ts';
+import { agentInfo, leaveStore, registerAgent } from '../services/accounts/agents.ts';
 import { ok } from './answers.ts';
 
 export const agentRoutes: Routes = async (app, { ctx }) => {

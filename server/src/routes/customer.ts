@@ -8,7 +8,7 @@ import {
 } from '@halvora/contract';
 import type { Routes } from '../context.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { createCustomer, customerPage, updateCustomer } from '../services/customers.ts';
+import { createCustomer, customerPage, updateCustomer } from '../services/customers/customers.ts';
 import { ok } from './answers.ts';
 
 /** The agent's own customers; no query reaches another agent's. */

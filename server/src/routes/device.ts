@@ -2,7 +2,7 @@ import { Ok, RegisterDeviceRequest, UnregisterDeviceRequest } from '@halvora/con
 import type { Routes } from '../context.ts';
 import { bearerToken } from '../domain/tokens.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { registerDevice, unregisterDevice } from '../services/push-devices.ts';
+import { registerDevice, unregisterDevice } from '../services/push/devices.ts';
 import { ok } from './answers.ts';
 
 /** The calling agent's phones for push notifications. */

@@ -1,7 +1,7 @@
 import { IdParams, Ok } from '@halvora/contract';
 import type { Routes } from '../context.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { addFavorite, removeFavorite } from '../services/favorites.ts';
+import { addFavorite, removeFavorite } from '../services/premises/favorites.ts';
 import { ok } from './answers.ts';
 
 export const favoriteRoutes: Routes = async (app, { ctx }) => {

@@ -20,9 +20,10 @@ import {
 import type { Routes } from '../context.ts';
 import { PROCESS_STAGES } from '../domain/process.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { type Application, agentAction, checkOrderPropertyType } from '../services/indent-actions.ts';
-import { checkNewIndent } from '../services/indent-check.ts';
-import { createNewIndent } from '../services/indent-create.ts';
+import { createNote, customerNotes } from '../services/customers/notes.ts';
+import { type Application, agentAction, checkOrderPropertyType } from '../services/indents/actions.ts';
+import { checkNewIndent } from '../services/indents/check.ts';
+import { createNewIndent } from '../services/indents/create.ts';
 import {
   customerWithIndents,
   indentBase,
@@ -30,16 +31,15 @@ import {
   indentHistory,
   indentProcess,
   ownIndent,
-} from '../services/indent-queries.ts';
-import { createNote, customerNotes } from '../services/notes.ts';
-import { firstEnd } from '../services/report-answers.ts';
+} from '../services/indents/queries.ts';
+import { firstEnd } from '../services/indents/report-answers.ts';
 import { ok } from './answers.ts';
 import { bytesOf, sendSerialized } from './serialized.ts';
 
 const idOnly = { params: IdParams, response: { 200: Ok } };
 
 /**
- * The report lists, history, detail and a customer's reports are served from the agent's kept answers (services/report-answers.ts)
+ * The report lists, history, detail and a customer's reports are served from the agent's kept answers (services/indents/report-answers.ts)
  * while nothing they show has changed.
  */
 export const indentRoutes: Routes = async (app, { ctx }) => {

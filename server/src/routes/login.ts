@@ -1,6 +1,6 @@
 import { LoginRequest, LoginResult } from '@halvora/contract';
 import type { Routes } from '../context.ts';
-import { logIn } from '../services/agents.ts';
+import { logIn } from '../services/accounts/agents.ts';
 
 export const loginRoutes: Routes = async (app, { ctx }) => {
   app.post(

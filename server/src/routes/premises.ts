@@ -12,7 +12,8 @@ import type { FastifyReply } from 'fastify';
 import type { Routes } from '../context.ts';
 import { page } from '../domain/paging.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { favoritePage, isFavorite } from '../services/favorites.ts';
+import type { DetailBodies } from '../services/premises/cache.ts';
+import { favoritePage, isFavorite } from '../services/premises/favorites.ts';
 import {
   fewMatches,
   homeRows,
@@ -22,8 +23,7 @@ import {
   premisesRowsOf,
   propertyNames,
   shareUrl,
-} from '../services/premises.ts';
-import type { DetailBodies } from '../services/premises-cache.ts';
+} from '../services/premises/premises.ts';
 import { bytesOf, sendSerialized, serialized } from './serialized.ts';
 
 const UNMARKED = '"isFavorite":false';

@@ -1,6 +1,6 @@
 import type { Routes } from '../context.ts';
 import { escapeHtml, HTML_TYPE, noticePage } from '../html.ts';
-import { type SharedPremises, sharedPremises } from '../services/premises.ts';
+import { type SharedPremises, sharedPremises } from '../services/premises/premises.ts';
 
 function sharePage(p: SharedPremises): string {
   const tags = (p.saleHots ?? '')

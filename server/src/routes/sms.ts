@@ -1,6 +1,6 @@
 import { Ok, SmsRequest } from '@halvora/contract';
 import type { Routes } from '../context.ts';
-import { sendCode } from '../services/sms-codes.ts';
+import { sendCode } from '../services/accounts/sms-codes.ts';
 
 export const smsRoutes: Routes = async (app, { ctx }) => {
   app.post(

@@ -11,8 +11,8 @@ import {
   removeFile,
   storedFileName,
   TooLarge,
-} from '../services/upload-store.ts';
-import { claimUpload, issuedUpload, UPLOAD_SIZE_LIMIT } from '../services/uploads.ts';
+} from '../services/uploads/store.ts';
+import { claimUpload, issuedUpload, UPLOAD_SIZE_LIMIT } from '../services/uploads/uploads.ts';
 
 /** A refusal in the storage service's own words and statuses (the app reads only whether it got 200). */
 class StorageFault extends Error {

@@ -1,7 +1,7 @@
 import { ChangePasswordRequest, ForgotPasswordParams, ForgotPasswordRequest, Ok } from '@halvora/contract';
 import type { Routes } from '../context.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
-import { changePassword, resetPassword } from '../services/agents.ts';
+import { changePassword, resetPassword } from '../services/accounts/agents.ts';
 import { ok } from './answers.ts';
 
 export const userRoutes: Routes = async (app, { ctx }) => {

@@ -2,8 +2,8 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database, IndentStepsTable } from '../db/schema.ts';
 import { type IndentEvent, type IndentState, NEW_INDENT_STATUS, nextState } from '../domain/process.ts';
 import { HOUR } from '../domain/time.ts';
-import { newValidateCode } from '../services/indent-create.ts';
-import { stepMessage } from '../services/indent-process.ts';
+import { newValidateCode } from '../services/indents/create.ts';
+import { stepMessage } from '../services/indents/process.ts';
 
 /** Demo customers per agent (by index): name, phone, sex. */
 const CUSTOMERS: [agent: number, name: string, phone: string, sex: number | null][] = [

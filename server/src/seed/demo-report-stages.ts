@@ -2,8 +2,8 @@ import type { Insertable, Kysely } from 'kysely';
 import type { Database, IndentStepsTable } from '../db/schema.ts';
 import { type IndentEvent, type IndentState, NEW_INDENT_STATUS, nextState } from '../domain/process.ts';
 import { DAY, HOUR } from '../domain/time.ts';
-import { newValidateCode } from '../services/indent-create.ts';
-import { FILES_PREFIX } from '../services/pictures.ts';
+import { newValidateCode } from '../services/indents/create.ts';
+import { FILES_PREFIX } from '../services/uploads/pictures.ts';
 import { DEMO_PICTURES } from './pictures.ts';
 
 /** More customers of the first demo agent: name, phone, sex (1 male, 0 female, null unknown). */
@@ -67,7 +67,7 @@ function picturesOf(event: IndentEvent | undefined, variant: number): string[] {
 }
 
 /** A customer of the first agent whom the second agent has reported too, for the warning before sending. */
-export const SHARED_CUSTOMER_PHONE = '13912340021';
+const SHARED_CUSTOMER_PHONE = '13912340021';
 
 /**
  * Appended to the demo: the first agent's reports in every status, more than a page of customers in progress

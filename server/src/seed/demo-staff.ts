@@ -3,7 +3,7 @@ import type { Database } from '../db/schema.ts';
 import { hashPassword } from '../domain/passwords.ts';
 
 /** The demo's console accounts: one office account and one on-site account for the Xiamen premises. */
-export const DEMO_STAFF = [
+const DEMO_STAFF = [
   { login: 'office', name: '赵敏', role: 'office' },
   { login: 'site', name: '周杰', role: 'site' },
 ] as const;

@@ -2,8 +2,8 @@ import type { Banner } from '@halvora/contract';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
 import type { BannerBody, BannerUpdate } from '../routes/admin/schemas.ts';
-import { pictureUrl } from './pictures.ts';
-import { checkPremisesExists } from './premises.ts';
+import { checkPremisesExists } from './premises/premises.ts';
+import { pictureUrl } from './uploads/pictures.ts';
 
 /** The home carousel, in its order, with absolute picture addresses. */
 export async function homeBanners(ctx: Ctx): Promise<Banner[]> {

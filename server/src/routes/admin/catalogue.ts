@@ -1,8 +1,8 @@
 import { IdParams, Ok, VersionAnswer } from '@halvora/contract';
 import { Type } from 'typebox';
 import type { Routes } from '../../context.ts';
+import { createStore, listStores, updateStore } from '../../services/accounts/stores.ts';
 import { createBanner, deleteBanner, listBanners, updateBanner } from '../../services/banners.ts';
-import { createStore, listStores, updateStore } from '../../services/stores.ts';
 import { setLatestVersion } from '../../services/versions.ts';
 import { ok } from '../answers.ts';
 import {

@@ -1,9 +1,9 @@
 import { PageEnvelope } from '@halvora/contract';
 import type { Ctx, Routes } from '../../context.ts';
 import type { IndentEvent } from '../../domain/process.ts';
-import { indentIdByValidateCode } from '../../services/indent-process.ts';
-import { officeIndentPage } from '../../services/indent-queries.ts';
-import { decideIndent } from '../../services/staff-indents.ts';
+import { indentIdByValidateCode } from '../../services/indents/process.ts';
+import { officeIndentPage } from '../../services/indents/queries.ts';
+import { decideIndent } from '../../services/staff/indents.ts';
 import {
   ConfirmBody,
   DECISIONS,

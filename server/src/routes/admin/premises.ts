@@ -1,6 +1,6 @@
 import { IdParams } from '@halvora/contract';
 import type { Routes } from '../../context.ts';
-import { createPremises, updatePremises } from '../../services/premises-catalogue.ts';
+import { createPremises, updatePremises } from '../../services/premises/catalogue.ts';
 import { Created, PremisesCreate, PremisesUpdate } from './schemas.ts';
 
 export const adminPremisesRoutes: Routes = async (app, { ctx }) => {

@@ -14,7 +14,7 @@ const Closed = <T extends TProperties>(properties: T, options: TObjectOptions = 
 const ClosedChange = <T extends TProperties>(properties: T) =>
   Type.Partial(Type.Object(properties), { minProperties: 1, additionalProperties: Type.Never() });
 /** A path under the upload directory: relative, without `..` segments. */
-export const PictureKey = Text({
+const PictureKey = Text({
   minLength: 1,
   maxLength: 200,
   pattern: '^(?!.*(^|/)\\.\\.?(/|$))[A-Za-z0-9_][A-Za-z0-9_./-]*$',

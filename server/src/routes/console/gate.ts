@@ -3,7 +3,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../../context.ts';
 import { bearerToken } from '../../domain/tokens.ts';
 import { AuthError } from '../../errors.ts';
-import { type AuthStaff, authenticateStaff } from '../../services/staff-tokens.ts';
+import { type AuthStaff, authenticateStaff } from '../../services/staff/tokens.ts';
 
 declare module 'fastify' {
   interface FastifyRequest {

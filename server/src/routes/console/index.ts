@@ -28,9 +28,9 @@ import {
   decideIndent,
   lookUpShowing,
   pendingWork,
-} from '../../services/staff-indents.ts';
-import { consoleDistricts, consolePremisesPage } from '../../services/staff-premises.ts';
-import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff-tokens.ts';
+} from '../../services/staff/indents.ts';
+import { consoleDistricts, consolePremisesPage } from '../../services/staff/premises.ts';
+import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff/tokens.ts';
 import { adminCatalogueRoutes } from '../admin/catalogue.ts';
 import { adminPremisesRoutes } from '../admin/premises.ts';
 import { DECISIONS } from '../admin/schemas.ts';

@@ -1,7 +1,7 @@
 import { ConsolePageQuery, IdParams, Ok, StaffCreate, StaffPage, StaffUpdate } from '@halvora/contract';
 import { Type } from 'typebox';
 import type { Routes } from '../../context.ts';
-import { createStaff, listStaff, updateStaff } from '../../services/staff.ts';
+import { createStaff, listStaff, updateStaff } from '../../services/staff/staff.ts';
 import { ok } from '../answers.ts';
 
 /** Staff management: office staff in the console, and the admin token (the first office account). */

@@ -1,0 +1,24 @@
+import type { Kysely } from 'kysely';
+import type { Clock } from '../../clock.ts';
+import type { Database } from '../../db/schema.ts';
+import { smsPolicy } from '../../domain/sms-policy.ts';
+import { purgeStaffTokens } from '../staff/tokens.ts';
+import { purgeLoginFailures } from './login-throttle.ts';
+
+/**
+ * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the
+ * daily-cap window and login failures that no longer count; run periodically.
+ */
+export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
+  const now = clock.now();
+  await db
+    .deleteFrom('tokens')
+    .where((eb) => eb.or([eb('expiresAt', '<=', now), eb('revokedAt', 'is not', null)]))
+    .execute();
+  await db
+    .deleteFrom('smsCodes')
+    .where('createdAt', '<', now - smsPolicy.capWindowMs)
+    .execute();
+  await purgeLoginFailures(db, now);
+  await purgeStaffTokens(db, now);
+}

@@ -1,0 +1,85 @@
+import type { Clock } from '../../clock.ts';
+import type { ReportVersions } from '../../db/report-versions.ts';
+
+/** What a report read answers, serialised, and until when it stays true without any write. */
+export interface ReportAnswer {
+  /** The bytes sent: a hit then costs no encoding. */
+  body: Buffer;
+  /** The first instant a protection shown in it runs out (then it must be read again); Infinity if none. */
+  validUntil: number;
+}
+
+interface Entry extends ReportAnswer {
+  versions: string;
+}
+
+/**
+ * An agent's report answers (stage lists, history pages, details), kept serialised with the versions they
+ * were read under (db/migration-report-versions.ts). Every request reads the two versions with one indexed
+ * read (db/report-versions.ts), so an answer is served only while nothing it shows has changed, in any server process, and the
+ * agent sees their own writes at once. The versions are read before the data, so a kept answer is never
+ * older than its versions. Bounded by the bytes kept; the least recently used goes first.
+ */
+export class ReportAnswers {
+  private readonly entries = new Map<string, Entry>();
+  private size = 0;
+  readonly stats = { hits: 0, misses: 0 };
+
+  private readonly clock: Clock;
+  private readonly versionsOf: ReportVersions;
+  private readonly maxBytes: number;
+
+  constructor(clock: Clock, versionsOf: ReportVersions, maxBytes: number) {
+    this.clock = clock;
+    this.versionsOf = versionsOf;
+    this.maxBytes = maxBytes;
+  }
+
+  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<Buffer> {
+    const versions = await this.versionsOf(agentId);
+    const entryKey = `${agentId}:${key}`;
+    const hit = this.entries.get(entryKey);
+    if (hit) {
+      this.entries.delete(entryKey);
+      if (hit.versions === versions && this.clock.now() < hit.validUntil) {
+        this.entries.set(entryKey, hit);
+        this.stats.hits++;
+        return hit.body;
+      }
+      this.size -= hit.body.length;
+    }
+    this.stats.misses++;
+    const answer = await load();
+    this.remember(entryKey, { ...answer, versions });
+    return answer.body;
+  }
+
+  private remember(key: string, entry: Entry): void {
+    if (entry.body.length > this.maxBytes) return;
+    const old = this.entries.get(key);
+    if (old) {
+      this.entries.delete(key);
+      this.size -= old.body.length;
+    }
+    this.entries.set(key, entry);
+    this.size += entry.body.length;
+    for (const [oldest, value] of this.entries) {
+      if (this.size <= this.maxBytes) break;
+      this.entries.delete(oldest);
+      this.size -= value.body.length;
+    }
+  }
+}
+
+/** The first of the protection ends shown in a report answer, as `validUntil`. */
+export function firstEnd(
+  indents: Iterable<{ reportProtectionEndTime?: string | null; showingProtectionEndTime?: string | null }>,
+): number {
+  let first = Number.POSITIVE_INFINITY;
+  for (const indent of indents) {
+    for (const end of [indent.reportProtectionEndTime, indent.showingProtectionEndTime]) {
+      if (end) first = Math.min(first, Date.parse(end));
+    }
+  }
+  return first;
+}

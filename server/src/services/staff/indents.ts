@@ -1,0 +1,226 @@
+/**
+ * The reports as the console sees them: filtered, sorted and paged on the server, limited to a site
+ * account's premises (a report outside them is answered exactly as a missing one), and the decisions
+ * made through the report process's one writer with the deciding staff member on the step.
+ */
+import type {
+  ConsoleDecisionResult,
+  ConsoleIndentDetail,
+  ConsoleIndentPage,
+  ConsoleIndentQuery,
+  ConsoleIndentRow,
+  ShowingLookup,
+} from '@halvora/contract';
+import type { Kysely } from 'kysely';
+import type { Ctx } from '../../context.ts';
+import { containsPattern, likePattern } from '../../db/like.ts';
+import { reachableBy } from '../../db/own.ts';
+import type { Database } from '../../db/schema.ts';
+import { statusName } from '../../domain/indent-status.ts';
+import type { IndentEvent } from '../../domain/process.ts';
+import { notFound } from '../../errors.ts';
+import { applyIndentEvent } from '../indents/process.ts';
+import type { AuthStaff } from './tokens.ts';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+/** The reports the staff member reaches, joined with what their rows show. */
+function reachable(db: Kysely<Database>, staff: AuthStaff) {
+  return db
+    .selectFrom('indents')
+    .innerJoin('agents', 'agents.id', 'indents.agentId')
+    .innerJoin('customers', 'customers.id', 'indents.customerId')
+    .innerJoin('premises', 'premises.id', 'indents.premisesId')
+    .leftJoin('stores', 'stores.id', 'agents.storeId')
+    .where(reachableBy(staff, 'indents.premisesId'));
+}
+
+function rowFields(query: ReturnType<typeof reachable>) {
+  return query.select([
+    'indents.id',
+    'indents.status',
+    'indents.customerPhone',
+    'indents.premisesId',
+    'indents.createdAt',
+    'indents.lastUpdateTime',
+    'indents.havenRaise',
+    'indents.havenOrder',
+    'customers.name as customerName',
+    'agents.realName as agentName',
+    'agents.phone as agentPhone',
+    'stores.name as storeName',
+    'premises.name as premisesName',
+  ]);
+}
+
+interface RawRow {
+  id: number;
+  status: number;
+  customerPhone: string;
+  premisesId: number;
+  createdAt: number;
+  lastUpdateTime: number;
+  customerName: string;
+  agentName: string;
+  agentPhone: string;
+  storeName: string | null;
+  premisesName: string;
+}
+
+function toRow(r: RawRow): ConsoleIndentRow {
+  return {
+    id: r.id,
+    status: r.status,
+    statusName: statusName(r.status),
+    customerName: r.customerName,
+    customerPhone: r.customerPhone,
+    agentName: r.agentName,
+    agentPhone: r.agentPhone,
+    storeName: r.storeName ?? '',
+    premisesId: r.premisesId,
+    premisesName: r.premisesName,
+    createTime: iso(r.createdAt),
+    lastUpdateTime: iso(r.lastUpdateTime),
+  };
+}
+
+export async function consoleIndentPage(ctx: Ctx, staff: AuthStaff, q: ConsoleIndentQuery): Promise<ConsoleIndentPage> {
+  let rows = reachable(ctx.db, staff);
+  if (q.status && q.status.length > 0) rows = rows.where('indents.status', 'in', q.status);
+  if (q.premisesId !== undefined) rows = rows.where('indents.premisesId', '=', q.premisesId);
+  if (q.from !== undefined) rows = rows.where('indents.createdAt', '>=', Date.parse(q.from));
+  if (q.to !== undefined) rows = rows.where('indents.createdAt', '<', Date.parse(q.to));
+  const contains = (columns: string[], text: string | undefined) => {
+    const t = text?.trim();
+    if (!t) return;
+    const pattern = likePattern(t);
+    rows = rows.where((eb) => eb.or(columns.map((col) => containsPattern(ctx.dialect, col, pattern))));
+  };
+  contains(['agents.realName', 'agents.phone'], q.agent);
+  contains(['stores.name'], q.store);
+  contains(['customers.name', 'indents.customerPhone'], q.customer);
+
+  const { n } = await rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+  const column = q.sort === 'createTime' ? 'indents.createdAt' : 'indents.lastUpdateTime';
+  const order = q.order ?? 'desc';
+  const list = await rowFields(rows)
+    .orderBy(column, order)
+    .orderBy('indents.id', order)
+    .limit(q.pageSize)
+    .offset((q.pageNum - 1) * q.pageSize)
+    .execute();
+  return { pageNum: q.pageNum, pageSize: q.pageSize, total: Number(n), list: list.map(toRow) };
+}
+
+export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number): Promise<ConsoleIndentDetail> {
+  const row = await rowFields(reachable(ctx.db, staff)).where('indents.id', '=', id).executeTakeFirst();
+  if (!row) throw notFound('订单');
+  const steps = await ctx.db
+    .selectFrom('indentSteps')
+    .leftJoin('staff', 'staff.id', 'indentSteps.staffId')
+    .select([
+      'indentSteps.id',
+      'indentSteps.status',
+      'indentSteps.note',
+      'indentSteps.pictures',
+      'indentSteps.createdAt',
+      'staff.name as staffName',
+    ])
+    .where('indentSteps.indentId', '=', id)
+    .orderBy('indentSteps.createdAt')
+    .orderBy('indentSteps.id')
+    .execute();
+  return {
+    ...toRow(row),
+    havenRaise: row.havenRaise === 1,
+    havenOrder: row.havenOrder === 1,
+    steps: steps.map((s) => ({
+      id: s.id,
+      status: s.status,
+      statusName: statusName(s.status),
+      note: s.note,
+      pictureList: JSON.parse(s.pictures) as string[],
+      staffName: s.staffName,
+      updateTime: iso(s.createdAt),
+    })),
+  };
+}
+
+/** 13800000001 → 138****0001: the on-site staff need to recognise the customer, not to call them. */
+function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}
+
+/** The unspent code's report within the staff member's premises; any other code is a missing report. */
+async function byValidateCode(ctx: Ctx, staff: AuthStaff, validateCode: string) {
+  const row = await rowFields(reachable(ctx.db, staff))
+    .where('indents.validateCode', '=', validateCode.trim())
+    .where('indents.validateCodeSpentAt', 'is', null)
+    .executeTakeFirst();
+  if (!row) throw notFound('订单');
+  return row;
+}
+
+export async function lookUpShowing(ctx: Ctx, staff: AuthStaff, validateCode: string): Promise<ShowingLookup> {
+  const r = await byValidateCode(ctx, staff, validateCode);
+  return {
+    id: r.id,
+    status: r.status,
+    statusName: statusName(r.status),
+    customerName: r.customerName,
+    customerPhone: maskPhone(r.customerPhone),
+    agentName: r.agentName,
+    agentPhone: r.agentPhone,
+    premisesName: r.premisesName,
+  };
+}
+
+/**
+ * A back-office decision through the process's one writer, answered as the change it made; the deciding
+ * staff member (none for the admin token) is kept on the step. Roles are checked by the routes.
+ */
+export async function decideIndent(
+  ctx: Ctx,
+  id: number,
+  event: IndentEvent,
+  note?: string,
+  staffId?: number,
+): Promise<ConsoleDecisionResult> {
+  const { status, from } = await applyIndentEvent(ctx, {
+    indentId: id,
+    event,
+    note: note?.trim() ?? '',
+    ...(staffId === undefined ? {} : { staffId }),
+  });
+  return {
+    id,
+    status,
+    statusName: statusName(status),
+    previousStatus: from,
+    previousStatusName: statusName(from),
+  };
+}
+
+export async function confirmShowingAs(
+  ctx: Ctx,
+  staff: AuthStaff,
+  validateCode: string,
+): Promise<ConsoleDecisionResult> {
+  const row = await byValidateCode(ctx, staff, validateCode);
+  return decideIndent(ctx, row.id, 'confirmShowing', undefined, staff.id);
+}
+
+/** Counts of the reports waiting for the back office, and the time of the newest change in scope. */
+export async function pendingWork(ctx: Ctx, staff: AuthStaff, statuses: readonly number[]) {
+  const rows = await reachable(ctx.db, staff)
+    .where('indents.status', 'in', [...statuses])
+    .select(['indents.status', (eb) => eb.fn.countAll<number>().as('n')])
+    .groupBy('indents.status')
+    .execute();
+  const latest = await reachable(ctx.db, staff)
+    .select((eb) => eb.fn.max<number>('indents.lastUpdateTime').as('t'))
+    .executeTakeFirst();
+  const counts: Record<string, number> = {};
+  for (const r of rows) counts[String(r.status)] = Number(r.n);
+  return { counts, latestChange: Number(latest?.t ?? 0) };
+}

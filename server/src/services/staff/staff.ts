@@ -1,0 +1,124 @@
+/**
+ * Back-office staff accounts: `office` staff decide every step and manage the others; `site` staff are
+ * bound to premises and confirm showings there. Disabling an account ends its logins at once.
+ */
+import type { StaffCreate, StaffRole, StaffRow, StaffUpdate } from '@halvora/contract';
+import type { Kysely } from 'kysely';
+import type { Ctx } from '../../context.ts';
+import type { Database } from '../../db/schema.ts';
+import { writeTransaction } from '../../db/write-transaction.ts';
+import { checkNewPassword, hashPassword } from '../../domain/passwords.ts';
+import { notFound, UserError } from '../../errors.ts';
+import { revokeStaffTokens } from './tokens.ts';
+
+const iso = (ms: number) => new Date(ms).toISOString();
+
+async function setPremises(trx: Kysely<Database>, staffId: number, premisesIds: readonly number[]): Promise<void> {
+  const ids = [...new Set(premisesIds)];
+  if (ids.length > 0) {
+    const found = await trx.selectFrom('premises').select('id').where('id', 'in', ids).execute();
+    if (found.length !== ids.length) throw notFound('楼盘');
+  }
+  await trx.deleteFrom('staffPremises').where('staffId', '=', staffId).execute();
+  if (ids.length > 0) {
+    await trx
+      .insertInto('staffPremises')
+      .values(ids.map((premisesId) => ({ staffId, premisesId })))
+      .execute();
+  }
+}
+
+export async function createStaff(ctx: Ctx, input: StaffCreate): Promise<{ id: number }> {
+  checkNewPassword(input.password);
+  const passwordHash = await hashPassword(input.password);
+  const now = ctx.clock.now();
+  return writeTransaction(ctx, async (trx, locks) => {
+    const taken = await locks
+      .rows(trx.selectFrom('staff').select('id').where('login', '=', input.login))
+      .executeTakeFirst();
+    if (taken) throw new UserError('登录名已被使用');
+    const row = await trx
+      .insertInto('staff')
+      .values({
+        name: input.name.trim(),
+        login: input.login,
+        passwordHash,
+        role: input.role,
+        active: 1,
+        createdAt: now,
+        updatedAt: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    if (input.role === 'site') await setPremises(trx, row.id, input.premisesIds ?? []);
+    return { id: row.id };
+  });
+}
+
+export async function updateStaff(ctx: Ctx, id: number, input: StaffUpdate): Promise<void> {
+  const now = ctx.clock.now();
+  await writeTransaction(ctx, async (trx, locks) => {
+    const row = await locks
+      .rows(trx.selectFrom('staff').select(['id', 'role']).where('id', '=', id))
+      .executeTakeFirst();
+    if (!row) throw notFound('员工');
+    await trx
+      .updateTable('staff')
+      .set({
+        ...(input.name !== undefined ? { name: input.name.trim() } : {}),
+        ...(input.active !== undefined ? { active: input.active ? 1 : 0 } : {}),
+        updatedAt: now,
+      })
+      .where('id', '=', id)
+      .execute();
+    if (input.premisesIds !== undefined) {
+      if (row.role !== 'site') throw new UserError('只有驻场员工可以绑定楼盘');
+      await setPremises(trx, id, input.premisesIds);
+    }
+    if (input.active === false) await revokeStaffTokens(trx, id, now);
+  });
+}
+
+export async function listStaff(
+  ctx: Ctx,
+  pageNum: number,
+  pageSize: number,
+): Promise<{ pageNum: number; pageSize: number; total: number; list: StaffRow[] }> {
+  const { n } = await ctx.db
+    .selectFrom('staff')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .executeTakeFirstOrThrow();
+  const rows = await ctx.db
+    .selectFrom('staff')
+    .select(['id', 'name', 'login', 'role', 'active', 'createdAt'])
+    .orderBy('id')
+    .limit(pageSize)
+    .offset((pageNum - 1) * pageSize)
+    .execute();
+  const bindings = rows.length
+    ? await ctx.db
+        .selectFrom('staffPremises')
+        .select(['staffId', 'premisesId'])
+        .where(
+          'staffId',
+          'in',
+          rows.map((r) => r.id),
+        )
+        .orderBy('premisesId')
+        .execute()
+    : [];
+  return {
+    pageNum,
+    pageSize,
+    total: Number(n),
+    list: rows.map((r) => ({
+      id: r.id,
+      name: r.name,
+      login: r.login,
+      role: r.role as StaffRole,
+      active: r.active === 1,
+      premisesIds: bindings.filter((b) => b.staffId === r.id).map((b) => b.premisesId),
+      createTime: iso(r.createdAt),
+    })),
+  };
+}

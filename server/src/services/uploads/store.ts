@@ -1,0 +1,134 @@
+import { createHash, randomBytes } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { Readable } from 'node:stream';
+import { type PictureType, SNIFF_LENGTH, sniffPicture } from '../../domain/picture-type.ts';
+import { StorageHash } from '../../domain/storage-hash.ts';
+import { HOUR } from '../../domain/time.ts';
+
+/** Uploaded pictures live here under the upload directory; names come from a hash of the key. */
+const UPLOADS_FOLDER = 'uploads';
+/** Files still arriving; a dot folder, which the file server never serves. */
+const INCOMING_FOLDER = '.incoming';
+
+export class NotAPicture extends Error {}
+export class TooLarge extends Error {}
+/** The form ended or broke before the file did (a truncated or malformed body). */
+export class BrokenForm extends Error {}
+
+/**
+ * What the form's parser yields (its parts, a file's chunks); an error of the parser itself becomes
+ * `BrokenForm`, while its own limits (`FST_…`, e.g. a file too large) stay as they are.
+ */
+export async function* formStream<T>(open: () => AsyncIterable<T>): AsyncGenerator<T> {
+  let items: AsyncIterator<T> | undefined;
+  for (;;) {
+    let next: IteratorResult<T>;
+    try {
+      items ??= open()[Symbol.asyncIterator]();
+      next = await items.next();
+    } catch (error) {
+      if (String((error as { code?: unknown }).code ?? '').startsWith('FST_')) throw error;
+      throw new BrokenForm((error as Error).message);
+    }
+    if (next.done) return;
+    yield next.value;
+  }
+}
+
+export interface ReceivedFile {
+  tempPath: string;
+  type: PictureType;
+  size: number;
+  hash: string;
+}
+
+/**
+ * Streams one file into a temporary file, refusing it (and removing what was written) as soon as
+ * it is larger than `limit` or its first bytes are not a JPEG, PNG, WebP or HEIC picture.
+ */
+export async function receivePicture(stream: Readable, uploadDir: string, limit: number): Promise<ReceivedFile> {
+  const dir = path.join(uploadDir, INCOMING_FOLDER);
+  await fs.promises.mkdir(dir, { recursive: true });
+  const tempPath = path.join(dir, randomBytes(12).toString('hex'));
+  const out = await fs.promises.open(tempPath, 'wx');
+  const hash = new StorageHash();
+  let head = Buffer.alloc(0);
+  let type: PictureType | null = null;
+  let size = 0;
+  try {
+    for await (const chunk of formStream(() => stream as AsyncIterable<Buffer>)) {
+      size += chunk.length;
+      if (size > limit) throw new TooLarge();
+      if (!type) {
+        head = Buffer.concat([head, chunk]).subarray(0, SNIFF_LENGTH);
+        if (head.length >= SNIFF_LENGTH) {
+          type = sniffPicture(head);
+          if (!type) throw new NotAPicture();
+        }
+      }
+      hash.update(chunk);
+      await out.write(chunk);
+    }
+    if (!type) throw new NotAPicture();
+    await out.close();
+    return { tempPath, type, size, hash: hash.digest() };
+  } catch (error) {
+    await out.close().catch(() => {});
+    await fs.promises.rm(tempPath, { force: true });
+    throw error;
+  }
+}
+
+/** The stored file's path under the upload directory: derived from a hash of the key, never from its text. */
+export function storedFileName(key: string, type: PictureType): string {
+  const name = createHash('sha256').update(key).digest('hex').slice(0, 40);
+  return `${UPLOADS_FOLDER}/${name}.${type.extension}`;
+}
+
+/** Moves a received file to its place; false when a file is already there. */
+export async function placeFile(uploadDir: string, tempPath: string, fileName: string): Promise<boolean> {
+  const target = path.join(uploadDir, fileName);
+  await fs.promises.mkdir(path.dirname(target), { recursive: true });
+  try {
+    await fs.promises.link(tempPath, target);
+    return true;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
+    throw error;
+  } finally {
+    await fs.promises.rm(tempPath, { force: true });
+  }
+}
+
+export async function removeFile(uploadDir: string, fileName: string): Promise<void> {
+  await fs.promises.rm(path.join(uploadDir, fileName), { force: true });
+}
+
+/**
+ * An incoming file not written to for this long was left by an upload that never ended (the process was
+ * killed mid-upload); a live upload writes every few milliseconds, and its token lasts an hour at most.
+ */
+export const STALE_INCOMING_MS = HOUR;
+
+/** Removes the incoming files older than `staleMs`; run at start and periodically. Answers how many went. */
+export async function removeStaleIncoming(
+  uploadDir: string,
+  now: number,
+  staleMs = STALE_INCOMING_MS,
+): Promise<number> {
+  const dir = path.join(uploadDir, INCOMING_FOLDER);
+  const names = await fs.promises.readdir(dir).catch((error: NodeJS.ErrnoException) => {
+    if (error.code === 'ENOENT') return [];
+    throw error;
+  });
+  let removed = 0;
+  for (const name of names) {
+    const file = path.join(dir, name);
+    const stat = await fs.promises.lstat(file).catch(() => undefined);
+    if (!stat || stat.mtimeMs > now - staleMs) continue;
+    await fs.promises.rm(file, { force: true, recursive: true });
+    removed++;
+  }
+  return removed;
+}
