@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { DialectName } from '../../server/src/db/connect.ts';
 import type { Database } from '../../server/src/db/schema.ts';
-import { listCount, listPage } from '../../server/src/services/premises-queries.ts';
+import { listCount, listPage } from '../../server/src/services/premises/queries.ts';
 import { drawKey, randomFrom } from './reads.ts';
 
 const ROUNDS = 2000;

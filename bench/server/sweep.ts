@@ -9,8 +9,8 @@ import { sql } from 'kysely';
 import type { Ctx } from '../../server/src/context.ts';
 import type { DialectName } from '../../server/src/db/connect.ts';
 import { DAY } from '../../server/src/domain/time.ts';
-import { applyIndentEvent } from '../../server/src/services/indent-process.ts';
-import { sweepTimeouts } from '../../server/src/services/timeouts.ts';
+import { applyIndentEvent } from '../../server/src/services/indents/process.ts';
+import { sweepTimeouts } from '../../server/src/services/indents/timeouts.ts';
 
 /** Seconds per 100,000 moves the sweep aims at. */
 const AIM: Record<DialectName, number> = { sqlite: 2, postgres: 5 };

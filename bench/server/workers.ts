@@ -5,7 +5,7 @@ import { request } from './one-request.ts';
 import type { ReadLoad } from './reads.ts';
 
 const ADMIN_TOKEN = 'bench-admin-token-0123456789';
-/** The lifetimes the caches promise (services/tokens.ts, services/premises-cache.ts). */
+/** The lifetimes the caches promise (services/accounts/tokens.ts, services/premises/cache.ts). */
 const TOKEN_BOUND_MS = 2000;
 const PREMISES_BOUND_MS = 10_000;
 
