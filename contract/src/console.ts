@@ -1,6 +1,7 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import { DateTime, Nullable } from './common.ts';
 import { Id, Int, Text } from './input.ts';
+import { LIMITS } from './rules/limits.ts';
 
 /** The back-office console's requests and answers (under /api/console). */
 
@@ -119,23 +120,9 @@ export const ConsoleIndentDetail = Type.Evaluate(
 );
 export type ConsoleIndentDetail = Static<typeof ConsoleIndentDetail>;
 
-export const CONSOLE_DECISIONS = [
-  'valid',
-  'invalid',
-  'showing-accept',
-  'showing-reject',
-  'order-accept',
-  'order-reject',
-  'trade-accept',
-  'trade-reject',
-  'settlement-start',
-  'settle',
-  'purchase-return',
-] as const;
-export type ConsoleDecision = (typeof CONSOLE_DECISIONS)[number];
-
+/** The body of a decision, under /api/console and /api/admin alike. */
 export const ConsoleDecisionBody = Type.Object(
-  { note: Type.Optional(Text({ maxLength: 200 })) },
+  { note: Type.Optional(Text({ maxLength: LIMITS.decisionNote })) },
   { additionalProperties: Type.Never() },
 );
 export type ConsoleDecisionBody = Static<typeof ConsoleDecisionBody>;
