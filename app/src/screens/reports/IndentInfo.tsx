@@ -58,7 +58,7 @@ export function IndentInfo() {
 
   // An application screen above tells of its success and waits for this reload before going back.
   useAppEvent(events, 'indentChanged', (changed) => {
-    if (String(changed.id) === String(id)) return _refreshInfo();
+    if (changed.id === id) return _refreshInfo();
   });
 
   const _onRefresh = () => {
