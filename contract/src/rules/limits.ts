@@ -27,6 +27,8 @@ export const LIMITS = {
   banner: { title: 100 },
   /** A picture's path under the upload directory. */
   pictureKey: 200,
+  /** A back-office account. */
+  staff: { name: 50, login: 50, password: 100 },
   /** An app version such as 2.1.0. */
   version: 32,
 } as const;

@@ -35,7 +35,7 @@ export type ActionButton =
 /** The button of each step the bar may offer. */
 const BUTTONS: Readonly<Record<AgentBarEntry['action'], ActionButton>> = {
   applyShowings: { label: '申请带看', kind: 'open', route: 'ApplyShowings' },
-  confirmShowing: { label: '扫码带看', kind: 'open', route: 'IndentQRCode' },
+  showCode: { label: '扫码带看', kind: 'open', route: 'IndentQRCode' },
   raise: { label: '认筹', kind: 'immediate', action: 'raiseIndent' },
   raiseBack: { label: '退筹', kind: 'immediate', action: 'raiseIndentBack' },
   orderBack: { label: '退订', kind: 'immediate', action: 'orderIndentBack' },

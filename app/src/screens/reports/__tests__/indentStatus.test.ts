@@ -1,10 +1,9 @@
 import { INDENT_STATUSES, type IndentEvent, nextState } from '@halvora/contract/rules';
 import { type ActionButton, actionBar, STATUS_CHOICES } from '../indentStatus';
 
-/** The step of the process each of the bar's buttons starts, as the server names it. */
+/** The agent's own step of the process each of the bar's buttons starts, as the server names it. */
 const STEP_OF: Record<string, IndentEvent> = {
   申请带看: 'applyShowings',
-  扫码带看: 'confirmShowing',
   认筹: 'raise',
   退筹: 'raiseBack',
   订购: 'order',
@@ -25,9 +24,13 @@ describe('the action bar of a report', () => {
       const step = STEP_OF[label];
       return step !== undefined && nextState(state.status, state, step) !== null;
     };
-    const offered = bar.filter((b) => b.kind !== 'disabled' && b.kind !== 'reReport').map((b) => b.label);
+    const offered = bar.filter((b) => b.label in STEP_OF && b.kind !== 'disabled').map((b) => b.label);
     // Every step the table allows has its button, and every button's step is allowed.
     expect(offered.sort()).toEqual(Object.keys(STEP_OF).filter(allowed).sort());
+    // The code for the on-site staff comes with the showing application, where they may confirm with it.
+    const code = bar.some((b) => b.label === '扫码带看');
+    expect(code).toBe(allowed('申请带看'));
+    if (code) expect(nextState(state.status, state, 'confirmShowing')).not.toBeNull();
     for (const greyed of bar.filter((b) => b.kind === 'disabled')) expect(allowed(greyed.label)).toBe(false);
     // A new report of the customer is offered once the report closed before the customer was shown.
     expect(bar.some((b) => b.kind === 'reReport')).toBe([5, 6, 9].includes(state.status));
@@ -35,7 +38,7 @@ describe('the action bar of a report', () => {
 
   it.each([
     [3, false, false, ['申请带看', '扫码带看']],
-    [7, false, false, ['扫码带看']],
+    [7, false, false, []],
     [8, false, false, ['认筹', '订购', '(成交申请)']],
     [10, false, true, ['退筹', '订购', '成交申请']],
     [12, true, false, ['退订', '成交申请']],
