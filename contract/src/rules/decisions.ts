@@ -1,4 +1,4 @@
-import { type IndentEvent, nextState } from './process.ts';
+import type { IndentEvent } from './process.ts';
 
 /** The back office's decisions by the name in their path (`/api/admin/indents/:id/:decision`, `/api/console/…`). */
 export const DECISIONS = {
@@ -39,8 +39,3 @@ export const queueStatuses = (queue: { decisions: Readonly<Record<number, readon
 
 /** The statuses that wait for a back-office decision (the console's pending counts). */
 export const PENDING_STATUSES: readonly number[] = DECISION_QUEUES.flatMap(queueStatuses);
-
-/** The decisions the table allows on a report in this state. */
-export function decisionsAllowed(status: number, flags: { havenRaise: boolean; havenOrder: boolean }): Decision[] {
-  return DECISION_NAMES.filter((decision) => nextState(status, flags, DECISIONS[decision]) !== null);
-}
