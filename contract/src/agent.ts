@@ -1,5 +1,6 @@
 import { type Static, Type } from 'typebox';
 import { Text } from './input.ts';
+import { RAW_TEXT_LIMITS } from './rules/limits.ts';
 
 /** Body of `agent/info`: the logged-in agent's own record. */
 export const AgentInfo = Type.Object({
@@ -18,7 +19,8 @@ export type AgentInfo = Static<typeof AgentInfo>;
 export const RegisterRequest = Type.Object({
   username: Text({ maxLength: 32 }),
   password: Text({ maxLength: 128 }),
-  realName: Text({ maxLength: 50 }),
+  /** 1 to `LIMITS.realName` characters once trimmed, checked by the server for a message that names the limit. */
+  realName: Text({ maxLength: RAW_TEXT_LIMITS.realName }),
   /** The store invitation code. */
   storedId: Text({ maxLength: 64 }),
   code: Text({ maxLength: 16 }),

@@ -1,6 +1,7 @@
 import { type Static, type TSchema, Type } from 'typebox';
 import { DateTime, Nullable } from './common.ts';
 import { Id, Int, Text } from './input.ts';
+import { LIMITS } from './rules/limits.ts';
 
 /** The back-office console's requests and answers (under /api/console). */
 
@@ -14,7 +15,10 @@ const Filled = (maxLength: number) => Text({ minLength: 1, maxLength });
 export const ConsolePage = <T extends TSchema>(item: T) =>
   Type.Object({ pageNum: Type.Integer(), pageSize: Type.Integer(), total: Type.Integer(), list: Type.Array(item) });
 
-export const StaffLoginRequest = Type.Object({ login: Filled(50), password: Filled(100) });
+export const StaffLoginRequest = Type.Object({
+  login: Filled(LIMITS.staff.login),
+  password: Filled(LIMITS.staff.password),
+});
 export type StaffLoginRequest = Static<typeof StaffLoginRequest>;
 
 export const StaffSelf = Type.Object({
@@ -44,9 +48,9 @@ export type StaffPage = Static<typeof StaffPage>;
 
 export const StaffCreate = Type.Object(
   {
-    name: Filled(50),
-    login: Text({ minLength: 2, maxLength: 50, pattern: '^[A-Za-z0-9_.@-]+$' }),
-    password: Filled(100),
+    name: Filled(LIMITS.staff.name),
+    login: Text({ minLength: 2, maxLength: LIMITS.staff.login, pattern: '^[A-Za-z0-9_.@-]+$' }),
+    password: Filled(LIMITS.staff.password),
     role: StaffRole,
     premisesIds: Type.Optional(Type.Array(Id(), { maxItems: 200 })),
   },
@@ -56,7 +60,7 @@ export type StaffCreate = Static<typeof StaffCreate>;
 
 export const StaffUpdate = Type.Object(
   {
-    name: Type.Optional(Filled(50)),
+    name: Type.Optional(Filled(LIMITS.staff.name)),
     active: Type.Optional(Type.Boolean()),
     premisesIds: Type.Optional(Type.Array(Id(), { maxItems: 200 })),
   },
@@ -119,23 +123,9 @@ export const ConsoleIndentDetail = Type.Evaluate(
 );
 export type ConsoleIndentDetail = Static<typeof ConsoleIndentDetail>;
 
-export const CONSOLE_DECISIONS = [
-  'valid',
-  'invalid',
-  'showing-accept',
-  'showing-reject',
-  'order-accept',
-  'order-reject',
-  'trade-accept',
-  'trade-reject',
-  'settlement-start',
-  'settle',
-  'purchase-return',
-] as const;
-export type ConsoleDecision = (typeof CONSOLE_DECISIONS)[number];
-
+/** The body of a decision, under /api/console and /api/admin alike. */
 export const ConsoleDecisionBody = Type.Object(
-  { note: Type.Optional(Text({ maxLength: 200 })) },
+  { note: Type.Optional(Text({ maxLength: LIMITS.decisionNote })) },
   { additionalProperties: Type.Never() },
 );
 export type ConsoleDecisionBody = Static<typeof ConsoleDecisionBody>;

@@ -2,11 +2,12 @@ import { type Static, Type } from 'typebox';
 import { DateTime, Nullable, PageEnvelope, PageQuery, TotalPagesEnvelope } from './common.ts';
 import { Customer, SexInput } from './customer.ts';
 import { Id, Int, Text } from './input.ts';
+import { LIMITS, RAW_TEXT_LIMITS } from './rules/limits.ts';
 
 /** Storage keys of uploaded pictures, in their order. */
 const PictureKeys = () => Type.Array(Text({ minLength: 1, maxLength: 200 }), { maxItems: 20 });
 /** A remark on an application; the empty text when none. */
-const ApplicationNote = () => Text({ maxLength: 100 });
+const ApplicationNote = () => Text({ maxLength: LIMITS.applicationNote });
 
 /**
  * When the protections of an active report end: the report protection (no other report of the customer
@@ -152,8 +153,8 @@ export type CustomerNoteList = Static<typeof CustomerNoteList>;
 /** Body of POST `indent/note`. */
 export const NewNoteRequest = Type.Object({
   customerId: Id(),
-  /** 1 to 100 characters once trimmed. */
-  note: Text({ maxLength: 1000 }),
+  /** 1 to `LIMITS.customerNote` characters once trimmed, checked by the server for a message that names the limit. */
+  note: Text({ maxLength: RAW_TEXT_LIMITS.customerNote }),
   /** 1 or 2; a form with no kind chosen sends the empty text. Checked by the server itself, for a clear message. */
   type: Type.Optional(Type.Unsafe<number | '' | null>({})),
 });

@@ -10,6 +10,7 @@ export * from './indent.ts';
 export * from './input.ts';
 export * from './message.ts';
 export * from './premises.ts';
+export * from './rules/index.ts';
 export * from './sms.ts';
 export * from './storage.ts';
 export * from './version.ts';

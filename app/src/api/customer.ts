@@ -1,4 +1,4 @@
-import type { CustomerPage, NewCustomerRequest } from '@halvora/contract';
+import type { CustomerPage, NewCustomerRequest, UpdateCustomerRequest } from '@halvora/contract';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { ApiPaths } from './paths';
 
@@ -7,18 +7,14 @@ export interface CustomerFilter {
   key?: string | null;
 }
 
+/** A customer's id, a number since the web address was parsed (`app/routes.tsx`). */
+export type CustomerId = number;
+
 /** A new customer as the form holds it: the empty text when no sex was chosen. */
-export interface NewCustomer {
-  name: string;
-  phone: string;
-  sex: boolean | '';
-}
+export type NewCustomer = Omit<NewCustomerRequest, 'sex'> & { sex: boolean | '' };
 
 /** An edit: a null sex stays null, an absent one is left out of the body. */
-export interface CustomerEdit {
-  name: string;
-  sex?: boolean | null;
-}
+export type CustomerEdit = UpdateCustomerRequest;
 
 export function createCustomerApi(http: AxiosInstance, paths: ApiPaths) {
   return {
@@ -32,8 +28,8 @@ export function createCustomerApi(http: AxiosInstance, paths: ApiPaths) {
     createNewCustomer: ({ name, phone, sex }: NewCustomer): Promise<AxiosResponse<unknown>> =>
       http.post(`${paths.customer}/list`, { name, phone, sex } satisfies NewCustomerRequest),
     // The phone never travels: it is set once, at creation.
-    updateCustomerInfo: (id: number | string, { name, sex }: CustomerEdit): Promise<AxiosResponse<unknown>> =>
-      http.put(`${paths.customer}/${id}`, { name, sex }),
+    updateCustomerInfo: (id: CustomerId, { name, sex }: CustomerEdit): Promise<AxiosResponse<unknown>> =>
+      http.put(`${paths.customer}/${id}`, { name, sex } satisfies UpdateCustomerRequest),
   };
 }
 

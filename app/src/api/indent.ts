@@ -1,3 +1,4 @@
+import type * as Wire from '@halvora/contract';
 import type {
   CustomerIndents,
   CustomerNoteList,
@@ -9,21 +10,18 @@ import type {
   QrcodeSecret,
 } from '@halvora/contract';
 import type { AxiosInstance, AxiosResponse } from 'axios';
+import type { CustomerId } from './customer';
 import type { ApiPaths } from './paths';
 
-/** An id as the server gave it; written into paths in its plain text form. */
-export type IndentId = number | string;
+/** A report's id, a number since the web address was parsed (`app/routes.tsx`). */
+export type IndentId = number;
 
-/** Body of `createNewIndent`; `sex` is left out when no sex was chosen. */
-export interface NewIndentRequest {
-  appointmentTime: string;
-  customerId: number | string;
-  customerName: string;
-  customerPhone: string;
-  licensePlateNumber: string;
-  premisesIdList: number[];
-  sex?: boolean;
-}
+/**
+ * Body of `createNewIndent`: the contract's, with the customer (the empty text for a new one) and the licence
+ * plate always sent; `sex` is left out when no sex was chosen.
+ */
+export type NewIndentRequest = Wire.NewIndentRequest &
+  Required<Pick<Wire.NewIndentRequest, 'customerId' | 'licensePlateNumber'>>;
 
 /** Filter of the report history; an absent value is not sent, the empty text is sent empty. */
 export interface IndentHistoryFilter {
@@ -31,26 +29,11 @@ export interface IndentHistoryFilter {
   customerName?: string | null;
 }
 
-export interface ShowingsApplication {
-  isLocale: boolean;
-  note?: string;
-  propertyConsultantName: string;
-  showingsPictureMd5List: string[];
-  visitDate: string;
-}
-
-export interface OrderApplication {
-  note?: string;
-  orderContractMd5List: string[];
-  orderDate: string;
-  propertyType: string;
-}
-
-export interface TradeApplication {
-  housePurchasingContractList: string[];
-  note: string;
-  tradeDate: string;
-}
+/** The application forms' bodies: the contract's, with the note sent as the empty text when left out. */
+type NoteOptional<Body extends { note: string }> = Omit<Body, 'note'> & { note?: string };
+export type ShowingsApplication = NoteOptional<Wire.ShowingsRequest>;
+export type OrderApplication = NoteOptional<Wire.OrderRequest>;
+export type TradeApplication = Wire.TradeRequest;
 
 export interface IndentFullInfo {
   baseInfo: Indent;
@@ -61,11 +44,7 @@ export interface IndentFullInfo {
 export type NoteKind = 1 | 2;
 
 /** A new follow-up note; the empty text when no kind was chosen, which the server refuses. */
-export interface NewNote {
-  customerId: number | string;
-  note: string;
-  type: NoteKind | '';
-}
+export type NewNote = Omit<Wire.NewNoteRequest, 'type'> & { type: NoteKind | '' };
 
 export function createIndentApi(http: AxiosInstance, paths: ApiPaths) {
   const base = paths.indent;
@@ -107,7 +86,7 @@ export function createIndentApi(http: AxiosInstance, paths: ApiPaths) {
         propertyConsultantName: application.propertyConsultantName,
         showingsPictureMd5List: application.showingsPictureMd5List,
         visitDate: application.visitDate,
-      }),
+      } satisfies Wire.ShowingsRequest),
     loadQrcodeSecretInfo: async (id: IndentId): Promise<QrcodeSecret> =>
       (await http.get<QrcodeSecret>(`${base}/qrcode/${id}`)).data,
     tradeApply: (id: IndentId, application: TradeApplication): Promise<AxiosResponse<unknown>> =>
@@ -115,25 +94,25 @@ export function createIndentApi(http: AxiosInstance, paths: ApiPaths) {
         housePurchasingContractList: application.housePurchasingContractList,
         note: application.note,
         tradeDate: application.tradeDate,
-      }),
+      } satisfies Wire.TradeRequest),
     orderIndent: (id: IndentId, application: OrderApplication): Promise<AxiosResponse<unknown>> =>
       http.put(`${base}/order/${id}`, {
         note: application.note ?? '',
         orderContractMd5List: application.orderContractMd5List,
         orderDate: application.orderDate,
         propertyType: application.propertyType,
-      }),
+      } satisfies Wire.OrderRequest),
     orderIndentBack: (id: IndentId): Promise<AxiosResponse<unknown>> => http.delete(`${base}/order/${id}`),
     raiseIndent: (id: IndentId): Promise<AxiosResponse<unknown>> => http.put(`${base}/raise/${id}`),
     raiseIndentBack: (id: IndentId): Promise<AxiosResponse<unknown>> => http.delete(`${base}/raise/${id}`),
     // --- end of the report process block ---
     // --- customers' reports and follow-up notes ---
-    loadIndentByCustomer: async (customerId: number | string): Promise<CustomerIndents> =>
+    loadIndentByCustomer: async (customerId: CustomerId): Promise<CustomerIndents> =>
       (await http.get<CustomerIndents>(`${paths.indent}/customer/${customerId}`)).data,
-    loadCustomerNoteList: async (customerId: number | string): Promise<CustomerNoteList> =>
+    loadCustomerNoteList: async (customerId: CustomerId): Promise<CustomerNoteList> =>
       (await http.get<CustomerNoteList>(`${paths.indent}/note/list/${customerId}`)).data,
     createNewNote: async ({ customerId, note, type }: NewNote): Promise<void> => {
-      await http.post(`${paths.indent}/note`, { customerId, note, type });
+      await http.post(`${paths.indent}/note`, { customerId, note, type } satisfies Wire.NewNoteRequest);
     },
   };
 }

@@ -1,8 +1,9 @@
+import { DAY } from '@halvora/contract/rules';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Clock } from './clock';
 
 export const STORE_CAPACITY = 1000;
-export const DEFAULT_EXPIRES_MS = 86_400_000;
+export const DEFAULT_EXPIRES_MS = DAY;
 
 interface Entry {
   rawData: unknown;

@@ -6,7 +6,7 @@ import { useEffect, useRef } from 'react';
  * detail under it shows the new state; route parameters stay plain data.
  */
 export interface AppEventMap {
-  indentChanged: { id: number | string };
+  indentChanged: { id: number };
 }
 
 export type AppEventName = keyof AppEventMap;

@@ -29,11 +29,11 @@ export type RootStackParamList = {
   SearchPremises: { cityId?: number | null; cityName?: string } | undefined;
   Message: undefined;
   IndentListByProcess: undefined;
-  IndentInfo: { id: number | string };
+  IndentInfo: { id: number };
   Favorite: undefined;
   CustomerList: undefined;
-  CustomerInfo: { cid: number | string };
-  CustomerInfoEditor: { cid: number | string };
+  CustomerInfo: { cid: number };
+  CustomerInfoEditor: { cid: number };
   LocationSelect: { districtId?: number | null; cityName?: string } | undefined;
   CustomerCreate: undefined;
   ShowingsScanner: undefined;
@@ -44,7 +44,7 @@ export type RootStackParamList = {
   NewReport:
     | {
         selectedPremisesInfo?: SelectedPremises[];
-        customerId?: number | string;
+        customerId?: number;
         customerName?: string;
         customerPhone?: string;
         customerSex?: boolean | null;
@@ -53,10 +53,10 @@ export type RootStackParamList = {
   UnbindStore: undefined;
   // The opener reloads through an app event (app/appEvents.ts), never through a function parameter:
   // parameters must survive the web address.
-  ApplyShowings: { id: number | string };
-  OrderIndent: { id: number | string; premisesId?: number };
-  TradeIndent: { id: number | string };
-  IndentQRCode: { id: number | string };
+  ApplyShowings: { id: number };
+  OrderIndent: { id: number; premisesId?: number };
+  TradeIndent: { id: number };
+  IndentQRCode: { id: number };
   SharePremises: { id: number };
   Test: undefined;
 };

@@ -36,8 +36,11 @@ type RouteTable = { [Name in StackRouteName]: RouteSpec<Name> }[StackRouteName][
 
 /** A parameter that travels as text and is a number in the app. */
 const asNumber = (text: string) => Number(text);
-/** An id travels as text; it is a number again when it reads as one. */
-const asId = (text: string): number | string => (/^\d+$/.test(text) ? Number(text) : text);
+/**
+ * An id travels as text and is a number in the app. Text that is not an id becomes NaN, which names no record:
+ * the server refuses it ("编号格式不正确") as it refused the text.
+ */
+const asId = (text: string): number => (/^\d+$/.test(text) ? Number(text) : Number.NaN);
 /** Lists and records travel as JSON in the query. */
 const asJson = <T,>(text: string) => JSON.parse(text) as T;
 const toJson = (value: unknown) => JSON.stringify(value);

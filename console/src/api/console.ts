@@ -1,6 +1,5 @@
 import type {
   ConsoleBanner,
-  ConsoleDecision,
   ConsoleDecisionResult,
   ConsoleDistrictList,
   ConsoleIndentDetail,
@@ -11,6 +10,7 @@ import type {
   ConsolePremisesEdit,
   ConsolePremisesPage,
   ConsoleStatusList,
+  Decision,
   ShowingLookup,
   StaffCreate,
   StaffLoginResult,
@@ -30,7 +30,7 @@ export const api = {
   indent: (id: number) => request<ConsoleIndentDetail>('GET', `/indents/${id}`),
   statuses: () => request<ConsoleStatusList>('GET', '/statuses'),
   pending: () => request<ConsolePending>('GET', '/pending'),
-  decide: (id: number, decision: ConsoleDecision, note?: string) =>
+  decide: (id: number, decision: Decision, note?: string) =>
     request<ConsoleDecisionResult>('POST', `/indents/${id}/${decision}`, note ? { note } : {}),
 
   lookUpShowing: (validateCode: string) => request<ShowingLookup>('POST', '/showings/lookup', { validateCode }),

@@ -1,3 +1,4 @@
+import { LIMITS } from '@halvora/contract/rules';
 import { Button, Input, Modal, Space } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
@@ -51,7 +52,7 @@ export function DecisionButtons({ id, actions }: { id: number; actions: Decision
         <Input.TextArea
           aria-label="原因"
           value={reason}
-          maxLength={200}
+          maxLength={LIMITS.decisionNote}
           showCount
           rows={3}
           placeholder="请输入原因"

@@ -1,4 +1,5 @@
 import type { ConsoleDistrictList, ConsolePremisesCreate } from '@halvora/contract';
+import { LIMITS } from '@halvora/contract/rules';
 import { useQuery } from '@tanstack/react-query';
 import { Cascader, Form, type FormInstance, Input, InputNumber } from 'antd';
 import { api } from '../api/console';
@@ -47,13 +48,13 @@ export function PremisesCreateFields({ form }: { form: FormInstance<PremisesCrea
       </Form.Item>
       <PremisesFields />
       <Form.Item name="showingsRule" label="报备规则" rules={required('请输入报备规则')}>
-        <Input.TextArea rows={3} maxLength={100000} />
+        <Input.TextArea rows={3} maxLength={LIMITS.premises.showingsRule} />
       </Form.Item>
       <Form.Item name="mating" label="周边配套" rules={required('请输入周边配套')}>
-        <Input.TextArea rows={2} maxLength={2000} />
+        <Input.TextArea rows={2} maxLength={LIMITS.premises.mating} />
       </Form.Item>
       <Form.Item name="sellingPoint" label="楼盘卖点" rules={required('请输入楼盘卖点')}>
-        <Input.TextArea rows={2} maxLength={2000} />
+        <Input.TextArea rows={2} maxLength={LIMITS.premises.sellingPoint} />
       </Form.Item>
     </>
   );

@@ -1,16 +1,17 @@
 import type { ConsolePremisesEdit } from '@halvora/contract';
+import { LIMITS } from '@halvora/contract/rules';
 import { Form, Input, InputNumber, Switch } from 'antd';
 
 export const required = (message: string) => [{ required: true, whitespace: true, message }];
 
-/** The premises' text fields the console edits, with the column limits of the server. */
-const TEXT_FIELDS: [keyof ConsolePremisesEdit, string, number][] = [
-  ['name', '名称', 100],
-  ['fullAddress', '地址', 200],
-  ['startingPrice', '起价', 50],
-  ['brokerage', '佣金', 100],
-  ['onSiteManageName', '驻场姓名', 50],
-  ['onSiteManagePhone', '驻场电话', 20],
+/** The premises' text fields the console edits; their limits are the server's (`LIMITS.premises`). */
+const TEXT_FIELDS: [keyof ConsolePremisesEdit & keyof typeof LIMITS.premises, string][] = [
+  ['name', '名称'],
+  ['fullAddress', '地址'],
+  ['startingPrice', '起价'],
+  ['brokerage', '佣金'],
+  ['onSiteManageName', '驻场姓名'],
+  ['onSiteManagePhone', '驻场电话'],
 ];
 
 const PERIODS: [keyof ConsolePremisesEdit, string][] = [
@@ -22,9 +23,9 @@ const PERIODS: [keyof ConsolePremisesEdit, string][] = [
 export function PremisesFields() {
   return (
     <>
-      {TEXT_FIELDS.map(([name, label, maxLength]) => (
+      {TEXT_FIELDS.map(([name, label]) => (
         <Form.Item key={name} name={name} label={label} rules={required(`请输入${label}`)}>
-          <Input maxLength={maxLength} />
+          <Input maxLength={LIMITS.premises[name]} />
         </Form.Item>
       ))}
       {PERIODS.map(([name, label]) => (

@@ -1,4 +1,5 @@
 import type { ConsoleBanner } from '@halvora/contract';
+import { LIMITS } from '@halvora/contract/rules';
 import { useQuery } from '@tanstack/react-query';
 import { Button, Card, Form, Input, InputNumber, Popconfirm, Space, Table } from 'antd';
 import { useState } from 'react';
@@ -72,10 +73,10 @@ export function BannersPage() {
         {() => (
           <>
             <Form.Item name="title" label="标题" rules={[{ required: true, whitespace: true, message: '请输入标题' }]}>
-              <Input maxLength={100} />
+              <Input maxLength={LIMITS.banner.title} />
             </Form.Item>
             <Form.Item name="imageKey" label="图片路径" rules={[{ required: true, message: '请输入图片路径' }]}>
-              <Input maxLength={200} placeholder="demo/banner-1.png" />
+              <Input maxLength={LIMITS.pictureKey} placeholder="demo/banner-1.png" />
             </Form.Item>
             <Form.Item name="premisesId" label="楼盘编号">
               <InputNumber min={1} style={{ width: '100%' }} />

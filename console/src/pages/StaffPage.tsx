@@ -1,4 +1,5 @@
 import type { StaffCreate, StaffRow } from '@halvora/contract';
+import { LIMITS } from '@halvora/contract/rules';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
@@ -96,13 +97,13 @@ export function StaffPage() {
         {() => (
           <>
             <Form.Item name="name" label="姓名" rules={[{ required: true, whitespace: true, message: '请输入姓名' }]}>
-              <Input maxLength={50} />
+              <Input maxLength={LIMITS.staff.name} />
             </Form.Item>
             <Form.Item name="login" label="登录名" rules={[{ required: true, message: '请输入登录名' }]}>
-              <Input maxLength={50} autoComplete="off" />
+              <Input maxLength={LIMITS.staff.login} autoComplete="off" />
             </Form.Item>
             <Form.Item name="password" label="初始密码" rules={[{ required: true, message: '请输入初始密码' }]}>
-              <Input.Password maxLength={32} autoComplete="new-password" />
+              <Input.Password maxLength={LIMITS.staff.password} autoComplete="new-password" />
             </Form.Item>
             <Form.Item name="role" label="角色" rules={[{ required: true }]}>
               <Select options={ROLE_OPTIONS} />

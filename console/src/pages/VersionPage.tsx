@@ -1,3 +1,4 @@
+import { LIMITS } from '@halvora/contract/rules';
 import { Button, Card, Form, Input } from 'antd';
 import { api } from '../api/console';
 import { useAction } from '../useAction';
@@ -16,7 +17,7 @@ export function VersionPage() {
           label="最新版本号"
           rules={[{ required: true, whitespace: true, message: '请输入版本号' }]}
         >
-          <Input placeholder="2.1.0" maxLength={32} />
+          <Input placeholder="2.1.0" maxLength={LIMITS.version} />
         </Form.Item>
         <Button type="primary" htmlType="submit" loading={save.isPending}>
           保存

@@ -1,4 +1,5 @@
-import { DAY, MINUTE } from './time.ts';
+import { SMS_RESEND_SECONDS } from '@halvora/contract/rules';
+import { DAY, MINUTE, SECOND } from './time.ts';
 
 /** The rules for SMS verification codes. */
 export const smsPolicy = {
@@ -6,8 +7,8 @@ export const smsPolicy = {
   validMs: 5 * MINUTE,
   /** This many wrong tries invalidate a code. */
   maxWrongTries: 5,
-  /** One send per phone per this interval. */
-  resendIntervalMs: MINUTE,
+  /** One send per phone per this interval; the app's countdown reads the same number. */
+  resendIntervalMs: SMS_RESEND_SECONDS * SECOND,
   /** The daily cap counts the sends of the last 24 hours. */
   capWindowMs: DAY,
 } as const;

@@ -1,5 +1,2 @@
-/** Lengths of time in milliseconds, the unit of every stored time and of the clock. */
-export const SECOND = 1000;
-export const MINUTE = 60 * SECOND;
-export const HOUR = 60 * MINUTE;
-export const DAY = 24 * HOUR;
+/** Lengths of time in milliseconds, the unit of every stored time and of the clock (the app's are the same). */
+export { DAY, HOUR, MINUTE, SECOND } from '@halvora/contract/rules';

@@ -38,7 +38,7 @@ describe('the report operations on the wire', () => {
       undefined,
     ],
     ['loadIndentBaseInfo', (api) => api.loadIndentBaseInfo(41), 'GET /api/agent/indent/base/41', null, undefined],
-    ['loadIndentProcess', (api) => api.loadIndentProcess('41'), 'GET /api/agent/indent/process/41', null, undefined],
+    ['loadIndentProcess', (api) => api.loadIndentProcess(41), 'GET /api/agent/indent/process/41', null, undefined],
     [
       'loadIndentHistoryList with empty filters',
       (api) => api.loadIndentHistoryList(1, 10, { status: '', customerName: '' }),

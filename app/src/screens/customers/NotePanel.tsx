@@ -1,3 +1,4 @@
+import { LIMITS } from '@halvora/contract/rules';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { NoteKind } from '../../api/indent';
 import { BrandButton } from '../../components/forms/BrandButton';
@@ -7,7 +8,7 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Section } from './common/Section';
 
-export const NOTE_MAX_LENGTH = 100;
+export const NOTE_MAX_LENGTH = LIMITS.customerNote;
 
 export const NOTE_KINDS = [
   { label: '到访', value: 1 },

@@ -1,19 +1,18 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { GlobalStyle } from '../../components/GlobalStyle';
-import { ACTION_BARS, type ActionBarMode, type ActionButton } from './indentStatus';
+import type { ActionButton } from './indentStatus';
 
 /** The bar of a report's actions, fixed at the bottom; its buttons share its width. */
 export function ActionBar({
-  mode,
+  buttons,
   busy,
   onPress,
 }: {
-  mode: ActionBarMode;
+  buttons: readonly ActionButton[];
   /** An immediate action is under way: the others wait for it. */
   busy: boolean;
   onPress: (button: ActionButton) => void;
 }) {
-  const buttons = ACTION_BARS[mode];
   return (
     <View style={styles.bar}>
       {buttons.map((button, index) => {

@@ -1,3 +1,4 @@
+import { LIMITS } from '@halvora/contract/rules';
 import type { ReactNode } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandButton } from '../../components/forms/BrandButton';
@@ -7,7 +8,7 @@ import { Icon } from '../../components/Icon';
 import type { Draft, PictureApplication } from './usePictureApplication';
 import { MAX_PICTURES } from './usePictureApplication';
 
-export const NOTE_LIMIT = 100;
+export const NOTE_LIMIT = LIMITS.applicationNote;
 
 /** A titled section of an application form. */
 export function Section({ title, children }: { title: string; children?: ReactNode }) {

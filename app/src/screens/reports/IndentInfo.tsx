@@ -12,14 +12,14 @@ import { Icon } from '../../components/Icon';
 import { ListRefreshControl } from '../../components/paging';
 import { useMounted } from '../../hooks/useMounted';
 import { ActionBar } from './ActionBar';
-import { type ActionBarMode, type ActionButton, setOrderStatus } from './indentStatus';
+import { type ActionButton, actionBar } from './indentStatus';
 import { ProtectionCountdown } from './ProtectionCountdown';
 import { useLatestReply } from './useLatestReply';
 
 interface Shown {
   indent: Indent;
   steps: IndentProcessStep[];
-  mode: ActionBarMode | false;
+  bar: ActionButton[];
 }
 
 const present = (text: string | null | undefined): text is string => typeof text === 'string' && text !== '';
@@ -46,7 +46,7 @@ export function IndentInfo() {
           setShown({
             indent: baseInfo,
             steps: process,
-            mode: setOrderStatus(baseInfo.status, baseInfo.havenOrder, baseInfo.havenRaise),
+            bar: actionBar(baseInfo.status, baseInfo.havenOrder, baseInfo.havenRaise),
           }),
       ),
     [api, id, latest],
@@ -58,7 +58,7 @@ export function IndentInfo() {
 
   // An application screen above tells of its success and waits for this reload before going back.
   useAppEvent(events, 'indentChanged', (changed) => {
-    if (String(changed.id) === String(id)) return _refreshInfo();
+    if (changed.id === id) return _refreshInfo();
   });
 
   const _onRefresh = () => {
@@ -193,7 +193,7 @@ export function IndentInfo() {
           ))}
         </View>
       </ScrollView>
-      {shown && shown.mode !== false && <ActionBar mode={shown.mode} busy={acting} onPress={_onAction} />}
+      {shown && shown.bar.length > 0 && <ActionBar buttons={shown.bar} busy={acting} onPress={_onAction} />}
     </View>
   );
 }

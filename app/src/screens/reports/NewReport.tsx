@@ -42,7 +42,7 @@ export function NewReport() {
   );
   const [customerName, setCustomerName] = useState(params.customerName ?? '');
   const [customerPhone, setCustomerPhone] = useState(params.customerPhone ?? '');
-  const [customerId, setCustomerId] = useState<number | string>(params.customerId ?? '');
+  const [customerId, setCustomerId] = useState<number | ''>(params.customerId ?? '');
   // Picking a customer replaces the typed texts: the fields start again from the picked values.
   const [customerFill, setCustomerFill] = useState(0);
   const [showingsDate, setShowingsDate] = useState(opened);

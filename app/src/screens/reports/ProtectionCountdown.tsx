@@ -1,10 +1,11 @@
+import { MINUTE } from '@halvora/contract/rules';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useServices } from '../../app/services';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { type ProtectionEnds, protectionText } from './protection';
 
-const TICK = 60_000;
+const TICK = MINUTE;
 
 /** How long the report's current protection lasts, counted down by the minute; nothing when none runs. */
 export function ProtectionCountdown({ ends }: { ends: ProtectionEnds }) {

@@ -1,8 +1,5 @@
+import { DAY, HOUR, MINUTE } from '@halvora/contract/rules';
 import type { WireDateTime } from '../../api/dateTime';
-
-const MINUTE = 60_000;
-const HOUR = 60 * MINUTE;
-const DAY = 24 * HOUR;
 
 /** The protection end times the server sends with an active report; null or absent when none runs. */
 export interface ProtectionEnds {

@@ -1,3 +1,4 @@
+import { DAY } from '@halvora/contract/rules';
 import { useCallback, useRef, useState } from 'react';
 import type { IndentId } from '../../api/indent';
 import { type BatchPicture, uploadBatch } from '../../api/uploadBatch';
@@ -10,7 +11,7 @@ import { type PickedPicture, UploadFailed } from '../../platform/imagePicker/typ
 /** At most this many pictures per application; the add tile goes away at the limit. */
 export const MAX_PICTURES = 9;
 /** A draft outlives a restart for this long. */
-const DRAFT_LIFETIME_MS = 30 * 86_400_000;
+const DRAFT_LIFETIME_MS = 30 * DAY;
 
 export type ApplicationKind = 'showings' | 'order' | 'trade';
 

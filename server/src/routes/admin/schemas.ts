@@ -1,4 +1,4 @@
-import { Id, INT_MAX, Int, Num, Text } from '@halvora/contract';
+import { DECISION_NAMES, Id, INT_MAX, Int, LIMITS, Num, Text } from '@halvora/contract';
 import { type Static, type TObjectOptions, type TProperties, Type } from 'typebox';
 
 /** The back office's own request and answer shapes (the app never calls these routes). */
@@ -16,30 +16,15 @@ const ClosedChange = <T extends TProperties>(properties: T) =>
 /** A path under the upload directory: relative, without `..` segments. */
 const PictureKey = Text({
   minLength: 1,
-  maxLength: 200,
+  maxLength: LIMITS.pictureKey,
   pattern: '^(?!.*(^|/)\\.\\.?(/|$))[A-Za-z0-9_][A-Za-z0-9_./-]*$',
 });
 
-export const DECISIONS = {
-  valid: 'validAccepted',
-  invalid: 'validRejected',
-  'showing-accept': 'showingAccepted',
-  'showing-reject': 'showingRejected',
-  'order-accept': 'orderAccepted',
-  'order-reject': 'orderRejected',
-  'trade-accept': 'tradeAccepted',
-  'trade-reject': 'tradeRejected',
-  'settlement-start': 'settlementStarted',
-  settle: 'settled',
-  'purchase-return': 'purchaseReturned',
-} as const;
-export type Decision = keyof typeof DECISIONS;
+export { DECISIONS, type Decision } from '@halvora/contract';
 
-export const DecisionParams = Type.Object({
-  id: Id(),
-  decision: Type.Enum(Object.keys(DECISIONS) as Decision[]),
-});
-export const DecisionBody = Closed({ note: Type.Optional(Text({ maxLength: 200 })) });
+export const DecisionParams = Type.Object({ id: Id(), decision: Type.Enum(DECISION_NAMES) });
+/** One body for a decision under /api/admin and /api/console. */
+export { ConsoleDecisionBody as DecisionBody } from '@halvora/contract';
 export const ConfirmBody = Closed({ validateCode: Filled(64) });
 
 /** A decision's answer: the report's status now and the one it left, so that the operator sees what changed. */
@@ -73,23 +58,23 @@ export type IndentRow = Static<typeof IndentRow>;
 const PremisesFields = {
   cityId: Id(),
   districtCode: Int(1, INT_MAX),
-  name: Filled(100),
-  fullAddress: Filled(200),
+  name: Filled(LIMITS.premises.name),
+  fullAddress: Filled(LIMITS.premises.fullAddress),
   portraitKey: Type.Union([PictureKey, Type.Null()]),
   portraitThumbKey: Type.Union([PictureKey, Type.Null()]),
-  startingPrice: Filled(50),
-  brokerage: Filled(100),
+  startingPrice: Filled(LIMITS.premises.startingPrice),
+  brokerage: Filled(LIMITS.premises.brokerage),
   isStopReport: Type.Boolean(),
-  saleHots: Type.Union([Text({ maxLength: 200 }), Type.Null()]),
-  onSiteManageName: Filled(50),
-  onSiteManagePhone: Filled(20),
+  saleHots: Type.Union([Text({ maxLength: LIMITS.premises.saleHots }), Type.Null()]),
+  onSiteManageName: Filled(LIMITS.premises.onSiteManageName),
+  onSiteManagePhone: Filled(LIMITS.premises.onSiteManagePhone),
   reportingProtectionPeriod: Int(1, 3650),
   showingsProtectionPeriod: Int(1, 3650),
-  showingsRule: Text({ maxLength: 100000 }),
+  showingsRule: Text({ maxLength: LIMITS.premises.showingsRule }),
   lat: Num(-90, 90),
   lng: Num(-180, 180),
-  mating: Text({ maxLength: 2000 }),
-  sellingPoint: Text({ maxLength: 2000 }),
+  mating: Text({ maxLength: LIMITS.premises.mating }),
+  sellingPoint: Text({ maxLength: LIMITS.premises.sellingPoint }),
   recommendRank: Type.Union([Int(1, 10000), Type.Null()]),
   pictureKeys: Type.Array(PictureKey, { maxItems: 20 }),
   propertyTypes: Type.Array(Closed({ name: Filled(50), averagePrice: Filled(50) }), { maxItems: 20 }),
@@ -116,7 +101,7 @@ export type PremisesUpdate = Static<typeof PremisesUpdate>;
 export const Created = Type.Object({ id: Type.Integer() });
 
 const bannerFields = {
-  title: Filled(100),
+  title: Filled(LIMITS.banner.title),
   imageKey: PictureKey,
   premisesId: Type.Union([Id(), Type.Null()]),
   sortOrder: Int(0, 10000),
@@ -141,5 +126,5 @@ export const StoreRow = Type.Object({ id: Type.Integer(), ...storeFields });
 
 export const VersionBody = Closed({
   kind: Int(0, 1000, { default: 1 }),
-  version: Text({ minLength: 1, maxLength: 32, pattern: '^[0-9A-Za-z.+-]+$' }),
+  version: Text({ minLength: 1, maxLength: LIMITS.version, pattern: '^[0-9A-Za-z.+-]+$' }),
 });

@@ -1,5 +1,4 @@
 import {
-  CONSOLE_DECISIONS,
   ConsoleDecisionBody,
   ConsoleDecisionResult,
   ConsoleDistrictList,
@@ -10,8 +9,12 @@ import {
   ConsolePending,
   ConsolePremisesPage,
   ConsoleStatusList,
+  DECISION_NAMES,
+  DECISIONS,
   IdParams,
+  INDENT_STATUS_LIST,
   Ok,
+  PENDING_STATUSES,
   ShowingLookup,
   StaffLoginRequest,
   StaffLoginResult,
@@ -20,7 +23,6 @@ import {
 } from '@halvora/contract';
 import { Type } from 'typebox';
 import type { Routes } from '../../context.ts';
-import { INDENT_STATUS_NAMES } from '../../domain/indent-status.ts';
 import {
   confirmShowingAs,
   consoleIndentDetail,
@@ -33,13 +35,9 @@ import { consoleDistricts, consolePremisesPage } from '../../services/staff/prem
 import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff/tokens.ts';
 import { adminCatalogueRoutes } from '../admin/catalogue.ts';
 import { adminPremisesRoutes } from '../admin/premises.ts';
-import { DECISIONS } from '../admin/schemas.ts';
 import { ok } from '../answers.ts';
 import { installStaffGate, SITE_AND_OFFICE, staffOf } from './gate.ts';
 import { staffRoutes } from './staff.ts';
-
-/** The statuses that wait for a back-office decision (the console's pending lists). */
-const PENDING_STATUSES = [2, 7, 20, 16, 17, 24] as const;
 
 const selfOf = (staff: {
   id: number;
@@ -86,7 +84,7 @@ export const consoleRoutes: Routes = async (app, { ctx }) => {
     async (request) => consoleIndentDetail(ctx, staffOf(request), request.params.id),
   );
   app.get('/statuses', { config: SITE_AND_OFFICE, schema: { response: { 200: ConsoleStatusList } } }, async () =>
-    Object.entries(INDENT_STATUS_NAMES).map(([status, name]) => ({ status: Number(status), name })),
+    INDENT_STATUS_LIST.map(({ code, name }) => ({ status: code, name })),
   );
   app.get('/pending', { config: SITE_AND_OFFICE, schema: { response: { 200: ConsolePending } } }, async (request) =>
     pendingWork(ctx, staffOf(request), PENDING_STATUSES),
@@ -97,7 +95,7 @@ export const consoleRoutes: Routes = async (app, { ctx }) => {
       schema: {
         params: Type.Object({
           id: IdParams.properties.id,
-          decision: Type.Enum(CONSOLE_DECISIONS),
+          decision: Type.Enum(DECISION_NAMES),
         }),
         body: ConsoleDecisionBody,
         response: { 200: ConsoleDecisionResult },

@@ -1,4 +1,4 @@
-import type { AgentInfo, LoginResult, RegisterRequest } from '@halvora/contract';
+import { type AgentInfo, LIMITS, type LoginResult, type RegisterRequest } from '@halvora/contract';
 import type { AuthAgent, Ctx } from '../../context.ts';
 import { checkNewPassword, hashPassword, verifyPassword } from '../../domain/passwords.ts';
 import { checkPhone } from '../../domain/phone.ts';
@@ -70,7 +70,7 @@ export async function registerAgent(ctx: Ctx, body: RegisterRequest): Promise<vo
   checkNewPassword(password);
   const name = realName.trim();
   if (name === '') throw new UserError('请输入真实姓名');
-  if (name.length > 20) throw new UserError('真实姓名不能超过20个字');
+  if (name.length > LIMITS.realName) throw new UserError(`真实姓名不能超过${LIMITS.realName}个字`);
   const storeId = await storeIdByInvitation(ctx, storedId.trim());
   if (storeId === undefined) throw new UserError('门店邀请码无效');
   // The code proves the phone is the caller's before anything is said about it.

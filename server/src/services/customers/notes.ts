@@ -1,11 +1,11 @@
-import type { CustomerNote, NewNoteRequest } from '@halvora/contract';
+import { type CustomerNote, LIMITS, type NewNoteRequest } from '@halvora/contract';
 import type { Ctx } from '../../context.ts';
 import { UserError } from '../../errors.ts';
 import { ownCustomer } from './customers.ts';
 
-const NOTE_MAX_LENGTH = 100;
+const NOTE_MAX_LENGTH = LIMITS.customerNote;
 
-/** The text of a note: 1 to 100 characters once trimmed. */
+/** The text of a note: 1 to `LIMITS.customerNote` characters once trimmed. */
 function noteText(note: string): string {
   const text = note.trim();
   if (!text) throw new UserError('请输入跟进记录');

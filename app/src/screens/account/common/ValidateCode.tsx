@@ -1,4 +1,5 @@
 import Button from '@ant-design/react-native/lib/button';
+import { SECOND, SMS_RESEND_SECONDS } from '@halvora/contract/rules';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { useServices } from '../../../app/services';
@@ -7,8 +8,9 @@ import { whenSucceeded } from '../../../components/forms/whenSucceeded';
 import { GlobalStyle } from '../../../components/GlobalStyle';
 import { useMounted } from '../../../hooks/useMounted';
 
-export const COUNTDOWN_TICKS = 60;
-export const COUNTDOWN_TICK_MS = 1000;
+/** The server takes one code per phone per this many seconds; the button waits as long. */
+export const COUNTDOWN_TICKS = SMS_RESEND_SECONDS;
+export const COUNTDOWN_TICK_MS = SECOND;
 const READY_TEXT = '发送验证码';
 
 export interface ValidateCode {

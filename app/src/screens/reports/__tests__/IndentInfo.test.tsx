@@ -165,7 +165,7 @@ describe('the report detail', () => {
     const { services, server } = await openDetail({ status: 200, body: indent() });
     await act(() => services.events.emit('indentChanged', { id: 42 }));
     expect(server.sent(BASE)).toHaveLength(1);
-    await act(() => services.events.emit('indentChanged', { id: '41' }));
+    await act(() => services.events.emit('indentChanged', { id: 41 }));
     expect(server.sent(BASE)).toHaveLength(2);
   });
 

@@ -1,67 +1,59 @@
-import { ACTION_BARS, IndentStatus, STATUS_CHOICES, setOrderStatus } from '../indentStatus';
+import { INDENT_STATUSES, type IndentEvent, nextState } from '@halvora/contract/rules';
+import { type ActionButton, actionBar, STATUS_CHOICES } from '../indentStatus';
 
-const flagSets = [
-  [false, false],
-  [false, true],
-  [true, false],
-  [true, true],
-] as const;
-
-/** Expected bar per code, for the flag sets above as [havenOrder, havenRaise]. */
-const expected: Record<number, [string | false, string | false, string | false, string | false]> = {
-  2: [false, false, false, false],
-  3: ['status_a', 'status_a', 'status_a', 'status_a'],
-  5: ['status_f', 'status_f', 'status_f', 'status_f'],
-  6: ['status_f', 'status_f', 'status_f', 'status_f'],
-  7: [false, false, false, false],
-  8: ['status_b', 'status_b', 'status_b', 'status_b'],
-  9: ['status_f', 'status_f', 'status_f', 'status_f'],
-  // havenRaise is not consulted
-  10: ['status_c', 'status_c', 'status_d', 'status_d'],
-  11: [false, false, false, false],
-  12: ['status_d', 'status_d', 'status_d', 'status_d'],
-  13: [false, false, false, false],
-  15: [false, false, false, false],
-  16: [false, false, false, false],
-  17: [false, false, false, false],
-  18: [false, false, false, false],
-  19: ['status_a', 'status_a', 'status_a', 'status_a'],
-  20: [false, false, false, false],
-  // havenOrder before havenRaise
-  21: ['status_b', 'status_c', 'status_d', 'status_d'],
-  23: ['status_b', 'status_c', 'status_d', 'status_d'],
-  24: [false, false, false, false],
-  // no rows
-  1: [false, false, false, false],
-  4: [false, false, false, false],
-  14: [false, false, false, false],
-  22: [false, false, false, false],
-  25: [false, false, false, false],
+/** The agent's own step of the process each of the bar's buttons starts, as the server names it. */
+const STEP_OF: Record<string, IndentEvent> = {
+  申请带看: 'applyShowings',
+  认筹: 'raise',
+  退筹: 'raiseBack',
+  订购: 'order',
+  退订: 'orderBack',
+  成交申请: 'tradeApply',
 };
+const flagSets = [false, true].flatMap((havenOrder) => [false, true].map((havenRaise) => ({ havenOrder, havenRaise })));
+// Codes without rows too: the bar must not offer anything the table does not know.
+const states = [...INDENT_STATUSES, 1, 4, 14, 22, 25].flatMap((status) =>
+  flagSets.map((flags) => ({ status, ...flags })),
+);
+const labels = (buttons: ActionButton[]) => buttons.map((b) => (b.kind === 'disabled' ? `(${b.label})` : b.label));
 
 describe('the action bar of a report', () => {
-  const cases = Object.entries(expected).flatMap(([code, modes]) =>
-    flagSets.map(([havenOrder, havenRaise], i) => [Number(code), havenOrder, havenRaise, modes[i]] as const),
-  );
-  it.each(cases)('status %i, havenOrder %s, havenRaise %s → %s', (code, havenOrder, havenRaise, mode) => {
-    expect(setOrderStatus(code, havenOrder, havenRaise)).toBe(mode);
+  it.each(states)('agrees with the process table: %o', (state) => {
+    const bar = actionBar(state.status, state.havenOrder, state.havenRaise);
+    const allowed = (label: string) => {
+      const step = STEP_OF[label];
+      return step !== undefined && nextState(state.status, state, step) !== null;
+    };
+    const offered = bar.filter((b) => b.label in STEP_OF && b.kind !== 'disabled').map((b) => b.label);
+    // Every button that acts starts a step the table allows, and every greyed one a step it refuses.
+    for (const label of offered) expect(allowed(label)).toBe(true);
+    // What the table allows and the bar leaves out is the pledge once an order stands: then the bar manages the order.
+    const missing = Object.keys(STEP_OF).filter((label) => allowed(label) && !offered.includes(label));
+    expect(missing.filter((label) => !(state.havenOrder && (label === '认筹' || label === '退筹')))).toEqual([]);
+    // The code for the on-site staff comes with the showing application, where they may confirm with it.
+    const code = bar.some((b) => b.label === '扫码带看');
+    expect(code).toBe(allowed('申请带看'));
+    if (code) expect(nextState(state.status, state, 'confirmShowing')).not.toBeNull();
+    for (const greyed of bar.filter((b) => b.kind === 'disabled')) expect(allowed(greyed.label)).toBe(false);
+    // A new report of the customer is offered once the report closed before the customer was shown.
+    expect(bar.some((b) => b.kind === 'reReport')).toBe([5, 6, 9].includes(state.status));
   });
 
-  it('covers every status of the table', () => {
-    for (const { code } of IndentStatus) expect(expected[code]).toBeDefined();
-  });
-
-  it('lists the buttons of each bar left to right', () => {
-    const labels = Object.fromEntries(
-      Object.entries(ACTION_BARS).map(([mode, buttons]) => [mode, buttons.map((b) => b.label)]),
-    );
-    expect(labels).toEqual({
-      status_a: ['申请带看', '扫码带看'],
-      status_b: ['认筹', '订购', '成交申请'],
-      status_c: ['退筹', '订购', '成交申请'],
-      status_d: ['退订', '成交申请'],
-      status_f: ['重新推荐'],
-    });
+  it.each([
+    [3, false, false, ['申请带看', '扫码带看']],
+    [7, false, false, []],
+    [8, false, false, ['认筹', '订购', '(成交申请)']],
+    [10, false, true, ['退筹', '订购', '成交申请']],
+    [12, true, false, ['退订', '成交申请']],
+    [21, false, false, ['认筹', '订购', '成交申请']],
+    [10, true, true, ['退订', '成交申请']],
+    [21, false, true, ['退筹', '订购', '成交申请']],
+    [23, true, false, ['退订', '成交申请']],
+    [23, true, true, ['退订', '成交申请']],
+    [9, false, false, ['重新推荐']],
+    [16, false, false, []],
+  ] as const)('status %i, havenOrder %s, havenRaise %s: %j left to right', (status, havenOrder, havenRaise, shown) => {
+    expect(labels(actionBar(status, havenOrder, havenRaise))).toEqual(shown);
   });
 
   it('offers "请选择" and then every code in rising order as status choices', () => {
