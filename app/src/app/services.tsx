@@ -1,4 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { createContext, type ReactNode, useContext } from 'react';
 import { type Api, createApi } from '../api';
@@ -10,6 +11,7 @@ import { createSession, type Session } from '../api/session';
 import { readSettings, type Settings } from '../api/settings';
 import { FeedbackStore } from '../feedback/feedback';
 import type { PlatformPorts } from '../platform';
+import { type AppQueries, createAppQueries } from '../query/client';
 import { AppEvents } from './appEvents';
 import { type AppNavigation, createNavigation, type DrawerParamList } from './navigation';
 
@@ -28,6 +30,8 @@ export interface Services {
   navigationRef: NavigationContainerRefWithCurrent<DrawerParamList>;
   ports: PlatformPorts;
   clock: Clock;
+  /** The cache of server answers (TanStack Query), one per app process. */
+  queries: AppQueries;
 }
 
 export interface ServiceDeps {
@@ -36,6 +40,8 @@ export interface ServiceDeps {
   settings?: Partial<Settings>;
   adapter?: AxiosAdapter;
   clock?: Clock;
+  /** How long an unwatched answer stays cached; tests give Infinity, so the cache sets no timers. */
+  queryGcTime?: number;
 }
 
 export function createServices(deps: ServiceDeps): Services {
@@ -67,13 +73,18 @@ export function createServices(deps: ServiceDeps): Services {
     navigationRef,
     ports,
     clock,
+    queries: createAppQueries({ gcTime: deps.queryGcTime }),
   };
 }
 
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queries.client}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): Services {
