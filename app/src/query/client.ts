@@ -19,13 +19,15 @@ export function createQueryClient({ gcTime }: QueryClientOptions = {}): QueryCli
     defaultOptions: {
       queries: {
         retry: false,
+        // Sent whatever the phone believes of its connection: a request without a reply is the pipeline's.
+        networkMode: 'always',
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: false,
         staleTime: Number.POSITIVE_INFINITY,
         ...(gcTime === undefined ? {} : { gcTime }),
       },
-      mutations: { retry: false, ...(gcTime === undefined ? {} : { gcTime }) },
+      mutations: { retry: false, networkMode: 'always', ...(gcTime === undefined ? {} : { gcTime }) },
     },
   });
 }

@@ -1,2 +1,2 @@
 export { type AppQueries, createAppQueries, createQueryClient, type QueryClientOptions } from './client';
-export { useScreenOwner } from './screenKey';
+export { useScreenOwner, useScreenQuery } from './screenKey';

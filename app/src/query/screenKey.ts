@@ -1,3 +1,4 @@
+import { type QueryKey, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useServices } from '../app/services';
 
@@ -10,4 +11,13 @@ export function useScreenOwner(): { screen: number } {
   const { queries } = useServices();
   const [owner] = useState(() => ({ screen: queries.newScreen() }));
   return owner;
+}
+
+/**
+ * The screen's own load of `resource`, sent once when the screen opens. Its answer reaches the screen only
+ * while the screen exists; a failure was shown by the pipeline and leaves `data` empty.
+ */
+export function useScreenQuery<T>(resource: QueryKey, load: () => Promise<T>): UseQueryResult<T> {
+  const owner = useScreenOwner();
+  return useQuery({ queryKey: [...resource, owner], queryFn: load });
 }
