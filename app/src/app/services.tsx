@@ -12,7 +12,6 @@ import { readSettings, type Settings } from '../api/settings';
 import { FeedbackStore } from '../feedback/feedback';
 import type { PlatformPorts } from '../platform';
 import { type AppQueries, createAppQueries } from '../query/client';
-import { AppEvents } from './appEvents';
 import { type AppNavigation, createNavigation, type DrawerParamList } from './navigation';
 
 /** Everything screens and the pipeline share, composed once at the root. */
@@ -25,8 +24,6 @@ export interface Services {
   api: Api;
   feedback: FeedbackStore;
   navigation: AppNavigation;
-  /** What screens tell the screens under them (a report changed), instead of function parameters. */
-  events: AppEvents;
   navigationRef: NavigationContainerRefWithCurrent<DrawerParamList>;
   ports: PlatformPorts;
   clock: Clock;
@@ -69,7 +66,6 @@ export function createServices(deps: ServiceDeps): Services {
     api,
     feedback,
     navigation,
-    events: new AppEvents(),
     navigationRef,
     ports,
     clock,

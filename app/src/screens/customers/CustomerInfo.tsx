@@ -11,6 +11,7 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
@@ -48,8 +49,8 @@ export function CustomerInfo() {
   const sendOne = useSingleRequest();
 
   // The two loads fill their parts independently; a failed one (or a failed reload) leaves its part as it was.
-  const indents = useScreenQuery(['customer', cid, 'indents'], () => api.indent.loadIndentByCustomer(cid));
-  const notes = useScreenQuery(['customer', cid, 'notes'], () => api.indent.loadCustomerNoteList(cid));
+  const indents = useScreenQuery(queryKeys.customerIndents(cid), () => api.indent.loadIndentByCustomer(cid));
+  const notes = useScreenQuery(queryKeys.customerNotes(cid), () => api.indent.loadCustomerNoteList(cid));
   const customer = indents.data
     ? { name: indents.data.name, phone: indents.data.phone, sex: indents.data.sex }
     : NO_CUSTOMER;

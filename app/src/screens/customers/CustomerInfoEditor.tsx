@@ -8,6 +8,7 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { FormField } from '../../components/forms/FormField';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
+import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 import { AccountBadge } from '../account/common/AccountBadge';
 import { Section } from './common/Section';
@@ -24,7 +25,7 @@ export function CustomerInfoEditor() {
   const navigation = useStackNavigation();
   const { cid } = useRoute<RouteProp<RootStackParamList, 'CustomerInfoEditor'>>().params;
   const sendOne = useSingleRequest();
-  const customer = useScreenQuery(['customer', cid, 'indents'], () => api.indent.loadIndentByCustomer(cid));
+  const customer = useScreenQuery(queryKeys.customerIndents(cid), () => api.indent.loadIndentByCustomer(cid));
   const loaded = customer.data !== undefined;
   // What was typed over the loaded customer; a change made before the customer arrived is replaced by it.
   const [changes, setChanges] = useState<{ over: unknown; edit: Partial<CustomerEdit> }>({ over: undefined, edit: {} });

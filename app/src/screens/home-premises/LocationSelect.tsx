@@ -6,6 +6,7 @@ import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 import { ListRow, ListSection } from './ListSection';
 
@@ -21,7 +22,7 @@ export function LocationSelect() {
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'LocationSelect'>>();
   const districtId = params?.districtId || DEFAULT_DISTRICT_ID;
-  const { data } = useScreenQuery(['cities', districtId], () => api.address.loadCityList(districtId));
+  const { data } = useScreenQuery(queryKeys.cities(districtId), () => api.address.loadCityList(districtId));
   const cityArray: City[] = data?.cityArray ?? NO_CITIES;
   const locationCityId = data ? data.cityInfo.cid : null;
   // An unknown district answers an empty name; the name the screen was opened with stays.

@@ -4,6 +4,7 @@ import QRCode from 'react-native-qrcode-svg';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalStyle } from '../../components/GlobalStyle';
+import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 
 type Code = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
@@ -14,7 +15,7 @@ export function IndentQRCode() {
   const { api } = useServices();
   // A cached answer is never undefined: an empty reply is kept as null.
   const secret = useScreenQuery(
-    ['indent', params.id, 'qrcode'],
+    queryKeys.reportCode(params.id),
     async () => (await api.indent.loadQrcodeSecretInfo(params.id)) ?? null,
   );
   const code = codeOf(secret.status, secret.data);

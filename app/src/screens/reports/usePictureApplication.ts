@@ -6,6 +6,7 @@ import { useServices } from '../../app/services';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { type PickedPicture, UploadFailed } from '../../platform/imagePicker/types';
+import { reportChanged } from '../../query/keys';
 
 /** At most this many pictures per application; the add tile goes away at the limit. */
 export const MAX_PICTURES = 9;
@@ -53,7 +54,7 @@ export function usePictureApplication<Fields>(
   initialFields: Fields,
   send: (keys: string[], draft: Draft<Fields>) => Promise<unknown>,
 ): PictureApplication<Fields> {
-  const { api, localStore, ports, feedback, events, settings } = useServices();
+  const { api, localStore, ports, feedback, queries, settings } = useServices();
   const navigation = useStackNavigation();
   const stillMounted = useMounted();
   const [draft, setDraft] = useState<Draft<Fields>>({ note: '', pictures: [], fields: initialFields });
@@ -149,7 +150,7 @@ export function usePictureApplication<Fields>(
     await localStore.remove({ key }).catch(() => {});
     feedback.success('提交成功');
     // The detail reloads before the agent sees it; a failed reload still lets the agent go back.
-    await events.emit('indentChanged', { id });
+    await reportChanged(queries.client, id);
     if (stillMounted() && navigation.canGoBack()) navigation.goBack();
   };
 
