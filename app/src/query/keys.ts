@@ -9,6 +9,8 @@ export const queryKeys = {
   report: (id: number | string) => ['indent', String(id)] as const,
   reportDetail: (id: number | string) => [...queryKeys.report(id), 'detail'] as const,
   reportCode: (id: number | string) => [...queryKeys.report(id), 'qrcode'] as const,
+  /** The check of a new report's form, by what changes its answer. */
+  reportCheck: (form: string) => ['indentCheck', form] as const,
   customerIndents: (cid: number | string) => ['customer', String(cid), 'indents'] as const,
   customerNotes: (cid: number | string) => ['customer', String(cid), 'notes'] as const,
   cities: (districtId: number) => ['cities', districtId] as const,

@@ -1,4 +1,4 @@
-import { type QueryKey, type UseQueryResult, useQuery } from '@tanstack/react-query';
+import { type QueryKey, type UseQueryOptions, type UseQueryResult, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { useServices } from '../app/services';
 
@@ -17,7 +17,14 @@ export function useScreenOwner(): { screen: number } {
  * The screen's own load of `resource`, sent once when the screen opens. Its answer reaches the screen only
  * while the screen exists; a failure was shown by the pipeline and leaves `data` empty.
  */
-export function useScreenQuery<T>(resource: QueryKey, load: () => Promise<T>): UseQueryResult<T> {
+export function useScreenQuery<T>(
+  resource: QueryKey,
+  load: () => Promise<T>,
+  options: ScreenQueryOptions<T> = {},
+): UseQueryResult<T> {
   const owner = useScreenOwner();
-  return useQuery({ queryKey: [...resource, owner], queryFn: load });
+  return useQuery({ ...options, queryKey: [...resource, owner], queryFn: load });
 }
+
+/** What a screen's load may set beyond the client's defaults. */
+export type ScreenQueryOptions<T> = Pick<UseQueryOptions<T>, 'enabled' | 'staleTime' | 'placeholderData'>;
