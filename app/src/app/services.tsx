@@ -1,4 +1,5 @@
 import type { NavigationContainerRefWithCurrent } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
 import type { AxiosAdapter, AxiosInstance } from 'axios';
 import { createContext, type ReactNode, useContext } from 'react';
 import { type Api, createApi } from '../api';
@@ -10,7 +11,7 @@ import { createSession, type Session } from '../api/session';
 import { readSettings, type Settings } from '../api/settings';
 import { FeedbackStore } from '../feedback/feedback';
 import type { PlatformPorts } from '../platform';
-import { AppEvents } from './appEvents';
+import { type AppQueries, createAppQueries } from '../query/client';
 import { type AppNavigation, createNavigation, type DrawerParamList } from './navigation';
 
 /** Everything screens and the pipeline share, composed once at the root. */
@@ -23,11 +24,11 @@ export interface Services {
   api: Api;
   feedback: FeedbackStore;
   navigation: AppNavigation;
-  /** What screens tell the screens under them (a report changed), instead of function parameters. */
-  events: AppEvents;
   navigationRef: NavigationContainerRefWithCurrent<DrawerParamList>;
   ports: PlatformPorts;
   clock: Clock;
+  /** The cache of server answers (TanStack Query), one per app process. */
+  queries: AppQueries;
 }
 
 export interface ServiceDeps {
@@ -36,6 +37,8 @@ export interface ServiceDeps {
   settings?: Partial<Settings>;
   adapter?: AxiosAdapter;
   clock?: Clock;
+  /** How long an unwatched answer stays cached; tests give Infinity, so the cache sets no timers. */
+  queryGcTime?: number;
 }
 
 export function createServices(deps: ServiceDeps): Services {
@@ -63,17 +66,21 @@ export function createServices(deps: ServiceDeps): Services {
     api,
     feedback,
     navigation,
-    events: new AppEvents(),
     navigationRef,
     ports,
     clock,
+    queries: createAppQueries({ gcTime: deps.queryGcTime }),
   };
 }
 
 const ServicesContext = createContext<Services | null>(null);
 
 export function ServicesProvider({ services, children }: { services: Services; children: ReactNode }) {
-  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+  return (
+    <ServicesContext.Provider value={services}>
+      <QueryClientProvider client={services.queries.client}>{children}</QueryClientProvider>
+    </ServicesContext.Provider>
+  );
 }
 
 export function useServices(): Services {

@@ -21,6 +21,8 @@ export function createTestServices(server = new ScriptedServer(), clock = new Fa
     adapter: server.adapter,
     settings: { serverOrigin: server.origin },
     clock,
+    // A fresh cache per rig, whose answers never expire: no cache timer outlives the test.
+    queryGcTime: Number.POSITIVE_INFINITY,
   });
   return { services, ports, server, clock };
 }

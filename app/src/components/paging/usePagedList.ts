@@ -1,6 +1,15 @@
+import { type InfiniteData, type QueryClient, useInfiniteQuery, useQueryClient } from '@tanstack/react-query';
 import type { AxiosResponse } from 'axios';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { bodyOf, DEFAULT_PAGE_SIZE, type EnvelopeReader, initialPageInfo, type PageInfo } from './envelopes';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useScreenOwner } from '../../query/screenKey';
+import {
+  bodyOf,
+  DEFAULT_PAGE_SIZE,
+  type EnvelopeReader,
+  initialPageInfo,
+  type PageInfo,
+  type ServedPage,
+} from './envelopes';
 
 export interface PagedListConfig<Envelope, Row, Filter> {
   /** Asks the server for one page of the query. */
@@ -42,47 +51,86 @@ export interface PagedListState<Row, Filter = unknown> {
   loadMore: () => Promise<void>;
 }
 
-interface Shown<Row, Filter> {
-  rows: readonly Row[];
-  pageInfo: PageInfo;
+/** One query of the list: its filter, numbered by the request that asked for it. */
+interface Asked<Filter> {
+  generation: number;
   filter: Filter;
-  noMore: boolean;
 }
+
+interface PageParam {
+  pageNum: number;
+  pageSize: number;
+}
+
+type Pages<Row> = InfiniteData<ServedPage<Row>, PageParam>;
+
+const pagedKey = (owner: { screen: number }, asked: Asked<unknown>) =>
+  ['pagedList', owner, asked.generation, { filter: asked.filter }] as const;
+
+/** The page after the last one served, while the server counts one. */
+const nextPage = <Row>(last: ServedPage<Row>): PageParam | undefined =>
+  last.pageInfo.pageNum < last.pageInfo.totalPages
+    ? { pageNum: last.pageInfo.pageNum + 1, pageSize: last.pageInfo.pageSize }
+    : undefined;
 
 /**
  * One paged list: the cursor, the rows shown and the no-more flag, with first load, refresh, search and load more.
  *
- * The cursor, filter and rows change only on a successful reply, so a failed request leaves the list as it was.
- * One page request at a time: end-reached is ignored while one is pending. A refresh or search starts a new
- * query and supersedes whatever is pending; a reply that arrives for a superseded query is dropped, so two
- * queries never share one list.
+ * The pages live in the query cache, one entry per query asked (filter and the request that asked for it); the
+ * list shows the entry of the last query that succeeded. The cursor, filter and rows change only on a successful
+ * reply, so a failed request leaves the list as it was. One page request at a time: end-reached is ignored while
+ * one is pending. A refresh or search starts a new query and supersedes whatever is pending: a pending page of the
+ * shown query is cancelled (its reply is dropped), and a reply that arrives for a superseded query is never shown,
+ * so two queries never share one list.
  */
 export function usePagedList<Envelope, Row, Filter = undefined>(
   options: PagedListOptions<Envelope, Row, Filter>,
 ): PagedListState<Row, Filter> {
   const config = useRef(options);
   config.current = options;
-  const firstFilter = options.filter as Filter;
+  const client = useQueryClient();
+  const owner = useScreenOwner();
 
-  const [shown, setShown] = useState<Shown<Row, Filter>>(() => ({
-    rows: [],
-    pageInfo: initialPageInfo(options.pageSize ?? DEFAULT_PAGE_SIZE),
-    filter: firstFilter,
-    noMore: false,
+  // The query shown; nothing is cached under generation 0, so the list starts empty.
+  const [shownQuery, setShownQuery] = useState<Asked<Filter>>(() => ({
+    generation: 0,
+    filter: options.filter as Filter,
   }));
+  const [noMore, setNoMore] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [loading, setLoading] = useState(false);
 
   // Read synchronously by the steps below, so that two events in one frame see each other.
-  const current = useRef(shown);
-  const askedFilter = useRef(firstFilter);
+  const shownRef = useRef(shownQuery);
+  const noMoreRef = useRef(noMore);
+  const askedFilter = useRef(shownQuery.filter);
   const latestRequest = useRef(0);
   const latestQuery = useRef(0);
   const pending = useRef(false);
 
-  const show = useCallback((next: Shown<Row, Filter>) => {
-    current.current = next;
-    setShown(next);
+  const fetchPage = useCallback(async ({ pageNum, pageSize }: PageParam, filter: Filter) => {
+    const { load, read } = config.current;
+    return read(bodyOf(await load(pageNum, pageSize, filter)));
+  }, []);
+
+  // Reads the shown entry; the pages are fetched by the steps below only (first load, refresh and search
+  // through the client, the next page through this observer).
+  const pages = useInfiniteQuery({
+    queryKey: pagedKey(owner, shownQuery),
+    queryFn: ({ pageParam }) => fetchPage(pageParam, shownQuery.filter),
+    initialPageParam: { pageNum: 1, pageSize: options.pageSize ?? DEFAULT_PAGE_SIZE },
+    getNextPageParam: nextPage,
+    enabled: false,
+  });
+
+  const shownPageInfo = useCallback(
+    () => lastPageInfo(client, pagedKey(owner, shownRef.current), config.current.pageSize),
+    [client, owner],
+  );
+
+  const showNoMore = useCallback((next: boolean) => {
+    noMoreRef.current = next;
+    setNoMore(next);
   }, []);
 
   const start = useCallback(() => {
@@ -99,34 +147,37 @@ export function usePagedList<Envelope, Row, Filter = undefined>(
     setRefreshing(false);
   }, []);
 
-  const fetchPage = useCallback(async (pageNum: number, filter: Filter) => {
-    const { load, read } = config.current;
-    const pageSize = current.current.pageInfo.pageSize;
-    return read(bodyOf(await load(pageNum, pageSize, filter)));
-  }, []);
-
   const query = useCallback(
     async (filter: Filter, withIndicator: boolean) => {
       const request = start();
       latestQuery.current = request;
       askedFilter.current = filter;
       if (withIndicator) setRefreshing(true);
+      const asked: Asked<Filter> = { generation: request, filter };
+      const pageSize = shownPageInfo().pageSize;
+      // A page of the shown query still on its way is dropped, whatever this query's outcome.
+      void client.cancelQueries({ queryKey: pagedKey(owner, shownRef.current), exact: true });
       try {
-        const page = await fetchPage(1, filter);
-        if (request !== latestQuery.current) return;
-        show({
-          rows: page.rows,
-          pageInfo: page.pageInfo,
-          filter,
-          noMore: config.current.refreshHidesFooter ? false : current.current.noMore,
+        await client.fetchInfiniteQuery({
+          queryKey: pagedKey(owner, asked),
+          queryFn: ({ pageParam }) => fetchPage(pageParam, filter),
+          initialPageParam: { pageNum: 1, pageSize },
+          getNextPageParam: nextPage,
         });
+        if (request !== latestQuery.current) return;
+        const before = shownRef.current;
+        shownRef.current = asked;
+        setShownQuery(asked);
+        client.removeQueries({ queryKey: pagedKey(owner, before), exact: true });
+        showNoMore(config.current.refreshHidesFooter ? false : noMoreRef.current);
       } catch {
         // The pipeline has shown what the server said; the list stays as it was.
       } finally {
+        if (shownRef.current !== asked) client.removeQueries({ queryKey: pagedKey(owner, asked), exact: true });
         settle(request);
       }
     },
-    [fetchPage, settle, show, start],
+    [client, fetchPage, owner, settle, shownPageInfo, showNoMore, start],
   );
 
   // A refresh repeats the query last asked for, even one whose search failed: that is what the screen shows.
@@ -136,31 +187,25 @@ export function usePagedList<Envelope, Row, Filter = undefined>(
   );
   const search = useCallback((filter: Filter) => query(filter, false), [query]);
 
+  const { fetchNextPage } = pages;
   const loadMore = useCallback(async () => {
     if (pending.current) return;
-    const before = current.current;
-    if (before.pageInfo.pageNum >= before.pageInfo.totalPages) {
-      if (!before.noMore) show({ ...before, noMore: true });
+    const pageInfo = shownPageInfo();
+    if (pageInfo.pageNum >= pageInfo.totalPages) {
+      if (!noMoreRef.current) showNoMore(true);
       return;
     }
     const request = start();
     const queryOfRequest = latestQuery.current;
     try {
-      const page = await fetchPage(before.pageInfo.pageNum + 1, before.filter);
-      if (queryOfRequest !== latestQuery.current) return;
-      const now = current.current;
-      show({
-        rows: [...now.rows, ...page.rows],
-        pageInfo: page.pageInfo,
-        filter: now.filter,
-        noMore: config.current.loadMoreHidesFooter === false ? now.noMore : false,
-      });
-    } catch {
-      // Nothing moved: the next end-reached asks for the same page again.
+      // A failed page leaves the pages as they were: the next end-reached asks for the same page again.
+      const result = await fetchNextPage();
+      if (queryOfRequest !== latestQuery.current || result.isError) return;
+      if (config.current.loadMoreHidesFooter !== false) showNoMore(false);
     } finally {
       settle(request);
     }
-  }, [fetchPage, settle, show, start]);
+  }, [fetchNextPage, settle, shownPageInfo, showNoMore, start]);
 
   useEffect(() => {
     if (config.current.loadOnMount !== false) void query(config.current.filter as Filter, false);
@@ -172,5 +217,22 @@ export function usePagedList<Envelope, Row, Filter = undefined>(
     };
   }, [query]);
 
-  return { ...shown, refreshing, loading, refresh, search, loadMore };
+  const served = pages.data?.pages;
+  const rows = useMemo(() => served?.flatMap((page) => page.rows) ?? [], [served]);
+  return {
+    rows,
+    pageInfo: served?.at(-1)?.pageInfo ?? initialPageInfo(options.pageSize ?? DEFAULT_PAGE_SIZE),
+    filter: shownQuery.filter,
+    noMore,
+    refreshing,
+    loading,
+    refresh,
+    search,
+    loadMore,
+  };
+}
+
+function lastPageInfo(client: QueryClient, key: ReturnType<typeof pagedKey>, pageSize?: number): PageInfo {
+  const data = client.getQueryData<Pages<unknown>>(key);
+  return data?.pages.at(-1)?.pageInfo ?? initialPageInfo(pageSize ?? DEFAULT_PAGE_SIZE);
 }

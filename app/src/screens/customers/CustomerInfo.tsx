@@ -11,8 +11,8 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
-import { useMounted } from '../../hooks/useMounted';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
 import { useSingleRequest } from './common/useSingleRequest';
@@ -35,31 +35,27 @@ const TABS: { key: Tab; label: string }[] = [
 ];
 
 const EMPTY_DRAFT: NoteDraft = { message: '', type: '' };
+const NO_CUSTOMER = { name: '', phone: '', sex: false as boolean | null };
 
 /** One customer with the customer's reports and the agent's follow-up notes. */
 export function CustomerInfo() {
   const { api } = useServices();
   const navigation = useStackNavigation();
   const { cid } = useRoute<RouteProp<RootStackParamList, 'CustomerInfo'>>().params;
-  const stillMounted = useMounted();
-
-  const [customer, setCustomer] = useState({ name: '', phone: '', sex: false as boolean | null });
-  const [indentStepList, setIndentStepList] = useState<CustomerIndentSummary[]>([]);
-  const [noteList, setNoteList] = useState<ShownNote[]>([]);
   const [tab, setTab] = useState<Tab>('indents');
   const [noteModalVisible, setNoteModalVisible] = useState(false);
   const [draft, setDraft] = useState<NoteDraft>(EMPTY_DRAFT);
   // One note request at a time: a second tap while one is on its way sends nothing.
   const sendOne = useSingleRequest();
 
-  // The two loads fill their parts independently; a failed one leaves its part as it was.
-  useLoadOnce(() => api.indent.loadIndentByCustomer(cid), {
-    loaded: (body) => {
-      setCustomer({ name: body.name, phone: body.phone, sex: body.sex });
-      setIndentStepList(body.indentStepList);
-    },
-  });
-  useLoadOnce(() => api.indent.loadCustomerNoteList(cid), { loaded: (notes) => setNoteList(toShownNotes(notes)) });
+  // The two loads fill their parts independently; a failed one (or a failed reload) leaves its part as it was.
+  const indents = useScreenQuery(queryKeys.customerIndents(cid), () => api.indent.loadIndentByCustomer(cid));
+  const notes = useScreenQuery(queryKeys.customerNotes(cid), () => api.indent.loadCustomerNoteList(cid));
+  const customer = indents.data
+    ? { name: indents.data.name, phone: indents.data.phone, sex: indents.data.sex }
+    : NO_CUSTOMER;
+  const indentStepList: CustomerIndentSummary[] = indents.data?.indentStepList ?? [];
+  const noteList = notes.data ? toShownNotes(notes.data) : [];
 
   const _showNewReport = () =>
     navigation.push('NewReport', {
@@ -78,12 +74,7 @@ export function CustomerInfo() {
       () => {
         // Cleared as soon as the note is stored: a failed reload must not invite the same note again.
         setDraft(EMPTY_DRAFT);
-        api.indent.loadCustomerNoteList(cid).then(
-          (notes) => {
-            if (stillMounted()) setNoteList(toShownNotes(notes));
-          },
-          () => {},
-        );
+        void notes.refetch();
       },
     );
   };

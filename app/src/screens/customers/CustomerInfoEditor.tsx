@@ -8,7 +8,8 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { FormField } from '../../components/forms/FormField';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
 import { AccountBadge } from '../account/common/AccountBadge';
 import { Section } from './common/Section';
 import { SexChoice } from './common/SexChoice';
@@ -24,16 +25,20 @@ export function CustomerInfoEditor() {
   const navigation = useStackNavigation();
   const { cid } = useRoute<RouteProp<RootStackParamList, 'CustomerInfoEditor'>>().params;
   const sendOne = useSingleRequest();
-  const [loaded, setLoaded] = useState(false);
+  const customer = useScreenQuery(queryKeys.customerIndents(cid), () => api.indent.loadIndentByCustomer(cid));
+  const loaded = customer.data !== undefined;
+  // What was typed over the loaded customer; a change made before the customer arrived is replaced by it.
+  const [changes, setChanges] = useState<{ over: unknown; edit: Partial<CustomerEdit> }>({ over: undefined, edit: {} });
   // A sex that is not a boolean in the answer is kept as it came: null stays null, absent stays out.
-  const [edit, setEdit] = useState<CustomerEdit>({ name: '', sex: false });
-
-  useLoadOnce(() => api.indent.loadIndentByCustomer(cid), {
-    loaded: (body) => {
-      setEdit({ name: body.name, sex: body.sex });
-      setLoaded(true);
-    },
-  });
+  const loadedEdit: CustomerEdit = customer.data
+    ? { name: customer.data.name, sex: customer.data.sex }
+    : { name: '', sex: false };
+  const edit: CustomerEdit = { ...loadedEdit, ...(changes.over === customer.data ? changes.edit : {}) };
+  const setEdit = (change: Partial<CustomerEdit>) =>
+    setChanges((before) => ({
+      over: customer.data,
+      edit: { ...(before.over === customer.data ? before.edit : {}), ...change },
+    }));
 
   const _handlerChangeCustomerInfo = () => {
     if (!loaded) return;
@@ -60,10 +65,10 @@ export function CustomerInfoEditor() {
           label="客户姓名"
           placeholder="请输入客户姓名.."
           initialValue={edit.name}
-          onChangeText={(name) => setEdit((e) => ({ ...e, name }))}
+          onChangeText={(name) => setEdit({ name })}
         />
       </Section>
-      <SexChoice selected={edit.sex} onSelect={(sex) => setEdit((e) => ({ ...e, sex }))} />
+      <SexChoice selected={edit.sex} onSelect={(sex) => setEdit({ sex })} />
       <View style={GlobalClass.btnGroup}>
         <BrandButton title="取消" plain onPress={() => navigation.goBack()} />
         <BrandButton title="修改" disabled={!loaded} onPress={_handlerChangeCustomerInfo} />

@@ -1,18 +1,20 @@
 import type { City } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { ScrollView } from 'react-native';
 import { type RootStackParamList, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
 import { ListRow, ListSection } from './ListSection';
 
 /** Asked for when the opener knows no district (not located yet, or located outside the province). */
 export const DEFAULT_DISTRICT_ID = 350205;
 export const DEFAULT_CITY_NAME = '厦门市';
+
+const NO_CITIES: City[] = [];
 
 /** The agent's located city and the covered cities; choosing one opens the premises search for it. */
 export function LocationSelect() {
@@ -20,18 +22,11 @@ export function LocationSelect() {
   const navigation = useStackNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'LocationSelect'>>();
   const districtId = params?.districtId || DEFAULT_DISTRICT_ID;
-  const [cityName, setCityName] = useState(params?.cityName || DEFAULT_CITY_NAME);
-  const [cityArray, setCityArray] = useState<City[]>([]);
-  const [locationCityId, setLocationCityId] = useState<number | null>(null);
-
-  useLoadOnce(() => api.address.loadCityList(districtId), {
-    loaded: ({ cityArray: cities, cityInfo }) => {
-      setCityArray(cities);
-      setLocationCityId(cityInfo.cid);
-      // An unknown district answers an empty name; the name the screen was opened with stays.
-      if (cityInfo.name) setCityName(cityInfo.name);
-    },
-  });
+  const { data } = useScreenQuery(queryKeys.cities(districtId), () => api.address.loadCityList(districtId));
+  const cityArray: City[] = data?.cityArray ?? NO_CITIES;
+  const locationCityId = data ? data.cityInfo.cid : null;
+  // An unknown district answers an empty name; the name the screen was opened with stays.
+  const cityName = data?.cityInfo.name || params?.cityName || DEFAULT_CITY_NAME;
 
   const _handlerShowPremisesByCityId = (cityId: number | null, name: string) => {
     if (!cityArray.some((city) => city.cid === cityId)) feedback.fail('当前城市尚未开通业务');

@@ -1,5 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { PremisesInfo } from '../../api/premises';
 import type { RootStackParamList } from '../../app/navigation';
@@ -7,8 +7,9 @@ import { type Services, useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
 import type { WeChatLinkCard } from '../../platform/wechat/types';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
 import { ListRow, ListSection } from './ListSection';
 import { priceLine, ShareCard } from './ShareCard';
 
@@ -32,13 +33,13 @@ export function SharePremises() {
   const { api, feedback, ports, settings } = services;
   const { params } = useRoute<RouteProp<RootStackParamList, 'SharePremises'>>();
   const id = params.id;
-  const [premises, setPremises] = useState<PremisesInfo | null>(null);
 
   useEffect(() => {
     ports.wechat.registerApp(settings.wechatAppId).catch(() => {});
   }, [ports.wechat, settings.wechatAppId]);
 
-  useLoadOnce(() => api.premises.loadPremisesInfo(id), { loaded: setPremises });
+  const premises: PremisesInfo | null =
+    useScreenQuery(queryKeys.premises(id), () => api.premises.loadPremisesInfo(id)).data ?? null;
 
   /** The share data, fetched anew for every tap; null once WeChat turned out to be missing. */
   const shareDataForWeChat = async () => {

@@ -1,6 +1,6 @@
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { useServices } from '../../app/services';
-import { useMounted } from '../../hooks/useMounted';
+import { useSingleMutation } from '../../query/singleMutation';
 
 /**
  * Marks or un-marks the premises; the flag follows the server's success only. One request at a
@@ -8,21 +8,10 @@ import { useMounted } from '../../hooks/useMounted';
  */
 export function useFavoriteToggle(premisesId: number, isFavorite: boolean, setFavorite: (value: boolean) => void) {
   const { api } = useServices();
-  const stillMounted = useMounted();
-  const pending = useRef(false);
+  const { run } = useSingleMutation('favorite', (mark: boolean) =>
+    mark ? api.premises.addFavoritePremise(premisesId) : api.premises.deleteFavoritePremises(premisesId),
+  );
   return useCallback(() => {
-    if (pending.current) return;
-    pending.current = true;
-    const request = isFavorite
-      ? api.premises.deleteFavoritePremises(premisesId)
-      : api.premises.addFavoritePremise(premisesId);
-    request
-      .then(() => {
-        if (stillMounted()) setFavorite(!isFavorite);
-      })
-      .catch(() => {})
-      .finally(() => {
-        pending.current = false;
-      });
-  }, [api, premisesId, isFavorite, setFavorite, stillMounted]);
+    run(!isFavorite, () => setFavorite(!isFavorite));
+  }, [run, isFavorite, setFavorite]);
 }

@@ -1,9 +1,10 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { useServices } from '../../app/services';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { useTimers } from '../../hooks/useTimers';
-import { EMPTY_DETAIL, type LoosePremisesInfo, type PremisesDetailView, toDetailView } from './premisesDetailView';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
+import { EMPTY_DETAIL, type PremisesDetailView, toDetailView } from './premisesDetailView';
 
 export const SWIPER_DELAY_MS = 500;
 
@@ -15,38 +16,35 @@ export function usePremisesDetail(premisesId: number) {
   const { api, paths } = useServices();
   const later = useTimers();
   const stillMounted = useMounted();
-  const [detail, setDetail] = useState<PremisesDetailView>(EMPTY_DETAIL);
+  const info = useScreenQuery(queryKeys.premises(premisesId), () => api.premises.loadPremisesInfo(premisesId));
   const [isShowSwiper, setIsShowSwiper] = useState(false);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const loadedOnce = useRef(false);
+  // The favourite mark as the agent changed it since the last load; the next load's own mark replaces it.
+  const [favorite, setFavoriteMark] = useState<{ over: unknown; value: boolean } | null>(null);
+  const first = useRef<PremisesDetailView | null>(null);
+  const { data, refetch } = info;
 
-  const apply = useCallback(
-    (record: LoosePremisesInfo) => {
-      const next = toDetailView(record ?? {}, paths.image);
-      const first = !loadedOnce.current;
-      loadedOnce.current = true;
-      setDetail((before) => (first ? next : { ...next, showingsRule: before.showingsRule, position: before.position }));
-      later(SWIPER_DELAY_MS, () => setIsShowSwiper(true));
-    },
-    [paths, later],
-  );
+  const loaded = useMemo(() => {
+    if (data === undefined) return EMPTY_DETAIL;
+    const next = toDetailView(data ?? {}, paths.image);
+    first.current ??= next;
+    return { ...next, showingsRule: first.current.showingsRule, position: first.current.position };
+  }, [data, paths]);
+  const detail = favorite && favorite.over === data ? { ...loaded, isFavorite: favorite.value } : loaded;
 
-  useLoadOnce(() => api.premises.loadPremisesInfo(premisesId), { loaded: apply });
+  // A load that succeeds shows the carousel after a moment.
+  useEffect(() => {
+    if (data !== undefined) later(SWIPER_DELAY_MS, () => setIsShowSwiper(true));
+  }, [data, later]);
 
   const refresh = useCallback(() => {
     setIsRefreshing(true);
-    api.premises
-      .loadPremisesInfo(premisesId)
-      .then((record) => {
-        if (stillMounted()) apply(record);
-      })
-      .catch(() => {})
-      .finally(() => {
-        if (stillMounted()) setIsRefreshing(false);
-      });
-  }, [api, premisesId, apply, stillMounted]);
+    void refetch().finally(() => {
+      if (stillMounted()) setIsRefreshing(false);
+    });
+  }, [refetch, stillMounted]);
 
-  const setFavorite = useCallback((isFavorite: boolean) => setDetail((before) => ({ ...before, isFavorite })), []);
+  const setFavorite = useCallback((isFavorite: boolean) => setFavoriteMark({ over: data, value: isFavorite }), [data]);
 
   return { detail, isShowSwiper, isRefreshing, refresh, setFavorite };
 }

@@ -1,41 +1,33 @@
 import type { MessageItem } from '@halvora/contract';
-import { useCallback, useRef } from 'react';
+import { useCallback } from 'react';
 import { View } from 'react-native';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { contentEnvelope, PagedList, usePagedList } from '../../components/paging';
-import { useMounted } from '../../hooks/useMounted';
+import { useSingleMutation } from '../../query/singleMutation';
 import { MessageCard } from './MessageCard';
 
 /** The message centre: the agent's messages page by page; a message leads to its report, marked read first. */
 export function Message() {
   const services = useServices();
-  const mounted = useMounted();
   const list = usePagedList({
     load: (pageNum: number, pageSize: number) => services.api.message.loadMessageList(pageNum, pageSize),
     read: contentEnvelope<MessageItem>,
     refreshHidesFooter: true,
   });
   // One report at a time: a second tap while the mark is pending would open the report twice.
-  const opening = useRef(false);
+  const { run: markRead } = useSingleMutation('readMessage', (message: MessageItem) =>
+    services.api.message.readMessage(message.id),
+  );
 
+  // A failed mark was shown by the pipeline and opens nothing; an agent who left the centre meanwhile is not
+  // pulled to the report (the mutation's success reaches a screen that still exists only).
   const _showIndentInfo = useCallback(
-    async (message: MessageItem) => {
-      if (opening.current) return;
-      opening.current = true;
-      try {
-        await services.api.message.readMessage(message.id);
-      } catch {
-        // The pipeline has shown why; the agent stays on the list as it was.
-        return;
-      } finally {
-        opening.current = false;
-      }
-      // An agent who left the centre meanwhile is not pulled to the report.
-      if (!mounted()) return;
-      services.navigation.resetStack([{ name: 'Index' }, { name: 'IndentInfo', params: { id: message.indentId } }]);
-    },
-    [services, mounted],
+    (message: MessageItem) =>
+      markRead(message, () =>
+        services.navigation.resetStack([{ name: 'Index' }, { name: 'IndentInfo', params: { id: message.indentId } }]),
+      ),
+    [services, markRead],
   );
 
   return (

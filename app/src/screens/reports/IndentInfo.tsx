@@ -1,9 +1,8 @@
 import type { Indent, IndentProcessStep } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime, yearMonthDay } from '../../api/dateTime';
-import { useAppEvent } from '../../app/appEvents';
 import { type RootStackParamList, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
@@ -11,10 +10,12 @@ import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { ListRefreshControl } from '../../components/paging';
 import { useMounted } from '../../hooks/useMounted';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
+import { useSingleMutation } from '../../query/singleMutation';
 import { ActionBar } from './ActionBar';
 import { type ActionButton, actionBar } from './indentStatus';
 import { ProtectionCountdown } from './ProtectionCountdown';
-import { useLatestReply } from './useLatestReply';
 
 interface Shown {
   indent: Indent;
@@ -29,69 +30,49 @@ export function IndentInfo() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'IndentInfo'>>();
   const { id } = params;
   const services = useServices();
-  const { api, events, ports, feedback } = services;
+  const { api, ports, feedback } = services;
   const navigation = useStackNavigation();
   const stillMounted = useMounted();
-  const latest = useLatestReply();
-  const [shown, setShown] = useState<Shown | null>(null);
+  // Loaded when the screen opens, on a pull, after an action, and when an application screen above has changed
+  // the report (`reportChanged`, which waits for this reload before going back). A reload started later
+  // supersedes one still on its way, so an earlier reply never overwrites a later one; a failed one keeps the
+  // detail shown.
+  const detail = useScreenQuery(queryKeys.reportDetail(id), () => api.indent.loadIndentFullInfo(id));
+  const shown = useMemo<Shown | null>(() => {
+    if (!detail.data) return null;
+    const { baseInfo, process } = detail.data;
+    return {
+      indent: baseInfo,
+      steps: process,
+      bar: actionBar(baseInfo.status, baseInfo.havenOrder, baseInfo.havenRaise),
+    };
+  }, [detail.data]);
   const [isRefreshing, setIsRefreshing] = useState(false);
-  const [acting, setActing] = useState(false);
-  const actingNow = useRef(false);
-
-  const _refreshInfo = useCallback(
-    () =>
-      latest(
-        () => api.indent.loadIndentFullInfo(id),
-        ({ baseInfo, process }) =>
-          setShown({
-            indent: baseInfo,
-            steps: process,
-            bar: actionBar(baseInfo.status, baseInfo.havenOrder, baseInfo.havenRaise),
-          }),
-      ),
-    [api, id, latest],
-  );
-
-  useEffect(() => {
-    _refreshInfo().catch(() => {});
-  }, [_refreshInfo]);
-
-  // An application screen above tells of its success and waits for this reload before going back.
-  useAppEvent(events, 'indentChanged', (changed) => {
-    if (changed.id === id) return _refreshInfo();
-  });
+  const { refetch } = detail;
 
   const _onRefresh = () => {
     setIsRefreshing(true);
-    _refreshInfo()
-      .catch(() => {})
-      .finally(() => {
-        if (stillMounted()) setIsRefreshing(false);
-      });
+    void refetch().finally(() => {
+      if (stillMounted()) setIsRefreshing(false);
+    });
   };
 
-  const _runAction = async (action: 'raiseIndent' | 'raiseIndentBack' | 'orderIndentBack') => {
-    // One at a time: a second tap while one is under way would only be refused by the server.
-    if (actingNow.current) return;
-    actingNow.current = true;
-    setActing(true);
-    try {
+  // One at a time: a second tap while one is under way would only be refused by the server. A refusal was
+  // shown by the pipeline and reloads nothing.
+  const { run: runAction, pending: acting } = useSingleMutation(
+    'reportAction',
+    async (action: 'raiseIndent' | 'raiseIndentBack' | 'orderIndentBack') => {
       await api.indent[action](id);
-      await _refreshInfo();
-    } catch {
-      // The pipeline has shown the refusal; the screen stays as it was.
-    } finally {
-      actingNow.current = false;
-      if (stillMounted()) setActing(false);
-    }
-  };
+      await refetch();
+    },
+  );
 
   const _onAction = (button: ActionButton) => {
     const indent = shown?.indent;
     if (!indent) return;
     switch (button.kind) {
       case 'immediate':
-        void _runAction(button.action);
+        runAction(button.action);
         return;
       case 'open':
         if (button.route === 'OrderIndent') navigation.push('OrderIndent', { id, premisesId: indent.premisesId });

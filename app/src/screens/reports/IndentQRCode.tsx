@@ -1,11 +1,11 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalStyle } from '../../components/GlobalStyle';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
 
 type Code = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
 
@@ -13,16 +13,12 @@ type Code = { state: 'loading' } | { state: 'ready'; text: string } | { state: '
 export function IndentQRCode() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'IndentQRCode'>>();
   const { api } = useServices();
-  const [code, setCode] = useState<Code>({ state: 'loading' });
-
-  useLoadOnce(() => api.indent.loadQrcodeSecretInfo(params.id), {
-    // The QR library throws on the empty text, and an empty code is useless to the staff anyway.
-    loaded: (secret) => {
-      const text = typeof secret?.validateCode === 'string' ? secret.validateCode : '';
-      setCode(text ? { state: 'ready', text } : { state: 'failed' });
-    },
-    failed: () => setCode({ state: 'failed' }),
-  });
+  // A cached answer is never undefined: an empty reply is kept as null.
+  const secret = useScreenQuery(
+    queryKeys.reportCode(params.id),
+    async () => (await api.indent.loadQrcodeSecretInfo(params.id)) ?? null,
+  );
+  const code = codeOf(secret.status, secret.data);
 
   return (
     <View style={styles.page}>
@@ -48,6 +44,13 @@ export function IndentQRCode() {
       <Text style={styles.hint}>请将此二维码出示给驻场人员</Text>
     </View>
   );
+}
+
+/** The QR library throws on the empty text, and an empty code is useless to the staff anyway. */
+function codeOf(status: 'pending' | 'error' | 'success', secret: { validateCode?: unknown } | null | undefined): Code {
+  if (status === 'pending') return { state: 'loading' };
+  const text = typeof secret?.validateCode === 'string' ? secret.validateCode : '';
+  return text ? { state: 'ready', text } : { state: 'failed' };
 }
 
 const styles = StyleSheet.create({

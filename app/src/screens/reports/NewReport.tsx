@@ -1,6 +1,6 @@
 import type { Customer, CustomerPage, PremisesPage, PremisesRow } from '@halvora/contract';
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { CustomerFilter } from '../../api/customer';
 import { chineseMonthDayTime, yearMonthDay } from '../../api/dateTime';
@@ -15,6 +15,7 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { pagesEnvelope, usePagedList } from '../../components/paging';
+import { useSingleMutation } from '../../query/singleMutation';
 import { DayPicker } from './DayPicker';
 import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
@@ -53,7 +54,13 @@ export function NewReport() {
   const [premisesNameKey, setPremisesNameKey] = useState<string | undefined>(undefined);
   const [customerNameKey, setCustomerNameKey] = useState<string | undefined>(undefined);
   const [pending, setPending] = useState<ReadonlySet<number>>(new Set());
-  const sending = useRef(false);
+  // One report per tap: a second tap while the first is on its way would report the customer twice. Its
+  // success leads to the list even when the agent has left the form meanwhile.
+  const { run: sendReport } = useSingleMutation('newReport', async (body: NewIndentRequest) => {
+    await api.indent.createNewIndent(body);
+    feedback.success('报备成功');
+    navigation.resetStack([{ name: 'Index' }, { name: 'IndentListByProcess' }]);
+  });
 
   const premisesList = usePagedList<PremisesPage, PremisesChoice, PremisesFilter>({
     load: (pageNum, pageSize, filter) => api.premises.loadPremisesList(pageNum, pageSize, filter),
@@ -121,20 +128,8 @@ export function NewReport() {
     setCustomerFill((n) => n + 1);
   };
 
-  const _submit = async () => {
-    // One report per tap: a second tap while the first is on its way would report the customer twice.
-    if (sending.current) return;
-    sending.current = true;
-    try {
-      await api.indent.createNewIndent(request);
-      feedback.success('报备成功');
-      navigation.resetStack([{ name: 'Index' }, { name: 'IndentListByProcess' }]);
-    } catch {
-      // The pipeline has shown the server's refusal; the form stays filled in.
-    } finally {
-      sending.current = false;
-    }
-  };
+  // A refusal was shown by the pipeline; the form stays filled in.
+  const _submit = () => sendReport(request);
 
   const verdictOf = (id: number) => check?.premises.find((premises) => premises.premisesId === id);
 
@@ -239,7 +234,7 @@ export function NewReport() {
         )}
       </View>
       <View style={GlobalClass.btnGroup}>
-        <BrandButton title="立即报备" onPress={() => void _submit()} />
+        <BrandButton title="立即报备" onPress={_submit} />
       </View>
 
       <PickerSheet

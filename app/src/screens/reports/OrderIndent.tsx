@@ -3,7 +3,8 @@ import { useState } from 'react';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { RadioGroup } from '../../components/forms/RadioGroup';
-import { useLoadOnce } from '../../hooks/useLoadOnce';
+import { queryKeys } from '../../query/keys';
+import { useScreenQuery } from '../../query/screenKey';
 import { ApplicationForm, Section } from './ApplicationForm';
 import { DateRow } from './DateRow';
 import { usePictureApplication } from './usePictureApplication';
@@ -18,11 +19,11 @@ export function OrderIndent() {
   const { params } = useRoute<RouteProp<RootStackParamList, 'OrderIndent'>>();
   const { api, clock } = useServices();
   const [openedAt] = useState(() => clock.now());
-  const [propertyTypeList, setPropertyTypeList] = useState<string[]>([]);
-  useLoadOnce(
-    async () => (params.premisesId === undefined ? [] : (await api.premises.loadPropertyList(params.premisesId)).data),
-    { loaded: (list) => setPropertyTypeList(Array.isArray(list) ? list : []) },
+  const { premisesId } = params;
+  const propertyTypes = useScreenQuery(queryKeys.propertyTypes(premisesId), async () =>
+    premisesId === undefined ? [] : ((await api.premises.loadPropertyList(premisesId)).data ?? []),
   );
+  const propertyTypeList: string[] = Array.isArray(propertyTypes.data) ? propertyTypes.data : [];
   const form = usePictureApplication<OrderFields>(
     'order',
     params.id,

@@ -7,6 +7,8 @@ import { useServices } from '../../app/services';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { type PickedPicture, UploadFailed } from '../../platform/imagePicker/types';
+import { reportChanged } from '../../query/keys';
+import { useSingleMutation } from '../../query/singleMutation';
 
 /** At most this many pictures per application; the add tile goes away at the limit. */
 export const MAX_PICTURES = 9;
@@ -54,12 +56,11 @@ export function usePictureApplication<Fields>(
   initialFields: Fields,
   send: (keys: string[], draft: Draft<Fields>) => Promise<unknown>,
 ): PictureApplication<Fields> {
-  const { api, localStore, ports, feedback, events, settings } = useServices();
+  const { api, localStore, ports, feedback, queries, settings } = useServices();
   const navigation = useStackNavigation();
   const stillMounted = useMounted();
   const [draft, setDraft] = useState<Draft<Fields>>({ note: '', pictures: [], fields: initialFields });
   const current = useRef(draft);
-  const busy = useRef(false);
   const [sent, setSent] = useState(false);
   const [restored, setRestored] = useState(false);
   const key = draftKey(kind, id);
@@ -122,10 +123,9 @@ export function usePictureApplication<Fields>(
       },
     );
 
-  const submit = async () => {
-    // One submission at a time, and none after success: a second tap must never upload and send again.
-    if (busy.current || sent) return;
-    busy.current = true;
+  // One submission at a time, and none after success: a second tap must never upload and send again. What
+  // follows a success runs even when the agent has left the form meanwhile, as the report did change.
+  const { run: submitOnce } = useSingleMutation(`application.${kind}`, async () => {
     const pictures = current.current.pictures;
     let keys: string[];
     feedback.showLoading('正在上传中');
@@ -134,7 +134,6 @@ export function usePictureApplication<Fields>(
     } catch (error) {
       // A refused token request was shown by the pipeline; the storage service's refusals are ours to tell.
       if (error instanceof UploadFailed) feedback.fail('图片上传失败，请重新提交');
-      busy.current = false;
       return;
     } finally {
       feedback.hideLoading();
@@ -143,15 +142,18 @@ export function usePictureApplication<Fields>(
       await send(keys, current.current);
     } catch {
       // The pipeline has shown the refusal; the draft, uploaded keys included, stays for the next try.
-      busy.current = false;
       return;
     }
     setSent(true);
     await localStore.remove({ key }).catch(() => {});
     feedback.success('提交成功');
     // The detail reloads before the agent sees it; a failed reload still lets the agent go back.
-    await events.emit('indentChanged', { id });
+    await reportChanged(queries.client, id);
     if (stillMounted() && navigation.canGoBack()) navigation.goBack();
+  });
+
+  const submit = async () => {
+    if (!sent) submitOnce(undefined);
   };
 
   return {

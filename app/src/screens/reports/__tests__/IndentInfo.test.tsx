@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { reportChanged } from '../../../query/keys';
 import { renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 import type { Reply } from '../../../testing/scriptedServer';
@@ -116,7 +117,7 @@ describe('the report detail', () => {
     await settle();
     // an action's reload, then a pull-to-refresh; the refresh answers first
     await act(async () => {
-      void services.events.emit('indentChanged', { id: 41 });
+      void reportChanged(services.queries.client, 41);
     });
     await act(async () => screen.getByTestId('indent-detail').props.refreshControl.props.onRefresh());
     expect(replies).toHaveLength(3);
@@ -163,10 +164,23 @@ describe('the report detail', () => {
 
   it('reloads when an application screen tells of this report, and goes back after it', async () => {
     const { services, server } = await openDetail({ status: 200, body: indent() });
-    await act(() => services.events.emit('indentChanged', { id: 42 }));
+    await act(() => reportChanged(services.queries.client, 42));
     expect(server.sent(BASE)).toHaveLength(1);
-    await act(() => services.events.emit('indentChanged', { id: 41 }));
+    await act(() => reportChanged(services.queries.client, 41));
     expect(server.sent(BASE)).toHaveLength(2);
+  });
+
+  it('asks again each time it is opened, and a change after it closed asks nothing', async () => {
+    const { services, server } = await openDetail({ status: 200, body: indent() });
+    await act(async () => services.navigationRef.current?.goBack());
+    // The card is gone once its closing transition has run.
+    await act(() => jest.advanceTimersByTimeAsync(1000));
+    expect(screen.queryByTestId('indent-detail')).toBeNull();
+    await act(() => reportChanged(services.queries.client, 41));
+    expect(server.sent(BASE)).toHaveLength(1);
+    await open(services, { name: 'IndentInfo', params: { id: 41 } });
+    expect(server.sent(BASE)).toHaveLength(2);
+    expect(server.sent(PROCESS)).toHaveLength(2);
   });
 
   it('opens the first picture of a step, and the premises', async () => {
