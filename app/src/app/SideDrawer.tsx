@@ -27,6 +27,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme/colors';
 
 /**
  * The app's side drawer: React Navigation's drawer router under a panel animated with React Native's
@@ -224,6 +225,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1 },
   hidden: { display: 'none' },
-  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: colors.drawerScrim },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
 
 /** A centred line of text; every paged list ends with "没有更多了". */
 export function Divider({ title }: { title: string }) {
@@ -13,6 +14,6 @@ export function Divider({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   line: { flexDirection: 'row', alignItems: 'center', marginVertical: 10, paddingHorizontal: 20 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c0c4cc' },
-  title: { marginHorizontal: 10, color: '#909399', fontSize: 13 },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  title: { marginHorizontal: 10, color: colors.textSecondary, fontSize: 13 },
 });

@@ -1,5 +1,6 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
 import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 
@@ -40,7 +41,7 @@ export function FormField({
         style={styles.input}
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor="#C0C4CC"
+        placeholderTextColor={colors.textPlaceholder}
         value={value}
         onChangeText={change}
         secureTextEntry={secure}
@@ -56,7 +57,7 @@ export function FormField({
           hitSlop={8}
           onPress={() => change('')}
         >
-          <Icon name="close-circle" size={18} color="#C0C4CC" />
+          <Icon name="close-circle" size={18} color={colors.textPlaceholder} />
         </Pressable>
       )}
       {extra}
@@ -66,7 +67,7 @@ export function FormField({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 84, flexShrink: 0, fontSize: 16, color: '#303133' },
+  label: { width: 84, flexShrink: 0, fontSize: 16, color: colors.textPrimary },
   // minWidth 0 lets the input shrink in a browser, so a button beside it stays inside the row.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#303133', paddingVertical: 4 },
+  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.textPrimary, paddingVertical: 4 },
 });

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
 import { Icon } from '../Icon';
 
 /**
@@ -28,7 +29,7 @@ export function TextArea({
         style={[styles.input, { minHeight }]}
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor="#C0C4CC"
+        placeholderTextColor={colors.textPlaceholder}
         multiline
         numberOfLines={5}
         maxLength={maxLength}
@@ -43,7 +44,7 @@ export function TextArea({
             hitSlop={8}
             onPress={() => onChangeText('')}
           >
-            <Icon name="close-circle" size={18} color="#C0C4CC" />
+            <Icon name="close-circle" size={18} color={colors.textPlaceholder} />
           </Pressable>
         )}
         <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
@@ -54,7 +55,7 @@ export function TextArea({
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: 15, paddingVertical: 10 },
-  input: { fontSize: 15, color: '#303133', textAlignVertical: 'top' },
+  input: { fontSize: 15, color: colors.textPrimary, textAlignVertical: 'top' },
   counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  counter: { fontSize: 12, color: '#909399' },
+  counter: { fontSize: 12, color: colors.textSecondary },
 });

@@ -7,6 +7,7 @@ import {
   Text,
   useWindowDimensions,
 } from 'react-native';
+import { colors } from '../../theme/colors';
 import { Divider } from '../Divider';
 import { ListRefreshControl } from './ListRefreshControl';
 import type { PagedListState } from './usePagedList';
@@ -71,5 +72,5 @@ export function PagedList<Row>({ list, emptyText, onLayout, ...rest }: PagedList
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#909399', fontSize: 14, marginVertical: 20 },
+  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: 14, marginVertical: 20 },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
+import { colors } from '../../theme/colors';
 import { useLoginEndingAction } from './common/loginSession';
 
 /** Leaves the agent's store at once (no confirmation); the agent then logs in again. */
@@ -23,6 +24,6 @@ export function UnbindStore() {
 
 const styles = StyleSheet.create({
   page: { alignItems: 'stretch', justifyContent: 'center', padding: 20 },
-  notice: { fontSize: 16, color: '#606266', textAlign: 'center' },
+  notice: { fontSize: 16, color: colors.textRegular, textAlign: 'center' },
   action: { marginTop: 60 },
 });

@@ -9,10 +9,10 @@ import { useServices } from '../../app/services';
 import { Divider } from '../../components/Divider';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
+import { colors } from '../../theme/colors';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
 import { useSingleRequest } from './common/useSingleRequest';
@@ -92,7 +92,7 @@ export function CustomerInfo() {
     <View style={GlobalClass.container}>
       <View style={styles.band}>
         <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={sexText(customer.sex)}>
-          <Icon name={customer.sex === true ? 'male' : 'female'} size={32} color="#fff" />
+          <Icon name={customer.sex === true ? 'male' : 'female'} size={32} color={colors.textInverse} />
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{customer.name}</Text>
@@ -171,7 +171,7 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GlobalStyle.mainColor,
+    backgroundColor: colors.brand,
     paddingHorizontal: 15,
     paddingVertical: 16,
     gap: 12,
@@ -180,29 +180,35 @@ const styles = StyleSheet.create({
     width: 56,
     height: 56,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.borderInverse,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   who: { flex: 1 },
-  name: { color: '#fff', fontSize: 18, fontWeight: '600' },
-  phone: { color: '#fff', fontSize: 14, marginTop: 4 },
-  recommend: { borderWidth: 1, borderColor: '#fff', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  recommendText: { color: '#fff', fontSize: 13 },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
-  tabSelected: { borderColor: GlobalStyle.mainColor },
-  tabText: { fontSize: 15, color: '#606266' },
-  tabTextSelected: { color: GlobalStyle.mainColor },
+  name: { color: colors.textInverse, fontSize: 18, fontWeight: '600' },
+  phone: { color: colors.textInverse, fontSize: 14, marginTop: 4 },
+  recommend: {
+    borderWidth: 1,
+    borderColor: colors.borderInverse,
+    borderRadius: 4,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  recommendText: { color: colors.textInverse, fontSize: 13 },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: colors.transparent },
+  tabSelected: { borderColor: colors.brand },
+  tabText: { fontSize: 15, color: colors.textRegular },
+  tabTextSelected: { color: colors.brand },
   body: { flex: 1 },
   rowMain: { flex: 1 },
-  premises: { fontSize: 16, color: '#303133' },
-  time: { fontSize: 12, color: '#909399', marginTop: 4 },
-  status: { fontSize: 14, color: GlobalStyle.mainColor },
-  card: { backgroundColor: '#fff', marginHorizontal: 10, marginBottom: 10, borderRadius: 4, padding: 12 },
-  noteText: { fontSize: 15, color: '#303133', lineHeight: 22 },
+  premises: { fontSize: 16, color: colors.textPrimary },
+  time: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
+  status: { fontSize: 14, color: colors.brand },
+  card: { backgroundColor: colors.surface, marginHorizontal: 10, marginBottom: 10, borderRadius: 4, padding: 12 },
+  noteText: { fontSize: 15, color: colors.textPrimary, lineHeight: 22 },
   cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  kind: { fontSize: 12, color: GlobalStyle.mainColor },
-  empty: { textAlign: 'center', color: '#909399', fontSize: 14, marginVertical: 20 },
+  kind: { fontSize: 12, color: colors.brand },
+  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: 14, marginVertical: 20 },
 });

@@ -4,7 +4,7 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { RadioGroup } from '../../components/forms/RadioGroup';
 import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
 import { Section } from './common/Section';
 
 export const NOTE_MAX_LENGTH = 100;
@@ -72,12 +72,12 @@ export function NotePanel({
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { backgroundColor: '#f3f3f8' },
+  shade: { flex: 1, backgroundColor: colors.scrim },
+  panel: { backgroundColor: colors.background },
   outside: { flex: 1 },
   title: {
-    backgroundColor: GlobalStyle.mainColor,
-    color: '#fff',
+    backgroundColor: colors.brand,
+    color: colors.textInverse,
     fontSize: 17,
     fontWeight: '600',
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { Tag } from '../../components/Tag';
+import { colors } from '../../theme/colors';
 import type { PremisesDetailView } from './premisesDetailView';
 
 const logo = require('../../assets/logo.png');
@@ -16,7 +16,7 @@ export function FavoriteHeart({
   onPress?: () => void;
   size?: number;
 }) {
-  const icon = <Icon name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={GlobalStyle.mainColor} />;
+  const icon = <Icon name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={colors.brand} />;
   if (!onPress) return icon;
   return (
     <Pressable
@@ -63,7 +63,7 @@ export function OnSiteAgentCard({ detail, onCall }: { detail: PremisesDetailView
           <Text style={styles.agentTitle}>Halvora金牌驻场</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={onCall}>
-          <Icon name="call" size={26} color={GlobalStyle.mainColor} />
+          <Icon name="call" size={26} color={colors.brand} />
         </Pressable>
       </View>
       <View style={styles.cells}>
@@ -95,34 +95,34 @@ export function NoPictures({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#fff', padding: 12, marginBottom: 10 },
+  block: { backgroundColor: colors.surface, padding: 12, marginBottom: 10 },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  bar: { width: 4, height: 20, backgroundColor: GlobalStyle.mainColor, marginRight: 8 },
-  name: { flex: 1, fontSize: 20, fontWeight: '600', color: '#303133' },
-  address: { marginTop: 8, color: '#909399', fontSize: 14 },
+  bar: { width: 4, height: 20, backgroundColor: colors.brand, marginRight: 8 },
+  name: { flex: 1, fontSize: 20, fontWeight: '600', color: colors.textPrimary },
+  address: { marginTop: 8, color: colors.textSecondary, fontSize: 14 },
   tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  card: { backgroundColor: '#fff', marginBottom: 10 },
+  card: { backgroundColor: colors.surface, marginBottom: 10 },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
     padding: 12,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   logo: { width: 44, height: 44, borderRadius: 4 },
   agent: { flex: 1, marginLeft: 10 },
-  agentName: { fontSize: 18, color: '#303133' },
-  agentTitle: { fontSize: 12, color: GlobalStyle.mainColor, marginTop: 2 },
+  agentName: { fontSize: 18, color: colors.textPrimary },
+  agentTitle: { fontSize: 12, color: colors.brand, marginTop: 2 },
   cells: { flexDirection: 'row', paddingVertical: 12 },
   cell: { flex: 1, alignItems: 'center' },
   middleCell: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  cellLabel: { color: '#606266', fontSize: 13 },
-  cellValue: { marginTop: 4, color: GlobalStyle.mainColor, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  noPictures: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f3f3f8' },
+  cellLabel: { color: colors.textRegular, fontSize: 13 },
+  cellValue: { marginTop: 4, color: colors.brand, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  noPictures: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   noPicturesLogo: { width: 80, height: 80, opacity: 0.6 },
-  noPicturesText: { marginTop: 6, color: '#909399' },
+  noPicturesText: { marginTop: 6, color: colors.textSecondary },
 });

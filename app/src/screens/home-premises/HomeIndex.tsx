@@ -5,11 +5,11 @@ import type { PremisesSummary } from '../../api/premises';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { useTimers } from '../../hooks/useTimers';
+import { colors } from '../../theme/colors';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeSearchBar } from './HomeSearchBar';
 import { HomeSection } from './HomeSection';
@@ -101,7 +101,7 @@ export function HomeIndex() {
             />
           ) : (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={GlobalStyle.mainColor} />
+              <ActivityIndicator size="large" color={colors.brand} />
               <Text style={styles.loadingText}>Loading...</Text>
             </View>
           )}
@@ -136,7 +136,7 @@ export function HomeIndex() {
 }
 
 const styles = StyleSheet.create({
-  banner: { height: BANNER_HEIGHT, backgroundColor: '#fff' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.surface },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 8, color: GlobalStyle.mainColor },
+  loadingText: { marginTop: 8, color: colors.brand },
 });

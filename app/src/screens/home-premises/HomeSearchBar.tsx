@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
 
 /** The brand-coloured bar above the home content; the whole bar opens city selection. */
 export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress: () => void }) {
@@ -12,7 +12,7 @@ export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress
       <View style={styles.box}>
         <Text style={styles.hint}>查询楼盘..</Text>
       </View>
-      <Icon name="search" size={20} color="#fff" />
+      <Icon name="search" size={20} color={colors.textInverse} />
     </Pressable>
   );
 }
@@ -21,18 +21,18 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GlobalStyle.mainColor,
+    backgroundColor: colors.brand,
     paddingHorizontal: 12,
     paddingVertical: 8,
   },
-  city: { color: '#fff', fontSize: 14, maxWidth: 80 },
+  city: { color: colors.textInverse, fontSize: 14, maxWidth: 80 },
   box: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
     marginHorizontal: 10,
     paddingHorizontal: 8,
     paddingVertical: 5,
   },
-  hint: { color: '#909399', fontSize: 13 },
+  hint: { color: colors.textSecondary, fontSize: 13 },
 });

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { PremisesInfo } from '../../api/premises';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { TagRow } from '../../components/Tag';
+import { colors } from '../../theme/colors';
 
 /** "起价：￥" and the price as the server gives it; a missing price shows nothing after the sign. */
 export const priceLine = (startingPrice: string | number | null | undefined) => `起价：￥${startingPrice ?? ''}`;
@@ -21,9 +21,9 @@ export function ShareCard({ premises, picture }: { premises: PremisesInfo; pictu
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
+  card: { margin: 15, backgroundColor: colors.surface, borderRadius: 6, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 16 / 9 },
   body: { padding: 12 },
-  name: { fontSize: 17, fontWeight: '600', color: '#303133' },
-  price: { marginTop: 6, color: GlobalStyle.mainColor, fontSize: 15 },
+  name: { fontSize: 17, fontWeight: '600', color: colors.textPrimary },
+  price: { marginTop: 6, color: colors.brand, fontSize: 15 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { StackRouteName } from '../../app/navigation';
 import { routeTitle } from '../../app/routes';
 import { GlobalClass } from '../../components/GlobalClass';
+import { colors } from '../../theme/colors';
 
 /** Stands in for a screen that is not built yet, so every route can be opened; shows the route's title. */
 export function PlannedScreen() {
@@ -21,6 +22,6 @@ export function PlannedBody({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: 18, fontWeight: '600', color: '#303133' },
-  note: { marginTop: 8, color: '#909399' },
+  title: { fontSize: 18, fontWeight: '600', color: colors.textPrimary },
+  note: { marginTop: 8, color: colors.textSecondary },
 });

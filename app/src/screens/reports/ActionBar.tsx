@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
 import { ACTION_BARS, type ActionBarMode, type ActionButton } from './indentStatus';
 
 /** The bar of a report's actions, fixed at the bottom; its buttons share its width. */
@@ -37,9 +37,9 @@ export function ActionBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: GlobalStyle.mainColor, minHeight: 48 },
+  bar: { flexDirection: 'row', backgroundColor: colors.brand, minHeight: 48 },
   button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
-  separated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
-  text: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  greyed: { color: 'rgba(255,255,255,0.45)' },
+  separated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.borderInverse },
+  text: { color: colors.textInverse, fontWeight: '700', fontSize: 15 },
+  greyed: { color: colors.textInverseDisabled },
 });

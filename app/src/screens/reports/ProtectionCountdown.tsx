@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useServices } from '../../app/services';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
 import { type ProtectionEnds, protectionText } from './protection';
 
 const TICK = 60_000;
@@ -21,5 +21,5 @@ export function ProtectionCountdown({ ends }: { ends: ProtectionEnds }) {
 }
 
 const styles = StyleSheet.create({
-  countdown: { color: GlobalStyle.mainColor, fontSize: 12, marginTop: 2 },
+  countdown: { color: colors.brand, fontSize: 12, marginTop: 2 },
 });

@@ -7,6 +7,7 @@ import { useServices } from '../../app/services';
 import { FormField } from '../../components/forms/FormField';
 import { GlobalClass } from '../../components/GlobalClass';
 import { PagedList, totalPagesEnvelope, usePagedList } from '../../components/paging';
+import { colors } from '../../theme/colors';
 import { HistoryRow } from './HistoryRow';
 import { STATUS_CHOICES } from './indentStatus';
 import { OptionPicker } from './OptionPicker';
@@ -78,5 +79,5 @@ export function SearchIndent() {
 }
 
 const styles = StyleSheet.create({
-  groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
+  groupTitle: { color: colors.textSecondary, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
 });

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
-import { GlobalStyle } from '../../../components/GlobalStyle';
 import type { IconName } from '../../../components/HeaderButton';
 import { Icon } from '../../../components/Icon';
+import { colors } from '../../../theme/colors';
 
 /** The circular white badge above the account forms, with its icon in the brand colour. */
 export function AccountBadge({ icon }: { icon: IconName }) {
   return (
     <View style={styles.area}>
       <View style={styles.badge}>
-        <Icon name={icon} size={44} color={GlobalStyle.mainColor} />
+        <Icon name={icon} size={44} color={colors.brand} />
       </View>
     </View>
   );
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     width: 88,
     height: 88,
     borderRadius: 44,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,8 +4,8 @@ import { StyleSheet } from 'react-native';
 import { useServices } from '../../../app/services';
 import { FormField } from '../../../components/forms/FormField';
 import { whenSucceeded } from '../../../components/forms/whenSucceeded';
-import { GlobalStyle } from '../../../components/GlobalStyle';
 import { useMounted } from '../../../hooks/useMounted';
+import { colors } from '../../../theme/colors';
 
 export const COUNTDOWN_TICKS = 60;
 export const COUNTDOWN_TICK_MS = 1000;
@@ -104,6 +104,6 @@ function ValidateCodeButton({ code }: { code: ValidateCode }) {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 92, backgroundColor: GlobalStyle.mainColor, borderColor: GlobalStyle.mainColor },
-  disabled: { minWidth: 92, backgroundColor: GlobalStyle.mainColorTransparent, borderColor: 'transparent' },
+  button: { minWidth: 92, backgroundColor: colors.brand, borderColor: colors.brand },
+  disabled: { minWidth: 92, backgroundColor: colors.brandFaded, borderColor: colors.transparent },
 });

@@ -1,4 +1,5 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../../../theme/colors';
 
 /** Looks shared by the customer screens. */
 export const customerStyles = StyleSheet.create({
@@ -6,11 +7,11 @@ export const customerStyles = StyleSheet.create({
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     paddingHorizontal: 15,
     paddingVertical: 10,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  sectionTitle: { paddingHorizontal: 15, paddingVertical: 8, fontSize: 14, color: '#909399' },
+  sectionTitle: { paddingHorizontal: 15, paddingVertical: 8, fontSize: 14, color: colors.textSecondary },
 });
