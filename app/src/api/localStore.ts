@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Clock } from './clock';
 
-export const STORE_CAPACITY = 1000;
-export const DEFAULT_EXPIRES_MS = 86_400_000;
+const STORE_CAPACITY = 1000;
+const DEFAULT_EXPIRES_MS = 86_400_000;
 
 interface Entry {
   rawData: unknown;

@@ -35,7 +35,7 @@ import { colors } from '../theme/colors';
  * by a button, never uses.
  */
 
-export interface SideDrawerOptions {
+interface SideDrawerOptions {
   title?: string;
   drawerLabel?: string;
   /** The panel; its width is also how far it slides. */
@@ -44,10 +44,9 @@ export interface SideDrawerOptions {
 
 type SideDrawerEventMap = Record<string, never>;
 
-export type SideDrawerHelpers = NavigationHelpers<ParamListBase, SideDrawerEventMap> &
-  DrawerActionHelpers<ParamListBase>;
+type SideDrawerHelpers = NavigationHelpers<ParamListBase, SideDrawerEventMap> & DrawerActionHelpers<ParamListBase>;
 
-export type SideDrawerNavigationProp<
+type SideDrawerNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
   NavigatorID extends string | undefined = undefined,
@@ -97,7 +96,7 @@ export function useDrawerStatus(): DrawerStatus {
 }
 
 /** The router keeps an open drawer as an entry of its history. */
-export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>, defaultStatus: DrawerStatus): DrawerStatus {
+function drawerStatusOf(state: DrawerNavigationState<ParamListBase>, defaultStatus: DrawerStatus): DrawerStatus {
   const toggled = state.history.some((entry) => entry.type === 'drawer');
   if (!toggled) return defaultStatus;
   return defaultStatus === 'open' ? 'closed' : 'open';
@@ -203,7 +202,7 @@ function SideDrawerNavigator({
   );
 }
 
-export type SideDrawerTypeBag<ParamList extends ParamListBase> = {
+type SideDrawerTypeBag<ParamList extends ParamListBase> = {
   ParamList: ParamList;
   NavigatorID: string | undefined;
   State: DrawerNavigationState<ParamList>;

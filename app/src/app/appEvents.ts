@@ -5,11 +5,11 @@ import { useEffect, useRef } from 'react';
  * `indentChanged` after its own success and goes back once the listeners are done, so the report
  * detail under it shows the new state; route parameters stay plain data.
  */
-export interface AppEventMap {
+interface AppEventMap {
   indentChanged: { id: number | string };
 }
 
-export type AppEventName = keyof AppEventMap;
+type AppEventName = keyof AppEventMap;
 
 type Listener<Name extends AppEventName> = (payload: AppEventMap[Name]) => void | Promise<void>;
 

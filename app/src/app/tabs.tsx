@@ -10,7 +10,7 @@ import type { TabParamList } from './navigation';
 import type { HeaderLink } from './routes';
 import { useTabPagerGuard } from './tabPagerGuard';
 
-export interface TabSpec {
+interface TabSpec {
   name: keyof TabParamList;
   label: string;
   /** Header title over the tabs while this tab is active. */

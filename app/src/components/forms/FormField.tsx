@@ -4,7 +4,7 @@ import { colors } from '../../theme/colors';
 import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 
-export interface FormFieldProps {
+interface FormFieldProps {
   label: string;
   placeholder: string;
   /** The text the field starts with (an editor's current value); later changes of it are ignored. */

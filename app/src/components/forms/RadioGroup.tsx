@@ -3,7 +3,7 @@ import { colors } from '../../theme/colors';
 import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 
-export interface RadioOption<Value> {
+interface RadioOption<Value> {
   label: string;
   value: Value;
 }

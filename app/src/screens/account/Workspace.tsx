@@ -1,13 +1,13 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStackNavigation } from '../../app/navigation';
+import { usePushSetup } from '../../app/push';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { colors } from '../../theme/colors';
-import { useWorkspacePush } from './workspacePush';
 
 const logo = require('../../assets/logo.png');
 
@@ -44,7 +44,7 @@ export function Workspace() {
   const navigation = useStackNavigation();
   const [agent, setAgent] = useState<AgentCard>({ realName: '', storeName: '', fullAddress: '', phone: '' });
 
-  const registerPhone = useWorkspacePush();
+  const registerPhone = usePushSetup();
 
   useLoadOnce(
     async (stillMounted) => {

@@ -12,10 +12,10 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
+import { useSingleRequest } from '../../hooks/useSingleRequest';
 import { colors } from '../../theme/colors';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
-import { useSingleRequest } from './common/useSingleRequest';
 import { type NoteDraft, NotePanel, noteKindText } from './NotePanel';
 
 interface ShownNote {

@@ -7,9 +7,9 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { colors } from '../../theme/colors';
 import { Section } from './common/Section';
 
-export const NOTE_MAX_LENGTH = 100;
+const NOTE_MAX_LENGTH = 100;
 
-export const NOTE_KINDS = [
+const NOTE_KINDS = [
   { label: '到访', value: 1 },
   { label: '电访', value: 2 },
 ] as const satisfies readonly { label: string; value: NoteKind }[];

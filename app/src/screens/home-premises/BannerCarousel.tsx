@@ -5,7 +5,7 @@ import { colors } from '../../theme/colors';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 
-export interface Slide {
+interface Slide {
   key: string | number;
   uri: string;
 }

@@ -3,7 +3,7 @@ import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
 
-export interface FooterAction {
+interface FooterAction {
   label: string;
   icon: IconName;
   onPress: () => void;

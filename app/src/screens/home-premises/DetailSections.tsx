@@ -7,7 +7,7 @@ import type { PremisesDetailView } from './premisesDetailView';
 const logo = require('../../assets/logo.png');
 
 /** The favourite heart; its label says what pressing it does. */
-export function FavoriteHeart({
+function FavoriteHeart({
   isFavorite,
   onPress,
   size = 26,

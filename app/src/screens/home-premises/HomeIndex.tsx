@@ -4,6 +4,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { PremisesSummary } from '../../api/premises';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { type HomeData, loadHomeData, locateCity, runStartup } from '../../app/startup';
 import { GlobalClass } from '../../components/GlobalClass';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
@@ -16,10 +17,9 @@ import { HomeSection } from './HomeSection';
 import { PremisesCard } from './PremisesCard';
 import { PremisesRow } from './PremisesRow';
 import { QuickEntries } from './QuickEntries';
-import { type HomeData, loadHomeData, locateCity, runStartup } from './startup';
 
 export const SWIPER_DELAY_MS = 500;
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 const BANNER_HEIGHT = 200;
 
 /** The home tab; each new home screen runs the launch chain again. */

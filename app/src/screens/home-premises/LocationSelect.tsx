@@ -11,8 +11,8 @@ import { colors } from '../../theme/colors';
 import { ListRow, ListSection } from './ListSection';
 
 /** Asked for when the opener knows no district (not located yet, or located outside the province). */
-export const DEFAULT_DISTRICT_ID = 350205;
-export const DEFAULT_CITY_NAME = '厦门市';
+const DEFAULT_DISTRICT_ID = 350205;
+const DEFAULT_CITY_NAME = '厦门市';
 
 /** The agent's located city and the covered cities; choosing one opens the premises search for it. */
 export function LocationSelect() {

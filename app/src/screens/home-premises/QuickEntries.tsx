@@ -3,7 +3,7 @@ import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
 
-export interface QuickEntry {
+interface QuickEntry {
   label: string;
   icon: IconName;
   onPress: () => void;

@@ -1,7 +1,7 @@
 import type { PremisesInfo } from '../../api/premises';
 
 /** One house type as the panels show it. */
-export interface HouseTypeView {
+interface HouseTypeView {
   name: string;
   /** Square metres; null shows an empty line. */
   area: number | string | null;
@@ -14,7 +14,7 @@ export interface PropertyTypeView {
   houseTypes: HouseTypeView[];
 }
 
-export interface MapPosition {
+interface MapPosition {
   latitude: number;
   longitude: number;
 }

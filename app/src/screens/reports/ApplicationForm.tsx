@@ -8,7 +8,7 @@ import { colors } from '../../theme/colors';
 import type { Draft, PictureApplication } from './usePictureApplication';
 import { MAX_PICTURES } from './usePictureApplication';
 
-export const NOTE_LIMIT = 100;
+const NOTE_LIMIT = 100;
 
 /** A titled section of an application form. */
 export function Section({ title, children }: { title: string; children?: ReactNode }) {

@@ -4,7 +4,7 @@ import { monthDayTime } from '../../api/dateTime';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
 
-export interface HistoryRowProps {
+interface HistoryRowProps {
   row: IndentHistoryRow;
   onPress: (row: IndentHistoryRow) => void;
 }

@@ -7,8 +7,8 @@ import { whenSucceeded } from '../../../components/forms/whenSucceeded';
 import { useMounted } from '../../../hooks/useMounted';
 import { colors } from '../../../theme/colors';
 
-export const COUNTDOWN_TICKS = 60;
-export const COUNTDOWN_TICK_MS = 1000;
+const COUNTDOWN_TICKS = 60;
+const COUNTDOWN_TICK_MS = 1000;
 const READY_TEXT = '发送验证码';
 
 export interface ValidateCode {

@@ -1,5 +1,5 @@
 import { useCallback, useRef } from 'react';
-import { useMounted } from '../../../hooks/useMounted';
+import { useMounted } from './useMounted';
 
 /**
  * Sends one request at a time: while one is on its way, another tap sends nothing. `then` runs on
