@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
 import { colors } from '../theme/colors';
+import { fontSizes } from '../theme/type';
 
 /** The shared header of every route and tab; `options` replaces defaults key by key. */
 export function defaultStackOptions(
@@ -8,7 +9,7 @@ export function defaultStackOptions(
 ): StackNavigationOptions {
   return {
     headerStyle: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-    headerTitleStyle: { color: colors.textInverse, fontSize: 17, fontWeight: '600' },
+    headerTitleStyle: { color: colors.textInverse, fontSize: fontSizes.title, fontWeight: '600' },
     headerTitleAlign: 'center',
     headerTintColor: colors.textInverse,
     headerBackTitleStyle: { color: colors.textInverse },

@@ -6,6 +6,8 @@ import { Icon } from '../components/Icon';
 import { Workspace } from '../screens/account/Workspace';
 import { HomeIndex } from '../screens/home-premises/HomeIndex';
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 import type { TabParamList } from './navigation';
 import type { HeaderLink } from './routes';
 import { useTabPagerGuard } from './tabPagerGuard';
@@ -95,7 +97,7 @@ export function IndexTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: { textTransform: 'none', fontSize: 12, margin: 0 },
+  label: { textTransform: 'none', fontSize: fontSizes.xs, margin: 0 },
   bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
-  item: { paddingVertical: 4, minHeight: 50 },
+  item: { paddingVertical: space[4], minHeight: 50 },
 });

@@ -1,17 +1,18 @@
 import { StyleSheet } from 'react-native';
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
 
 /** Shared style classes; screens compose them instead of repeating layout values. */
 export const GlobalClass = StyleSheet.create({
   container: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
-  headerLeftButton: { paddingHorizontal: 14, paddingVertical: 6, color: colors.textInverse },
-  headerRightButton: { paddingHorizontal: 14, paddingVertical: 6, color: colors.textInverse },
+  headerLeftButton: { paddingHorizontal: space[14], paddingVertical: space[6], color: colors.textInverse },
+  headerRightButton: { paddingHorizontal: space[14], paddingVertical: space[6], color: colors.textInverse },
   drawerContainer: {
     minHeight: 200,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 24,
+    paddingVertical: space[24],
   },
   formGroup: {
     backgroundColor: colors.surface,
@@ -20,12 +21,12 @@ export const GlobalClass = StyleSheet.create({
     borderColor: colors.border,
   },
   formField: {
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  btnGroup: { flexDirection: 'row', padding: 10, gap: 10 },
+  btnGroup: { flexDirection: 'row', padding: space[10], gap: space[10] },
   btn: { flex: 1 },
   btnDanger: { backgroundColor: colors.brand, borderColor: colors.brand },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 /** A row of segments in the brand colour; exactly one is selected. */
 export function SegmentedControl({
@@ -43,9 +45,9 @@ const styles = StyleSheet.create({
     borderRadius: 4,
     overflow: 'hidden',
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 7, backgroundColor: colors.surface },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: space[7], backgroundColor: colors.surface },
   next: { borderLeftWidth: 1, borderLeftColor: colors.brand },
   selected: { backgroundColor: colors.brand },
-  text: { color: colors.brand, fontSize: 14 },
+  text: { color: colors.brand, fontSize: fontSizes.md },
   selectedText: { color: colors.textInverse },
 });

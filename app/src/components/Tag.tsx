@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 /** One selling point as a small brand-coloured label. */
 export function Tag({ content }: { content: string }) {
@@ -28,10 +30,10 @@ const styles = StyleSheet.create({
   tag: {
     backgroundColor: colors.brand,
     borderRadius: 3,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    marginRight: 5,
-    marginTop: 5,
+    paddingHorizontal: space[5],
+    paddingVertical: space[2],
+    marginRight: space[5],
+    marginTop: space[5],
   },
-  text: { color: colors.textInverse, fontSize: 12, fontWeight: '800' },
+  text: { color: colors.textInverse, fontSize: fontSizes.xs, fontWeight: '800' },
 });

@@ -1,6 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 
@@ -66,8 +68,8 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 84, flexShrink: 0, fontSize: 16, color: colors.textPrimary },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  label: { width: 84, flexShrink: 0, fontSize: fontSizes.lg, color: colors.textPrimary },
   // minWidth 0 lets the input shrink in a browser, so a button beside it stays inside the row.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.textPrimary, paddingVertical: 4 },
+  input: { flex: 1, minWidth: 0, fontSize: fontSizes.lg, color: colors.textPrimary, paddingVertical: space[4] },
 });

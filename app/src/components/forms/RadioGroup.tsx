@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 
@@ -46,5 +47,5 @@ export function RadioGroup<Value>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, color: colors.textPrimary },
+  label: { fontSize: fontSizes.lg, color: colors.textPrimary },
 });

@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Icon } from '../Icon';
 
 /**
@@ -54,8 +56,8 @@ export function TextArea({
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 15, paddingVertical: 10 },
-  input: { fontSize: 15, color: colors.textPrimary, textAlignVertical: 'top' },
-  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  counter: { fontSize: 12, color: colors.textSecondary },
+  area: { paddingHorizontal: space[15], paddingVertical: space[10] },
+  input: { fontSize: fontSizes.base, color: colors.textPrimary, textAlignVertical: 'top' },
+  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space[8] },
+  counter: { fontSize: fontSizes.xs, color: colors.textSecondary },
 });

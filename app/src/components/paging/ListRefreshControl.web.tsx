@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 
 export interface ListRefreshControlProps {
   refreshing: boolean;
@@ -42,5 +43,5 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: L
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   bar: { height: 32, alignItems: 'center', justifyContent: 'center' },
-  label: { color: colors.brand, fontSize: 13 },
+  label: { color: colors.brand, fontSize: fontSizes.sm },
 });

@@ -8,6 +8,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Divider } from '../Divider';
 import { ListRefreshControl } from './ListRefreshControl';
 import type { PagedListState } from './usePagedList';
@@ -72,5 +74,5 @@ export function PagedList<Row>({ list, emptyText, onLayout, ...rest }: PagedList
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: 14, marginVertical: 20 },
+  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.md, marginVertical: space[20] },
 });

@@ -1,6 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Icon } from '../Icon';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -112,22 +114,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
+    paddingHorizontal: space[8],
+    paddingVertical: space[6],
     backgroundColor: colors.viewerControlBackground,
   },
-  counter: { color: colors.textInverse, fontSize: 16 },
-  iconButton: { padding: 6 },
+  counter: { color: colors.textInverse, fontSize: fontSizes.lg },
+  iconButton: { padding: space[6] },
   side: { position: 'absolute', top: '50%', marginTop: -22 },
   left: { left: 4 },
   right: { right: 4 },
   dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
   sheet: { backgroundColor: colors.surface },
   entry: {
-    paddingVertical: 16,
+    paddingVertical: space[16],
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  entryText: { fontSize: 17, color: colors.textPrimary },
+  entryText: { fontSize: fontSizes.title, color: colors.textPrimary },
 });

@@ -3,6 +3,8 @@ import L from 'leaflet';
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { type MapViewProps, positionText } from './types';
 
 // A drawn dot rather than Leaflet's picture marker, whose image paths a bundler does not resolve.
@@ -52,9 +54,9 @@ const styles = StyleSheet.create({
     bottom: 8,
     zIndex: 1000,
     backgroundColor: colors.mapLabelBackground,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    paddingHorizontal: space[6],
+    paddingVertical: space[2],
     borderRadius: 3,
   },
-  captionText: { fontSize: 12, color: colors.textRegular },
+  captionText: { fontSize: fontSizes.xs, color: colors.textRegular },
 });

@@ -8,6 +8,8 @@ import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 const logo = require('../../assets/logo.png');
 
@@ -106,20 +108,20 @@ export function Workspace() {
 
 const styles = StyleSheet.create({
   space: { height: 10 },
-  card: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingVertical: 10 },
+  card: { backgroundColor: colors.surface, paddingHorizontal: space[15], paddingVertical: space[10] },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 10,
+    paddingBottom: space[10],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   logo: { width: 30, height: 30 },
-  realName: { flex: 1, marginLeft: 10, fontSize: 16, color: colors.textPrimary },
-  storeName: { marginLeft: 10, fontSize: 14, color: colors.textRegular },
-  address: { marginTop: 10, textAlign: 'right', fontSize: 13, color: colors.textSecondary },
+  realName: { flex: 1, marginLeft: space[10], fontSize: fontSizes.lg, color: colors.textPrimary },
+  storeName: { marginLeft: space[10], fontSize: fontSizes.md, color: colors.textRegular },
+  address: { marginTop: space[10], textAlign: 'right', fontSize: fontSizes.sm, color: colors.textSecondary },
   group: { backgroundColor: colors.surface },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[15], paddingVertical: space[14] },
   rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
-  label: { flex: 1, marginLeft: 12, fontSize: 15, color: colors.textPrimary },
+  label: { flex: 1, marginLeft: space[12], fontSize: fontSizes.base, color: colors.textPrimary },
 });

@@ -14,6 +14,8 @@ import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { useSingleRequest } from '../../hooks/useSingleRequest';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
 import { type NoteDraft, NotePanel, noteKindText } from './NotePanel';
@@ -172,9 +174,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    paddingHorizontal: 15,
-    paddingVertical: 16,
-    gap: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[16],
+    gap: space[12],
   },
   avatar: {
     width: 56,
@@ -186,29 +188,41 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   who: { flex: 1 },
-  name: { color: colors.textInverse, fontSize: 18, fontWeight: '600' },
-  phone: { color: colors.textInverse, fontSize: 14, marginTop: 4 },
+  name: { color: colors.textInverse, fontSize: fontSizes.xl, fontWeight: '600' },
+  phone: { color: colors.textInverse, fontSize: fontSizes.md, marginTop: space[4] },
   recommend: {
     borderWidth: 1,
     borderColor: colors.borderInverse,
     borderRadius: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: space[8],
+    paddingVertical: space[4],
   },
-  recommendText: { color: colors.textInverse, fontSize: 13 },
+  recommendText: { color: colors.textInverse, fontSize: fontSizes.sm },
   tabs: { flexDirection: 'row', backgroundColor: colors.surface },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: colors.transparent },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: space[12],
+    borderBottomWidth: 2,
+    borderColor: colors.transparent,
+  },
   tabSelected: { borderColor: colors.brand },
-  tabText: { fontSize: 15, color: colors.textRegular },
+  tabText: { fontSize: fontSizes.base, color: colors.textRegular },
   tabTextSelected: { color: colors.brand },
   body: { flex: 1 },
   rowMain: { flex: 1 },
-  premises: { fontSize: 16, color: colors.textPrimary },
-  time: { fontSize: 12, color: colors.textSecondary, marginTop: 4 },
-  status: { fontSize: 14, color: colors.brand },
-  card: { backgroundColor: colors.surface, marginHorizontal: 10, marginBottom: 10, borderRadius: 4, padding: 12 },
-  noteText: { fontSize: 15, color: colors.textPrimary, lineHeight: 22 },
-  cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  kind: { fontSize: 12, color: colors.brand },
-  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: 14, marginVertical: 20 },
+  premises: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  time: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: space[4] },
+  status: { fontSize: fontSizes.md, color: colors.brand },
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space[10],
+    marginBottom: space[10],
+    borderRadius: 4,
+    padding: space[12],
+  },
+  noteText: { fontSize: fontSizes.base, color: colors.textPrimary, lineHeight: 22 },
+  cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space[8] },
+  kind: { fontSize: fontSizes.xs, color: colors.brand },
+  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.md, marginVertical: space[20] },
 });

@@ -7,6 +7,8 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
 
@@ -73,12 +75,18 @@ export function CustomerList() {
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: colors.textPrimary, paddingVertical: 4 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[15],
+    paddingVertical: space[8],
+    gap: space[8],
+  },
+  input: { flex: 1, minWidth: 0, fontSize: fontSizes.lg, color: colors.textPrimary, paddingVertical: space[4] },
   gap: { height: 10 },
   list: { flex: 1 },
   who: { flex: 1 },
-  name: { fontSize: 16, color: colors.textPrimary },
-  phone: { marginTop: 4, fontSize: 13, color: colors.textSecondary },
-  sex: { fontSize: 15, color: colors.textRegular },
+  name: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  phone: { marginTop: space[4], fontSize: fontSizes.sm, color: colors.textSecondary },
+  sex: { fontSize: fontSizes.base, color: colors.textRegular },
 });

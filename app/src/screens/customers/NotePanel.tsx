@@ -5,6 +5,8 @@ import { RadioGroup } from '../../components/forms/RadioGroup';
 import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Section } from './common/Section';
 
 const NOTE_MAX_LENGTH = 100;
@@ -78,10 +80,10 @@ const styles = StyleSheet.create({
   title: {
     backgroundColor: colors.brand,
     color: colors.textInverse,
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: '600',
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: space[14],
   },
   lastRow: { paddingTop: 0 },
 });

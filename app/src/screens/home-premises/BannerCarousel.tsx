@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 
@@ -80,10 +81,10 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  arrow: { position: 'absolute', top: '50%', marginTop: -18, padding: 4 },
+  arrow: { position: 'absolute', top: '50%', marginTop: -18, padding: space[4] },
   left: { left: 4 },
   right: { right: 4 },
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: colors.bannerDot },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: space[3], backgroundColor: colors.bannerDot },
   activeDot: { backgroundColor: colors.brand },
 });

@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 interface FooterAction {
   label: string;
@@ -57,8 +59,8 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, color: colors.textRegular, marginTop: 2 },
+  label: { fontSize: fontSizes.xs, color: colors.textRegular, marginTop: space[2] },
   report: { flex: 1.6, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
   reportStopped: { opacity: 0.6 },
-  reportText: { color: colors.textInverse, fontSize: 16, fontWeight: '600' },
+  reportText: { color: colors.textInverse, fontSize: fontSizes.lg, fontWeight: '600' },
 });

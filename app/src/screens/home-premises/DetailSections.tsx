@@ -2,6 +2,8 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { Tag } from '../../components/Tag';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import type { PremisesDetailView } from './premisesDetailView';
 
 const logo = require('../../assets/logo.png');
@@ -95,34 +97,40 @@ export function NoPictures({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: colors.surface, padding: 12, marginBottom: 10 },
+  block: { backgroundColor: colors.surface, padding: space[12], marginBottom: space[10] },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  bar: { width: 4, height: 20, backgroundColor: colors.brand, marginRight: 8 },
-  name: { flex: 1, fontSize: 20, fontWeight: '600', color: colors.textPrimary },
-  address: { marginTop: 8, color: colors.textSecondary, fontSize: 14 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  card: { backgroundColor: colors.surface, marginBottom: 10 },
+  bar: { width: 4, height: 20, backgroundColor: colors.brand, marginRight: space[8] },
+  name: { flex: 1, fontSize: fontSizes.xxl, fontWeight: '600', color: colors.textPrimary },
+  address: { marginTop: space[8], color: colors.textSecondary, fontSize: fontSizes.md },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space[8] },
+  card: { backgroundColor: colors.surface, marginBottom: space[10] },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   logo: { width: 44, height: 44, borderRadius: 4 },
-  agent: { flex: 1, marginLeft: 10 },
-  agentName: { fontSize: 18, color: colors.textPrimary },
-  agentTitle: { fontSize: 12, color: colors.brand, marginTop: 2 },
-  cells: { flexDirection: 'row', paddingVertical: 12 },
+  agent: { flex: 1, marginLeft: space[10] },
+  agentName: { fontSize: fontSizes.xl, color: colors.textPrimary },
+  agentTitle: { fontSize: fontSizes.xs, color: colors.brand, marginTop: space[2] },
+  cells: { flexDirection: 'row', paddingVertical: space[12] },
   cell: { flex: 1, alignItems: 'center' },
   middleCell: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  cellLabel: { color: colors.textRegular, fontSize: 13 },
-  cellValue: { marginTop: 4, color: colors.brand, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
+  cellLabel: { color: colors.textRegular, fontSize: fontSizes.sm },
+  cellValue: {
+    marginTop: space[4],
+    color: colors.brand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.base,
+    textAlign: 'center',
+  },
   noPictures: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   noPicturesLogo: { width: 80, height: 80, opacity: 0.6 },
-  noPicturesText: { marginTop: 6, color: colors.textSecondary },
+  noPicturesText: { marginTop: space[6], color: colors.textSecondary },
 });

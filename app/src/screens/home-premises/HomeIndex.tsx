@@ -11,6 +11,7 @@ import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { useTimers } from '../../hooks/useTimers';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeSearchBar } from './HomeSearchBar';
 import { HomeSection } from './HomeSection';
@@ -138,5 +139,5 @@ export function HomeIndex() {
 const styles = StyleSheet.create({
   banner: { height: BANNER_HEIGHT, backgroundColor: colors.surface },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 8, color: colors.brand },
+  loadingText: { marginTop: space[8], color: colors.brand },
 });

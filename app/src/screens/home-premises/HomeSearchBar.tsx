@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** The brand-coloured bar above the home content; the whole bar opens city selection. */
 export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress: () => void }) {
@@ -22,17 +24,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    paddingHorizontal: space[12],
+    paddingVertical: space[8],
   },
-  city: { color: colors.textInverse, fontSize: 14, maxWidth: 80 },
+  city: { color: colors.textInverse, fontSize: fontSizes.md, maxWidth: 80 },
   box: {
     flex: 1,
     backgroundColor: colors.surface,
     borderRadius: 4,
-    marginHorizontal: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
+    marginHorizontal: space[10],
+    paddingHorizontal: space[8],
+    paddingVertical: space[5],
   },
-  hint: { color: colors.textSecondary, fontSize: 13 },
+  hint: { color: colors.textSecondary, fontSize: fontSizes.sm },
 });

@@ -2,6 +2,8 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** A titled block of the home page; the arrow mark is decoration only. */
 export function HomeSection({ title, children }: { title: string; children: ReactNode }) {
@@ -19,7 +21,17 @@ export function HomeSection({ title, children }: { title: string; children: Reac
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10, backgroundColor: colors.surface, paddingHorizontal: 10, paddingBottom: 10 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  title: { color: colors.brand, fontSize: 16, fontWeight: 'bold' },
+  section: {
+    marginTop: space[10],
+    backgroundColor: colors.surface,
+    paddingHorizontal: space[10],
+    paddingBottom: space[10],
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: space[10],
+  },
+  title: { color: colors.brand, fontSize: fontSizes.lg, fontWeight: 'bold' },
 });

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** A titled block of rows, as the city and share-mode lists show them. */
 export function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
@@ -34,16 +36,21 @@ export function ListRow({
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10 },
-  title: { paddingHorizontal: 15, paddingVertical: 8, color: colors.textSecondary, fontSize: 13 },
+  section: { marginTop: space[10] },
+  title: {
+    paddingHorizontal: space[15],
+    paddingVertical: space[8],
+    color: colors.textSecondary,
+    fontSize: fontSizes.sm,
+  },
   rows: { backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 15,
+    paddingHorizontal: space[15],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  label: { flex: 1, fontSize: 15, color: colors.textPrimary },
+  label: { flex: 1, fontSize: fontSizes.base, color: colors.textPrimary },
 });

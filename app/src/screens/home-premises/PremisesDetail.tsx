@@ -8,6 +8,8 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { openMapApp } from '../../components/premises/openMapApp';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { BannerCarousel } from './BannerCarousel';
 import { callOnSiteAgent } from './callOnSiteAgent';
 import { DetailFooterBar } from './DetailFooterBar';
@@ -127,20 +129,20 @@ const styles = StyleSheet.create({
     backgroundColor: colors.surface,
     borderBottomWidth: 2,
     borderColor: colors.brand,
-    marginBottom: 10,
+    marginBottom: space[10],
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 8, color: colors.brand },
+  loadingText: { marginTop: space[8], color: colors.brand },
   priceTag: {
     position: 'absolute',
     right: 0,
     bottom: 0,
     backgroundColor: colors.brand,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space[10],
+    paddingVertical: space[4],
   },
   priceTagText: { color: colors.textInverse, fontWeight: 'bold' },
-  mapBlock: { backgroundColor: colors.surface, marginBottom: 10 },
-  mapHeading: { color: colors.brand, fontSize: 16, padding: 12 },
+  mapBlock: { backgroundColor: colors.surface, marginBottom: space[10] },
+  mapHeading: { color: colors.brand, fontSize: fontSizes.lg, padding: space[12] },
   map: { height: 220 },
 });

@@ -3,6 +3,8 @@ import type { PremisesSummary } from '../../api/premises';
 import { Icon } from '../../components/Icon';
 import { TagRow } from '../../components/Tag';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /**
  * One premises of the search and favourites lists: picture, name (with "[暂停报备]" while reports are
@@ -35,17 +37,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     backgroundColor: colors.surface,
-    paddingVertical: 10,
-    paddingLeft: 15,
+    paddingVertical: space[10],
+    paddingLeft: space[15],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   picture: { width: 80, height: 80, borderRadius: 4 },
   noPicture: { backgroundColor: colors.imagePlaceholder },
-  body: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 15, fontWeight: '600', color: colors.textPrimary },
+  body: { flex: 1, marginLeft: space[10] },
+  name: { fontSize: fontSizes.base, fontWeight: '600', color: colors.textPrimary },
   stopped: { color: colors.brand, fontWeight: 'normal' },
-  brokerage: { marginTop: 4, fontSize: 12, color: colors.textRegular },
-  price: { marginTop: 4, color: colors.brand },
-  arrow: { alignSelf: 'center', paddingHorizontal: 10 },
+  brokerage: { marginTop: space[4], fontSize: fontSizes.xs, color: colors.textRegular },
+  price: { marginTop: space[4], color: colors.brand },
+  arrow: { alignSelf: 'center', paddingHorizontal: space[10] },
 });

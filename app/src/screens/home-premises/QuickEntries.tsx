@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 interface QuickEntry {
   label: string;
@@ -24,7 +26,7 @@ export function QuickEntries({ entries }: { entries: readonly QuickEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: colors.surface, paddingVertical: 12 },
+  row: { flexDirection: 'row', backgroundColor: colors.surface, paddingVertical: space[12] },
   item: { flex: 1, alignItems: 'center' },
-  label: { marginTop: 4, fontSize: 13, color: colors.textPrimary },
+  label: { marginTop: space[4], fontSize: fontSizes.sm, color: colors.textPrimary },
 });

@@ -7,6 +7,8 @@ import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { usePremisesListItems } from './premisesListItems';
 
 /** A city id that came through a web address may be anything; only a number filters. */
@@ -64,12 +66,12 @@ export function SearchPremises() {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: colors.surface, paddingHorizontal: 15, paddingTop: 10 },
-  city: { color: colors.textSecondary, fontSize: 13 },
+  header: { backgroundColor: colors.surface, paddingHorizontal: space[15], paddingTop: space[10] },
+  city: { color: colors.textSecondary, fontSize: fontSizes.sm },
   input: {
-    marginVertical: 8,
-    paddingVertical: 8,
-    fontSize: 15,
+    marginVertical: space[8],
+    paddingVertical: space[8],
+    fontSize: fontSizes.base,
     color: colors.textPrimary,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,

@@ -9,6 +9,7 @@ import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import type { WeChatLinkCard } from '../../platform/wechat/types';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { ListRow, ListSection } from './ListSection';
 import { priceLine, ShareCard } from './ShareCard';
 
@@ -123,5 +124,5 @@ export function SharePremises() {
 }
 
 const styles = StyleSheet.create({
-  mark: { marginRight: 10 },
+  mark: { marginRight: space[10] },
 });

@@ -2,6 +2,8 @@ import type { MessageItem } from '@halvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 interface Props {
   message: MessageItem;
@@ -38,13 +40,25 @@ export function MessageCard({ message, onOpenIndent }: Props) {
 const rule = { borderColor: colors.border, borderBottomWidth: StyleSheet.hairlineWidth } as const;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, marginTop: 10, marginHorizontal: 10, borderRadius: 4 },
-  head: { ...rule, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  title: { flex: 1, fontSize: 15, color: colors.textPrimary },
-  read: { marginLeft: 10, fontSize: 13, color: colors.textSecondary },
-  unread: { marginLeft: 10, fontSize: 13, color: colors.brand },
-  content: { ...rule, paddingHorizontal: 12, paddingVertical: 12, fontSize: 14, color: colors.textRegular },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
-  time: { fontSize: 13, color: colors.textSecondary },
-  link: { fontSize: 14, color: colors.brand },
+  card: { backgroundColor: colors.surface, marginTop: space[10], marginHorizontal: space[10], borderRadius: 4 },
+  head: {
+    ...rule,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
+  },
+  title: { flex: 1, fontSize: fontSizes.base, color: colors.textPrimary },
+  read: { marginLeft: space[10], fontSize: fontSizes.sm, color: colors.textSecondary },
+  unread: { marginLeft: space[10], fontSize: fontSizes.sm, color: colors.brand },
+  content: {
+    ...rule,
+    paddingHorizontal: space[12],
+    paddingVertical: space[12],
+    fontSize: fontSizes.md,
+    color: colors.textRegular,
+  },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: space[12] },
+  time: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  link: { fontSize: fontSizes.md, color: colors.brand },
 });

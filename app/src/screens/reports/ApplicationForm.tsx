@@ -5,6 +5,7 @@ import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import type { Draft, PictureApplication } from './usePictureApplication';
 import { MAX_PICTURES } from './usePictureApplication';
 
@@ -88,8 +89,8 @@ export function ApplicationForm<Fields>({
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.textSecondary, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 15 },
+  title: { color: colors.textSecondary, paddingHorizontal: space[15], paddingTop: space[14], paddingBottom: space[6] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[10], padding: space[15] },
   tile: { width: 80, height: 80, borderRadius: 4, overflow: 'visible' },
   image: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.background },
   remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.surface, borderRadius: 10 },

@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
 import { Icon } from '../../components/Icon';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 interface HistoryRowProps {
   row: IndentHistoryRow;
@@ -31,17 +33,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
+    gap: space[12],
     backgroundColor: colors.surface,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   main: { flex: 1 },
-  premises: { fontSize: 16, color: colors.textPrimary },
-  customer: { color: colors.textSecondary, marginTop: 2 },
+  premises: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  customer: { color: colors.textSecondary, marginTop: space[2] },
   side: { alignItems: 'flex-end' },
   status: { color: colors.brand },
-  time: { color: colors.textSecondary, fontSize: 12, marginTop: 2, textAlign: 'right' },
+  time: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2], textAlign: 'right' },
 });

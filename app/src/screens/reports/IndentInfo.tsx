@@ -11,6 +11,8 @@ import { Icon } from '../../components/Icon';
 import { ListRefreshControl } from '../../components/paging';
 import { useMounted } from '../../hooks/useMounted';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { ActionBar } from './ActionBar';
 import { type ActionBarMode, type ActionButton, setOrderStatus } from './indentStatus';
 import { ProtectionCountdown } from './ProtectionCountdown';
@@ -217,9 +219,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.brand,
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    gap: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[14],
+    gap: space[12],
   },
   sexBox: {
     width: 36,
@@ -229,42 +231,48 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customerName: { flex: 1, color: colors.textInverse, fontSize: 20, fontWeight: '600' },
+  customerName: { flex: 1, color: colors.textInverse, fontSize: fontSizes.xxl, fontWeight: '600' },
   scroll: { flex: 1 },
-  card: { backgroundColor: colors.surface, marginTop: 10 },
+  card: { backgroundColor: colors.surface, marginTop: space[10] },
   cardHead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: colors.textPrimary },
-  cardBody: { paddingHorizontal: 15, paddingVertical: 6 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.textPrimary },
+  cardBody: { paddingHorizontal: space[15], paddingVertical: space[6] },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space[6] },
   lineLabel: { color: colors.textRegular },
   lineValue: { color: colors.brand },
   cardFoot: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
     borderTopWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  footText: { color: colors.textSecondary, fontSize: 12 },
-  step: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
+  footText: { color: colors.textSecondary, fontSize: fontSizes.xs },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
+    gap: space[10],
+  },
   stepText: { flex: 1 },
   stepName: { fontWeight: '700', color: colors.textPrimary },
-  stepTime: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
+  stepTime: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2] },
   pictures: {
     borderWidth: 1,
     borderColor: colors.brand,
     borderRadius: 3,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space[8],
+    paddingVertical: space[3],
   },
-  picturesText: { color: colors.brand, fontSize: 12 },
+  picturesText: { color: colors.brand, fontSize: fontSizes.xs },
 });

@@ -9,6 +9,8 @@ import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
 import { SegmentedControl } from '../../components/SegmentedControl';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { PROCESS_STAGES } from './indentStatus';
 import { ProtectionCountdown } from './ProtectionCountdown';
 
@@ -101,15 +103,15 @@ export function IndentListByProcess() {
 }
 
 const styles = StyleSheet.create({
-  segments: { padding: 10, backgroundColor: colors.surface },
-  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 40 },
-  card: { backgroundColor: colors.surface, marginTop: 10 },
+  segments: { padding: space[10], backgroundColor: colors.surface },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: space[40] },
+  card: { backgroundColor: colors.surface, marginTop: space[10] },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    gap: space[12],
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
@@ -121,18 +123,18 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   headText: { flex: 1 },
-  name: { fontSize: 18, color: colors.textPrimary },
-  phone: { color: colors.textSecondary, marginTop: 2 },
+  name: { fontSize: fontSizes.xl, color: colors.textPrimary },
+  phone: { color: colors.textSecondary, marginTop: space[2] },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
   lineText: { flex: 1 },
   premises: { color: colors.textPrimary },
-  time: { color: colors.textSecondary, fontSize: 12, marginTop: 2 },
+  time: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2] },
   status: { color: colors.brand },
 });

@@ -6,6 +6,7 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 
 type Code = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
 
@@ -53,6 +54,6 @@ export function IndentQRCode() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   square: { width: 270, height: 270, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: colors.textSecondary, marginTop: 8 },
-  hint: { color: colors.textRegular, marginTop: 16 },
+  notice: { color: colors.textSecondary, marginTop: space[8] },
+  hint: { color: colors.textRegular, marginTop: space[16] },
 });

@@ -15,6 +15,8 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
 import { pagesEnvelope, usePagedList } from '../../components/paging';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { DayPicker } from './DayPicker';
 import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
@@ -312,9 +314,14 @@ export function NewReport() {
 }
 
 const styles = StyleSheet.create({
-  groupTitle: { color: colors.textSecondary, paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
+  groupTitle: {
+    color: colors.textSecondary,
+    paddingHorizontal: space[15],
+    paddingTop: space[14],
+    paddingBottom: space[6],
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { fontSize: 16, color: colors.textPrimary, flexShrink: 1 },
+  rowText: { fontSize: fontSizes.lg, color: colors.textPrimary, flexShrink: 1 },
   grey: { color: colors.textSecondary },
-  warning: { color: colors.brand, fontSize: 13, marginTop: 4 },
+  warning: { color: colors.brand, fontSize: fontSizes.sm, marginTop: space[4] },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 
 interface Option {
   value: string;
@@ -55,6 +56,6 @@ const styles = StyleSheet.create({
   sheet: { backgroundColor: colors.surface },
   list: { maxHeight: ROW * 6 },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: colors.textPrimary },
+  text: { fontSize: fontSizes.lg, color: colors.textPrimary },
   selected: { color: colors.brand, fontWeight: '700' },
 });

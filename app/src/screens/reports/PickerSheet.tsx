@@ -5,6 +5,8 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
 import { PagedList, type PagedListView } from '../../components/paging';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** The window of a picker's list: fixed height, scrolling by itself. */
 const LIST_HEIGHT = 250;
@@ -98,23 +100,28 @@ export function PickerSheet<Row>({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: colors.background, paddingBottom: 12 },
+  sheet: { backgroundColor: colors.background, paddingBottom: space[12] },
   backdrop: { flex: 1, backgroundColor: colors.scrimLight },
   title: {
     backgroundColor: colors.brand,
     color: colors.textInverse,
-    fontSize: 17,
+    fontSize: fontSizes.title,
     fontWeight: '600',
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: space[14],
   },
-  groupTitle: { color: colors.textSecondary, paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
+  groupTitle: {
+    color: colors.textSecondary,
+    paddingHorizontal: space[15],
+    paddingTop: space[12],
+    paddingBottom: space[6],
+  },
   window: { height: LIST_HEIGHT, backgroundColor: colors.surface },
-  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: 20 },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: space[20] },
   close: {
-    marginHorizontal: 15,
-    marginTop: 12,
-    paddingVertical: 12,
+    marginHorizontal: space[15],
+    marginTop: space[12],
+    paddingVertical: space[12],
     borderRadius: 4,
     alignItems: 'center',
     backgroundColor: colors.surface,
@@ -122,6 +129,6 @@ const styles = StyleSheet.create({
     borderColor: colors.border,
   },
   primary: { backgroundColor: colors.brand, borderColor: colors.brand },
-  closeText: { fontSize: 16, color: colors.textPrimary },
+  closeText: { fontSize: fontSizes.lg, color: colors.textPrimary },
   primaryText: { color: colors.textInverse },
 });

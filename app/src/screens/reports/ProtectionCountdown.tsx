@@ -2,6 +2,8 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useServices } from '../../app/services';
 import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { type ProtectionEnds, protectionText } from './protection';
 
 const TICK = 60_000;
@@ -21,5 +23,5 @@ export function ProtectionCountdown({ ends }: { ends: ProtectionEnds }) {
 }
 
 const styles = StyleSheet.create({
-  countdown: { color: colors.brand, fontSize: 12, marginTop: 2 },
+  countdown: { color: colors.brand, fontSize: fontSizes.xs, marginTop: space[2] },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import type { IconName } from '../../../components/HeaderButton';
 import { Icon } from '../../../components/Icon';
 import { colors } from '../../../theme/colors';
+import { space } from '../../../theme/spacing';
 
 /** The circular white badge above the account forms, with its icon in the brand colour. */
 export function AccountBadge({ icon }: { icon: IconName }) {
@@ -15,7 +16,7 @@ export function AccountBadge({ icon }: { icon: IconName }) {
 }
 
 const styles = StyleSheet.create({
-  area: { alignItems: 'center', paddingVertical: 28 },
+  area: { alignItems: 'center', paddingVertical: space[28] },
   badge: {
     width: 88,
     height: 88,

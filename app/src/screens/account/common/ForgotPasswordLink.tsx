@@ -2,6 +2,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { useStackNavigation } from '../../../app/navigation';
 import { Icon } from '../../../components/Icon';
 import { colors } from '../../../theme/colors';
+import { space } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/type';
 
 /** "忘记密码" at the right under a form: opens password recovery. */
 export function ForgotPasswordLink() {
@@ -21,6 +23,6 @@ export function ForgotPasswordLink() {
 }
 
 const styles = StyleSheet.create({
-  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: 4, padding: 12 },
-  text: { color: colors.brand, fontSize: 14 },
+  link: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-end', gap: space[4], padding: space[12] },
+  text: { color: colors.brand, fontSize: fontSizes.md },
 });

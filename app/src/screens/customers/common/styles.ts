@@ -1,5 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { colors } from '../../../theme/colors';
+import { space } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/type';
 
 /** Looks shared by the customer screens. */
 export const customerStyles = StyleSheet.create({
@@ -8,10 +10,15 @@ export const customerStyles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: colors.surface,
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: colors.border,
   },
-  sectionTitle: { paddingHorizontal: 15, paddingVertical: 8, fontSize: 14, color: colors.textSecondary },
+  sectionTitle: {
+    paddingHorizontal: space[15],
+    paddingVertical: space[8],
+    fontSize: fontSizes.md,
+    color: colors.textSecondary,
+  },
 });
