@@ -1,9 +1,12 @@
 import fs from 'node:fs';
 import path from 'node:path';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 // Colours, spacing and type sizes come from the theme's named tokens only, so a change of palette or scale
 // is one edit and two screens never drift apart by a shade or a pixel. This finds a value written anywhere
-// else in the app's sources, line by line.
+// else in the app's sources, line by line, and a token that no source uses (the theme holds what is painted).
 const srcRoot = path.resolve(__dirname, '..');
 const THEME = path.join(srcRoot, 'theme');
 /** This file, whose own cases are such literals. */
@@ -75,4 +78,20 @@ it('has no colour, spacing or type size written outside the theme', () => {
     });
   });
   expect(offenders).toEqual([]);
+});
+
+it('has no token that nothing uses', () => {
+  const used = new Set(
+    sourceFiles(srcRoot).flatMap((file) =>
+      [...fs.readFileSync(file, 'utf8').matchAll(/\b(?:colors\.\w+|space\[\d+\]|fontSizes\.\w+)/g)].map(
+        ([token]) => token,
+      ),
+    ),
+  );
+  const tokens = [
+    ...Object.keys(colors).map((name) => `colors.${name}`),
+    ...Object.keys(space).map((step) => `space[${step}]`),
+    ...Object.keys(fontSizes).map((name) => `fontSizes.${name}`),
+  ];
+  expect(tokens.filter((token) => !used.has(token))).toEqual([]);
 });
