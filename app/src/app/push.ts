@@ -3,11 +3,11 @@ import { useMounted } from '../hooks/useMounted';
 import { useServices } from './services';
 
 /**
- * The phone's push set-up, held by the workspace screen (the tab every login shows). At once: the phone's push token is asked for (with the agent's
- * permission), the app is made ready, and an opened notification opens the message centre. The
- * answered function registers the phone with the server under the logged-in agent, once the agent's
- * record has loaded; when that login ends or another replaces it, the phone is unregistered under it.
- * All of it lives as long as the workspace screen does.
+ * The phone's push set-up, held by the workspace screen (the tab every login shows). At once: the phone's
+ * push token is asked for (with the agent's permission), the app is made ready, and an opened notification
+ * opens the message centre. The answered function registers the phone with the server under the logged-in
+ * agent, once the agent's record has loaded; when that login ends or another replaces it, the phone is
+ * unregistered under it. All of it lives as long as the workspace screen does.
  */
 export function usePushSetup(): () => void {
   const services = useServices();
