@@ -18,5 +18,3 @@ export function createAddressApi(http: AxiosInstance, paths: ApiPaths) {
     },
   };
 }
-
-export type AddressApi = ReturnType<typeof createAddressApi>;

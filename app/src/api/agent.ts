@@ -9,5 +9,3 @@ export function createAgentApi(http: AxiosInstance, paths: ApiPaths) {
     register: (form: RegisterRequest): Promise<AxiosResponse<unknown>> => http.post(`${paths.agent}/register`, form),
   };
 }
-
-export type AgentApi = ReturnType<typeof createAgentApi>;

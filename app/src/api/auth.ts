@@ -21,5 +21,3 @@ export function createAuthApi(http: AxiosInstance, paths: ApiPaths) {
       ),
   };
 }
-
-export type AuthApi = ReturnType<typeof createAuthApi>;

@@ -7,5 +7,3 @@ export function createBannerApi(http: AxiosInstance, paths: ApiPaths) {
     loadAllBanner: async (): Promise<Banner[]> => (await http.get<Banner[]>(`${paths.banner}/all`)).data,
   };
 }
-
-export type BannerApi = ReturnType<typeof createBannerApi>;

@@ -32,5 +32,3 @@ export function createCustomerApi(http: AxiosInstance, paths: ApiPaths) {
       http.put(`${paths.customer}/${id}`, { name, sex } satisfies UpdateCustomerRequest),
   };
 }
-
-export type CustomerApi = ReturnType<typeof createCustomerApi>;

@@ -21,5 +21,3 @@ export function createDeviceApi(http: AxiosInstance, paths: ApiPaths) {
     },
   };
 }
-
-export type DeviceApi = ReturnType<typeof createDeviceApi>;

@@ -3,7 +3,7 @@ import type { Feedback } from '../feedback/feedback';
 import { ApiError } from './errors';
 import type { Session } from './session';
 
-export interface PipelineDeps {
+interface PipelineDeps {
   session: Session;
   feedback: Feedback;
   /** Replaces the stack with the login screen; the pipeline runs outside any screen. */

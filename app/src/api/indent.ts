@@ -31,11 +31,11 @@ export interface IndentHistoryFilter {
 
 /** The application forms' bodies: the contract's, with the note sent as the empty text when left out. */
 type NoteOptional<Body extends { note: string }> = Omit<Body, 'note'> & { note?: string };
-export type ShowingsApplication = NoteOptional<Wire.ShowingsRequest>;
-export type OrderApplication = NoteOptional<Wire.OrderRequest>;
-export type TradeApplication = Wire.TradeRequest;
+type ShowingsApplication = NoteOptional<Wire.ShowingsRequest>;
+type OrderApplication = NoteOptional<Wire.OrderRequest>;
+type TradeApplication = Wire.TradeRequest;
 
-export interface IndentFullInfo {
+interface IndentFullInfo {
   baseInfo: Indent;
   process: IndentProcessStep[];
 }
@@ -44,7 +44,7 @@ export interface IndentFullInfo {
 export type NoteKind = 1 | 2;
 
 /** A new follow-up note; the empty text when no kind was chosen, which the server refuses. */
-export type NewNote = Omit<Wire.NewNoteRequest, 'type'> & { type: NoteKind | '' };
+type NewNote = Omit<Wire.NewNoteRequest, 'type'> & { type: NoteKind | '' };
 
 export function createIndentApi(http: AxiosInstance, paths: ApiPaths) {
   const base = paths.indent;

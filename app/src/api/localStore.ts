@@ -2,8 +2,8 @@ import { DAY } from '@halvora/contract/rules';
 import type { KeyValueStore } from '../platform/keyValueStore/types';
 import type { Clock } from './clock';
 
-export const STORE_CAPACITY = 1000;
-export const DEFAULT_EXPIRES_MS = DAY;
+const STORE_CAPACITY = 1000;
+const DEFAULT_EXPIRES_MS = DAY;
 
 interface Entry {
   rawData: unknown;

@@ -13,5 +13,3 @@ export function createMessageApi(http: AxiosInstance, paths: ApiPaths) {
     },
   };
 }
-
-export type MessageApi = ReturnType<typeof createMessageApi>;

@@ -1,11 +1,11 @@
 /** The three base paths every address is built from. */
-export interface ServerBases {
+interface ServerBases {
   agent: string;
   auth: string;
   linkage: string;
 }
 
-export type ApiPathName =
+type ApiPathName =
   | 'image'
   | 'login'
   | 'banner'

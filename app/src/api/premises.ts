@@ -36,7 +36,7 @@ export interface PremisesFilter {
 }
 
 /** Cuts at every "|" and drops the empty (or blank) pieces, which would show as empty tags. */
-export function splitSellingPoints(text: string | null | undefined): string[] {
+function splitSellingPoints(text: string | null | undefined): string[] {
   return (text ?? '').split('|').filter((piece) => piece.trim() !== '');
 }
 
@@ -53,7 +53,7 @@ export function toPremisesSummary(row: PremisesRow, imagePrefix: string): Premis
 }
 
 /** Groups follow runs of equal `typeId` in server order; a type that comes back later opens a new group. */
-export function groupPremises(rows: readonly PremisesGroupRow[], imagePrefix: string): PremisesGroup[] {
+function groupPremises(rows: readonly PremisesGroupRow[], imagePrefix: string): PremisesGroup[] {
   const groups: PremisesGroup[] = [];
   let current: PremisesGroup | undefined;
   for (const row of rows) {
@@ -99,5 +99,3 @@ export function createPremisesApi(http: AxiosInstance, paths: ApiPaths) {
     },
   };
 }
-
-export type PremisesApi = ReturnType<typeof createPremisesApi>;

@@ -1,7 +1,7 @@
 import type { LocalStore } from './localStore';
 
 /** The app's own version, compared with the server's latest at start-up. */
-export const APP_VERSION = '2.0.2';
+const APP_VERSION = '2.0.2';
 
 /** The store key of the login token. Only the session below reads or writes it. */
 const TOKEN_KEY = 'token';

@@ -7,5 +7,3 @@ export function createSmsApi(http: AxiosInstance, paths: ApiPaths) {
       http.post(`${paths.sms}/verification`, { phone }),
   };
 }
-
-export type SmsApi = ReturnType<typeof createSmsApi>;

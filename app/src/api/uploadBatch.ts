@@ -7,14 +7,14 @@ export interface BatchPicture {
   key?: string | null;
 }
 
-export interface UploadBatchDeps {
+interface UploadBatchDeps {
   /** A fresh ticket from the server (through the HTTP pipeline). */
   ticket: () => Promise<UploadTicket>;
   /** One form upload to the storage service (outside the pipeline). */
   send: (fields: UploadFields, picture: PickedPicture, progress: UploadProgress) => Promise<void>;
 }
 
-export interface UploadBatchOptions {
+interface UploadBatchOptions {
   /** Uploads running at once; a phone link gains nothing from more, and each holds a connection. */
   concurrency?: number;
   /** Told of each stored picture as it completes, by its position, so a failed batch keeps what was done. */
@@ -23,7 +23,7 @@ export interface UploadBatchOptions {
   progress?: (fraction: number) => void;
 }
 
-export const UPLOAD_CONCURRENCY = 4;
+const UPLOAD_CONCURRENCY = 4;
 
 /**
  * Stores every picture not stored yet, each under its own ticket, and gives back the keys in the order of

@@ -8,5 +8,3 @@ export function createVersionApi(http: AxiosInstance, paths: ApiPaths) {
       http.get(`${paths.version}/last/${kind}`),
   };
 }
-
-export type VersionApi = ReturnType<typeof createVersionApi>;

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FeedbackOutlet } from '../components/feedback/FeedbackOutlet';
+import { colors } from '../theme/colors';
 import { AppStack } from './AppStack';
 import { DrawerContent, drawerRouteOrder } from './DrawerContent';
 import { GestureRoot } from './GestureRoot';
@@ -53,5 +54,5 @@ function useWebLaunch(services: Services): boolean {
 }
 
 const styles = StyleSheet.create({
-  drawer: { width: 300, backgroundColor: 'rgba(255,255,255,0.9)' },
+  drawer: { width: 300, backgroundColor: colors.drawerBackground },
 });

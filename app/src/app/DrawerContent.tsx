@@ -1,7 +1,9 @@
 import { getFocusedRouteNameFromRoute } from '@react-navigation/native';
 import { Image, Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../components/GlobalClass';
-import { GlobalStyle } from '../components/GlobalStyle';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 import type { DrawerParamList, StackRouteName } from './navigation';
 import { routeTitle } from './routes';
 import { type SideDrawerContentProps, useDrawerStatus } from './SideDrawer';
@@ -77,9 +79,9 @@ export function DrawerContent(props: SideDrawerContentProps) {
 
 const styles = StyleSheet.create({
   logo: { width: 80, height: 80, borderRadius: 40 },
-  product: { color: '#fff', fontWeight: '600', fontSize: 18, marginTop: 12 },
-  entry: { paddingHorizontal: 20, paddingVertical: 14 },
-  entryActive: { backgroundColor: GlobalStyle.mainColorTransparent },
-  entryText: { fontSize: 15, color: '#303133' },
-  entryTextActive: { color: GlobalStyle.mainColor, fontWeight: '600' },
+  product: { color: colors.textInverse, fontWeight: '600', fontSize: fontSizes.xl, marginTop: space[12] },
+  entry: { paddingHorizontal: space[20], paddingVertical: space[14] },
+  entryActive: { backgroundColor: colors.brandFaded },
+  entryText: { fontSize: fontSizes.base, color: colors.textPrimary },
+  entryTextActive: { color: colors.brand, fontWeight: '600' },
 });

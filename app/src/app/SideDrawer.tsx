@@ -27,6 +27,7 @@ import {
   View,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme/colors';
 
 /**
  * The app's side drawer: React Navigation's drawer router under a panel animated with React Native's
@@ -34,7 +35,7 @@ import {
  * by a button, never uses.
  */
 
-export interface SideDrawerOptions {
+interface SideDrawerOptions {
   title?: string;
   drawerLabel?: string;
   /** The panel; its width is also how far it slides. */
@@ -43,10 +44,9 @@ export interface SideDrawerOptions {
 
 type SideDrawerEventMap = Record<string, never>;
 
-export type SideDrawerHelpers = NavigationHelpers<ParamListBase, SideDrawerEventMap> &
-  DrawerActionHelpers<ParamListBase>;
+type SideDrawerHelpers = NavigationHelpers<ParamListBase, SideDrawerEventMap> & DrawerActionHelpers<ParamListBase>;
 
-export type SideDrawerNavigationProp<
+type SideDrawerNavigationProp<
   ParamList extends ParamListBase,
   RouteName extends keyof ParamList = keyof ParamList,
   NavigatorID extends string | undefined = undefined,
@@ -96,7 +96,7 @@ export function useDrawerStatus(): DrawerStatus {
 }
 
 /** The router keeps an open drawer as an entry of its history. */
-export function drawerStatusOf(state: DrawerNavigationState<ParamListBase>, defaultStatus: DrawerStatus): DrawerStatus {
+function drawerStatusOf(state: DrawerNavigationState<ParamListBase>, defaultStatus: DrawerStatus): DrawerStatus {
   const toggled = state.history.some((entry) => entry.type === 'drawer');
   if (!toggled) return defaultStatus;
   return defaultStatus === 'open' ? 'closed' : 'open';
@@ -202,7 +202,7 @@ function SideDrawerNavigator({
   );
 }
 
-export type SideDrawerTypeBag<ParamList extends ParamListBase> = {
+type SideDrawerTypeBag<ParamList extends ParamListBase> = {
   ParamList: ParamList;
   NavigatorID: string | undefined;
   State: DrawerNavigationState<ParamList>;
@@ -224,6 +224,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, overflow: 'hidden' },
   scene: { flex: 1 },
   hidden: { display: 'none' },
-  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: 'rgba(0,0,0,0.5)' },
-  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: '#fff' },
+  overlay: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, backgroundColor: colors.drawerScrim },
+  panel: { position: 'absolute', top: 0, bottom: 0, left: 0, backgroundColor: colors.surface },
 });

@@ -1,5 +1,6 @@
 import type { StackNavigationOptions } from '@react-navigation/stack';
-import { GlobalStyle } from '../components/GlobalStyle';
+import { colors } from '../theme/colors';
+import { fontSizes } from '../theme/type';
 
 /** The shared header of every route and tab; `options` replaces defaults key by key. */
 export function defaultStackOptions(
@@ -7,11 +8,11 @@ export function defaultStackOptions(
   options: StackNavigationOptions = {},
 ): StackNavigationOptions {
   return {
-    headerStyle: { backgroundColor: GlobalStyle.mainColor, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
-    headerTitleStyle: { color: '#fff', fontSize: 17, fontWeight: '600' },
+    headerStyle: { backgroundColor: colors.brand, elevation: 0, shadowOpacity: 0, borderBottomWidth: 0 },
+    headerTitleStyle: { color: colors.textInverse, fontSize: fontSizes.title, fontWeight: '600' },
     headerTitleAlign: 'center',
-    headerTintColor: '#fff',
-    headerBackTitleStyle: { color: '#fff' },
+    headerTintColor: colors.textInverse,
+    headerBackTitleStyle: { color: colors.textInverse },
     headerBackAccessibilityLabel: '返回',
     ...options,
   };

@@ -16,7 +16,7 @@ export interface HeaderLink<Name extends StackRouteName = StackRouteName> {
 type ParamsOf<Name extends StackRouteName> = NonNullable<RootStackParamList[Name]>;
 
 /** How a route appears in the web address: its path, and how its parameters come back from text. */
-export interface RouteLink<Name extends StackRouteName> {
+interface RouteLink<Name extends StackRouteName> {
   /** Relative to the site's root; `:name` segments are parameters, the others go in the query. */
   path: string;
   parse?: { [Key in keyof ParamsOf<Name>]?: (text: string) => ParamsOf<Name>[Key] };

@@ -31,7 +31,7 @@ export interface Services {
   queries: AppQueries;
 }
 
-export interface ServiceDeps {
+interface ServiceDeps {
   /** The platform ports, given the feedback store (the phone's update dialog uses it). */
   ports: (feedback: FeedbackStore) => PlatformPorts;
   settings?: Partial<Settings>;

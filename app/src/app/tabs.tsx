@@ -1,16 +1,18 @@
 import { createMaterialTopTabNavigator } from '@react-navigation/material-top-tabs';
 import type { ComponentType } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
-import { GlobalStyle } from '../components/GlobalStyle';
 import type { IconName } from '../components/HeaderButton';
 import { Icon } from '../components/Icon';
 import { Workspace } from '../screens/account/Workspace';
 import { HomeIndex } from '../screens/home-premises/HomeIndex';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 import type { TabParamList } from './navigation';
 import type { HeaderLink } from './routes';
 import { useTabPagerGuard } from './tabPagerGuard';
 
-export interface TabSpec {
+interface TabSpec {
   name: keyof TabParamList;
   label: string;
   /** Header title over the tabs while this tab is active. */
@@ -66,8 +68,8 @@ export function IndexTabs() {
           swipeEnabled: true,
           lazy: false,
           tabBarShowIcon: true,
-          tabBarActiveTintColor: GlobalStyle.mainColor,
-          tabBarInactiveTintColor: '#909399',
+          tabBarActiveTintColor: colors.brand,
+          tabBarInactiveTintColor: colors.textSecondary,
           tabBarIndicator: () => null,
           tabBarLabelStyle: styles.label,
           tabBarStyle: styles.bar,
@@ -95,7 +97,7 @@ export function IndexTabs() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  label: { textTransform: 'none', fontSize: 12, margin: 0 },
-  bar: { backgroundColor: '#fff', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  item: { paddingVertical: 4, minHeight: 50 },
+  label: { textTransform: 'none', fontSize: fontSizes.xs, margin: 0 },
+  bar: { backgroundColor: colors.surface, borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
+  item: { paddingVertical: space[4], minHeight: 50 },
 });

@@ -1,4 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 /** A centred line of text; every paged list ends with "没有更多了". */
 export function Divider({ title }: { title: string }) {
@@ -12,7 +15,7 @@ export function Divider({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  line: { flexDirection: 'row', alignItems: 'center', marginVertical: 10, paddingHorizontal: 20 },
-  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#c0c4cc' },
-  title: { marginHorizontal: 10, color: '#909399', fontSize: 13 },
+  line: { flexDirection: 'row', alignItems: 'center', marginVertical: space[10], paddingHorizontal: space[20] },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.divider },
+  title: { marginHorizontal: space[10], color: colors.textSecondary, fontSize: fontSizes.sm },
 });

@@ -1,33 +1,32 @@
 import { StyleSheet } from 'react-native';
-import { GlobalStyle } from './GlobalStyle';
-
-const ruleColor = '#E4E7ED';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
 
 /** Shared style classes; screens compose them instead of repeating layout values. */
 export const GlobalClass = StyleSheet.create({
-  container: { flex: 1, backgroundColor: '#f3f3f8', overflow: 'hidden' },
-  headerLeftButton: { paddingHorizontal: 14, paddingVertical: 6, color: '#fff' },
-  headerRightButton: { paddingHorizontal: 14, paddingVertical: 6, color: '#fff' },
+  container: { flex: 1, backgroundColor: colors.background, overflow: 'hidden' },
+  headerLeftButton: { paddingHorizontal: space[14], paddingVertical: space[6], color: colors.textInverse },
+  headerRightButton: { paddingHorizontal: space[14], paddingVertical: space[6], color: colors.textInverse },
   drawerContainer: {
     minHeight: 200,
-    backgroundColor: GlobalStyle.mainColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 24,
+    paddingVertical: space[24],
   },
   formGroup: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: ruleColor,
+    borderColor: colors.border,
   },
   formField: {
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: ruleColor,
+    borderColor: colors.border,
   },
-  btnGroup: { flexDirection: 'row', padding: 10, gap: 10 },
+  btnGroup: { flexDirection: 'row', padding: space[10], gap: space[10] },
   btn: { flex: 1 },
-  btnDanger: { backgroundColor: GlobalStyle.mainColor, borderColor: GlobalStyle.mainColor },
+  btnDanger: { backgroundColor: colors.brand, borderColor: colors.brand },
 });

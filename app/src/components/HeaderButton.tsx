@@ -1,4 +1,5 @@
 import { Pressable } from 'react-native';
+import { colors } from '../theme/colors';
 import { GlobalClass } from './GlobalClass';
 import { Icon, type IconName } from './Icon';
 
@@ -21,7 +22,7 @@ export function HeaderButton({
       <Icon
         name={icon}
         size={24}
-        color="#fff"
+        color={colors.textInverse}
         style={side === 'left' ? GlobalClass.headerLeftButton : GlobalClass.headerRightButton}
       />
     </Pressable>

@@ -1,5 +1,8 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 export interface PopoverMenuItem {
   label: string;
@@ -63,17 +66,17 @@ const styles = StyleSheet.create({
     top: '100%',
     right: 0,
     minWidth: 140,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    paddingVertical: 4,
-    shadowColor: '#000',
+    paddingVertical: space[4],
+    shadowColor: colors.shadow,
     shadowOpacity: 0.15,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
     elevation: 4,
   },
-  item: { paddingHorizontal: 14, paddingVertical: 10 },
-  muted: { backgroundColor: '#ddd' },
-  text: { fontSize: 15, color: '#303133' },
-  disabledText: { color: '#c0c4cc' },
+  item: { paddingHorizontal: space[14], paddingVertical: space[10] },
+  muted: { backgroundColor: colors.surfaceMuted },
+  text: { fontSize: fontSizes.base, color: colors.textPrimary },
+  disabledText: { color: colors.textPlaceholder },
 });

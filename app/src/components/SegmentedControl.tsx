@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from './GlobalStyle';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 /** A row of segments in the brand colour; exactly one is selected. */
 export function SegmentedControl({
@@ -39,13 +41,13 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     borderWidth: 1,
-    borderColor: GlobalStyle.mainColor,
+    borderColor: colors.brand,
     borderRadius: 4,
     overflow: 'hidden',
   },
-  segment: { flex: 1, alignItems: 'center', paddingVertical: 7, backgroundColor: '#fff' },
-  next: { borderLeftWidth: 1, borderLeftColor: GlobalStyle.mainColor },
-  selected: { backgroundColor: GlobalStyle.mainColor },
-  text: { color: GlobalStyle.mainColor, fontSize: 14 },
-  selectedText: { color: '#fff' },
+  segment: { flex: 1, alignItems: 'center', paddingVertical: space[7], backgroundColor: colors.surface },
+  next: { borderLeftWidth: 1, borderLeftColor: colors.brand },
+  selected: { backgroundColor: colors.brand },
+  text: { color: colors.brand, fontSize: fontSizes.md },
+  selectedText: { color: colors.textInverse },
 });

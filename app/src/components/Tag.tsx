@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from './GlobalStyle';
+import { colors } from '../theme/colors';
+import { space } from '../theme/spacing';
+import { fontSizes } from '../theme/type';
 
 /** One selling point as a small brand-coloured label. */
 export function Tag({ content }: { content: string }) {
@@ -26,12 +28,12 @@ export function TagRow({ items, max = 3 }: { items: readonly string[]; max?: num
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap' },
   tag: {
-    backgroundColor: GlobalStyle.mainColor,
+    backgroundColor: colors.brand,
     borderRadius: 3,
-    paddingHorizontal: 5,
-    paddingVertical: 2,
-    marginRight: 5,
-    marginTop: 5,
+    paddingHorizontal: space[5],
+    paddingVertical: space[2],
+    marginRight: space[5],
+    marginTop: space[5],
   },
-  text: { color: '#fff', fontSize: 12, fontWeight: '800' },
+  text: { color: colors.textInverse, fontSize: fontSizes.xs, fontWeight: '800' },
 });

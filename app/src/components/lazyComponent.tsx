@@ -1,7 +1,7 @@
 import { type ComponentType, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../theme/colors';
 import { GlobalClass } from './GlobalClass';
-import { GlobalStyle } from './GlobalStyle';
 
 export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 
@@ -9,7 +9,7 @@ export const LOAD_FAILED_TEXT = '加载失败，点击重试';
 function Loading() {
   return (
     <View style={[GlobalClass.container, styles.center]}>
-      <ActivityIndicator color={GlobalStyle.mainColor} />
+      <ActivityIndicator color={colors.brand} />
     </View>
   );
 }
@@ -72,5 +72,5 @@ export function lazyComponent<Props extends object>(
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  failed: { color: '#909399' },
+  failed: { color: colors.textSecondary },
 });

@@ -1,11 +1,11 @@
 export type ToastKind = 'info' | 'success' | 'fail';
 
-export interface AlertButton {
+interface AlertButton {
   text: string;
   onPress?: () => void;
 }
 
-export interface AlertOptions {
+interface AlertOptions {
   /** False keeps the alert open until one of its buttons is pressed (no back key, no tap outside). */
   dismissable?: boolean;
 }
@@ -20,7 +20,7 @@ export interface Feedback {
   alert(title: string, message: string, buttons: AlertButton[], options?: AlertOptions): void;
 }
 
-export interface ToastItem {
+interface ToastItem {
   id: number;
   kind: ToastKind;
   text: string;
@@ -34,7 +34,7 @@ export interface AlertItem {
   dismissable: boolean;
 }
 
-export interface FeedbackState {
+interface FeedbackState {
   toasts: ToastItem[];
   loading: string | null;
   alerts: AlertItem[];

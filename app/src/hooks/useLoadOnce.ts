@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useMounted } from './useMounted';
 
-export interface LoadOnceHandlers<T> {
+interface LoadOnceHandlers<T> {
   /**
    * The reply, while the screen still exists. Called with the reply alone, so a state setter fits here
    * (React reads a setter's second argument as a callback, which it refuses); a later step of its own

@@ -14,7 +14,7 @@ import { FakeSplash } from './splash/fake';
 import { FakeWebView } from './webView/fake';
 import { FakeWeChat } from './wechat/fake';
 
-export interface FakePorts extends PlatformPorts {
+interface FakePorts extends PlatformPorts {
   keyValueStore: FakeKeyValueStore;
   links: FakeLinks;
   splash: FakeSplash;

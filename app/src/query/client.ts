@@ -1,6 +1,6 @@
 import { QueryClient } from '@tanstack/react-query';
 
-export interface QueryClientOptions {
+interface QueryClientOptions {
   /**
    * How long an unwatched answer stays in memory. Tests keep it forever (one fresh client per test), so the
    * cache starts no timer of its own under fake timers.
@@ -14,7 +14,7 @@ export interface QueryClientOptions {
  * focus, reconnect or a second observer's mount, and answers never go stale by themselves, so coming back to
  * a screen never reloads it. A reload is an explicit `invalidateQueries` by the screen that changed something.
  */
-export function createQueryClient({ gcTime }: QueryClientOptions = {}): QueryClient {
+function createQueryClient({ gcTime }: QueryClientOptions = {}): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {

@@ -27,4 +27,4 @@ export function useScreenQuery<T>(
 }
 
 /** What a screen's load may set beyond the client's defaults. */
-export type ScreenQueryOptions<T> = Pick<UseQueryOptions<T>, 'enabled' | 'staleTime' | 'placeholderData'>;
+type ScreenQueryOptions<T> = Pick<UseQueryOptions<T>, 'enabled' | 'staleTime' | 'placeholderData'>;

@@ -2,7 +2,7 @@ import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo } from 'react';
 import { useScreenOwner } from './screenKey';
 
-export interface SingleMutation<Variables, Result> {
+interface SingleMutation<Variables, Result> {
   /**
    * Starts the mutation unless one of this screen's is on its way (then nothing is sent and it answers false).
    * `then` runs on success while the screen exists; a failure was shown by the pipeline.

@@ -42,12 +42,12 @@ export const homeGroupRows: PremisesGroupRow[] = [
   row(2, '周边', 22, '集美学府', null),
 ];
 
-export const homeBanners: Banner[] = [
+const homeBanners: Banner[] = [
   { targetId: 1, imageMd5: 'http://img.test/b1.jpg', title: '春季房展' },
   { targetId: 2, imageMd5: 'http://img.test/b2.jpg', title: '新盘开售' },
 ];
 
-export const testLocation: LocationAnswer = {
+const testLocation: LocationAnswer = {
   location: { lat: 24.4798, lng: 118.0894 },
   address_component: { province: '福建省', city: '厦门市', district: '思明区', admin_area_code: 350203 },
 };
@@ -64,7 +64,7 @@ export function startupServer(server = new ScriptedServer()): ScriptedServer {
 
 type Rig = ReturnType<typeof createTestServices>;
 
-export interface LaunchOptions {
+interface LaunchOptions {
   /** Defaults to `startupServer()`; script overrides on it before passing it. */
   server?: ScriptedServer;
   clock?: FakeClock;
@@ -106,7 +106,7 @@ function dueNow() {
 }
 
 /** Lets what is due run, round by round, until `done` holds. */
-export async function settleUntil(done: () => boolean, what: string, rounds = 100): Promise<void> {
+async function settleUntil(done: () => boolean, what: string, rounds = 100): Promise<void> {
   for (let round = 0; round < rounds; round++) {
     if (done()) return;
     await dueNow();

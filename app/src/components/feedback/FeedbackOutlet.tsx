@@ -1,7 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { AlertItem, FeedbackStore, ToastKind } from '../../feedback/feedback';
-import { GlobalStyle } from '../GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 // The mark is a text of its own, so the message reads exactly as the caller gave it.
 const toastMarks: Record<ToastKind, string> = { info: '', success: '✓', fail: '✕' };
@@ -26,7 +28,7 @@ export function FeedbackOutlet({ store }: { store: FeedbackStore }) {
         <Modal transparent visible animationType="none" onRequestClose={() => {}}>
           <View style={styles.mask}>
             <View style={styles.loadingBox} accessibilityLabel={state.loading}>
-              <ActivityIndicator color="#fff" />
+              <ActivityIndicator color={colors.textInverse} />
               <Text style={styles.toastText}>{state.loading}</Text>
             </View>
           </View>
@@ -78,29 +80,35 @@ const styles = StyleSheet.create({
     pointerEvents: 'none',
   },
   toast: {
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: colors.toastBackground,
     borderRadius: 6,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    marginTop: 8,
+    paddingHorizontal: space[16],
+    paddingVertical: space[10],
+    marginTop: space[8],
     maxWidth: '80%',
     flexDirection: 'row',
-    gap: 6,
+    gap: space[6],
   },
-  toastText: { color: '#fff', fontSize: 15, textAlign: 'center' },
-  mask: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', alignItems: 'center', justifyContent: 'center' },
+  toastText: { color: colors.textInverse, fontSize: fontSizes.base, textAlign: 'center' },
+  mask: { flex: 1, backgroundColor: colors.scrim, alignItems: 'center', justifyContent: 'center' },
   loadingBox: {
-    backgroundColor: 'rgba(0,0,0,0.75)',
+    backgroundColor: colors.toastBackground,
     borderRadius: 6,
-    padding: 18,
+    padding: space[18],
     alignItems: 'center',
-    gap: 8,
+    gap: space[8],
   },
-  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 8, overflow: 'hidden' },
-  title: { fontSize: 17, fontWeight: '600', textAlign: 'center', paddingTop: 18, color: '#000' },
-  message: { fontSize: 15, color: '#606266', textAlign: 'center', padding: 16 },
-  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  button: { flex: 1, paddingVertical: 12, alignItems: 'center' },
-  buttonRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: '#ddd' },
-  buttonText: { fontSize: 16, color: GlobalStyle.mainColor },
+  dialog: { width: 280, backgroundColor: colors.surface, borderRadius: 8, overflow: 'hidden' },
+  title: {
+    fontSize: fontSizes.title,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingTop: space[18],
+    color: colors.textTitle,
+  },
+  message: { fontSize: fontSizes.base, color: colors.textRegular, textAlign: 'center', padding: space[16] },
+  buttons: { flexDirection: 'row', borderTopWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
+  button: { flex: 1, paddingVertical: space[12], alignItems: 'center' },
+  buttonRule: { borderLeftWidth: StyleSheet.hairlineWidth, borderColor: colors.hairline },
+  buttonText: { fontSize: fontSizes.lg, color: colors.brand },
 });

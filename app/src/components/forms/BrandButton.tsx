@@ -1,7 +1,7 @@
 import Button from '@ant-design/react-native/lib/button';
 import { StyleSheet } from 'react-native';
+import { colors } from '../../theme/colors';
 import { GlobalClass } from '../GlobalClass';
-import { GlobalStyle } from '../GlobalStyle';
 
 /** A form's button: in the brand colour for its main action, plain for a side one. */
 export function BrandButton({
@@ -34,5 +34,5 @@ export function BrandButton({
 const primary = { ...GlobalClass.btn, ...GlobalClass.btnDanger };
 
 const styles = StyleSheet.create({
-  active: { backgroundColor: GlobalStyle.mainColorTransparent, borderColor: GlobalStyle.mainColor },
+  active: { backgroundColor: colors.brandFaded, borderColor: colors.brand },
 });

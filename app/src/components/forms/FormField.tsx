@@ -1,9 +1,12 @@
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 
-export interface FormFieldProps {
+interface FormFieldProps {
   label: string;
   placeholder: string;
   /** The text the field starts with (an editor's current value); later changes of it are ignored. */
@@ -40,7 +43,7 @@ export function FormField({
         style={styles.input}
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor="#C0C4CC"
+        placeholderTextColor={colors.textPlaceholder}
         value={value}
         onChangeText={change}
         secureTextEntry={secure}
@@ -56,7 +59,7 @@ export function FormField({
           hitSlop={8}
           onPress={() => change('')}
         >
-          <Icon name="close-circle" size={18} color="#C0C4CC" />
+          <Icon name="close-circle" size={18} color={colors.textPlaceholder} />
         </Pressable>
       )}
       {extra}
@@ -65,8 +68,8 @@ export function FormField({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { width: 84, flexShrink: 0, fontSize: 16, color: '#303133' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
+  label: { width: 84, flexShrink: 0, fontSize: fontSizes.lg, color: colors.textPrimary },
   // minWidth 0 lets the input shrink in a browser, so a button beside it stays inside the row.
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#303133', paddingVertical: 4 },
+  input: { flex: 1, minWidth: 0, fontSize: fontSizes.lg, color: colors.textPrimary, paddingVertical: space[4] },
 });

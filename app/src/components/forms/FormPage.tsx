@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
+import { space } from '../../theme/spacing';
 import { GlobalClass } from '../GlobalClass';
 
 /** The scrolling page every account form sits on; taps on buttons land while the keyboard is up. */
@@ -16,5 +17,5 @@ export function FormPage({ children }: { children: ReactNode }) {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingBottom: 32 },
+  content: { paddingBottom: space[32] },
 });

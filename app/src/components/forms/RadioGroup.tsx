@@ -1,9 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 import { GlobalClass } from '../GlobalClass';
-import { GlobalStyle } from '../GlobalStyle';
 import { Icon } from '../Icon';
 
-export interface RadioOption<Value> {
+interface RadioOption<Value> {
   label: string;
   value: Value;
 }
@@ -35,7 +36,7 @@ export function RadioGroup<Value>({
             <Icon
               name={checked ? 'radio-button-on' : 'radio-button-off'}
               size={20}
-              color={checked ? GlobalStyle.mainColor : '#C0C4CC'}
+              color={checked ? colors.brand : colors.textPlaceholder}
             />
           </Pressable>
         );
@@ -46,5 +47,5 @@ export function RadioGroup<Value>({
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, color: '#303133' },
+  label: { fontSize: fontSizes.lg, color: colors.textPrimary },
 });

@@ -1,4 +1,7 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Icon } from '../Icon';
 
 /**
@@ -28,7 +31,7 @@ export function TextArea({
         style={[styles.input, { minHeight }]}
         accessibilityLabel={label}
         placeholder={placeholder}
-        placeholderTextColor="#C0C4CC"
+        placeholderTextColor={colors.textPlaceholder}
         multiline
         numberOfLines={5}
         maxLength={maxLength}
@@ -43,7 +46,7 @@ export function TextArea({
             hitSlop={8}
             onPress={() => onChangeText('')}
           >
-            <Icon name="close-circle" size={18} color="#C0C4CC" />
+            <Icon name="close-circle" size={18} color={colors.textPlaceholder} />
           </Pressable>
         )}
         <Text style={styles.counter}>{`${value.length}/${maxLength}`}</Text>
@@ -53,8 +56,8 @@ export function TextArea({
 }
 
 const styles = StyleSheet.create({
-  area: { paddingHorizontal: 15, paddingVertical: 10 },
-  input: { fontSize: 15, color: '#303133', textAlignVertical: 'top' },
-  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: 8 },
-  counter: { fontSize: 12, color: '#909399' },
+  area: { paddingHorizontal: space[15], paddingVertical: space[10] },
+  input: { fontSize: fontSizes.base, color: colors.textPrimary, textAlignVertical: 'top' },
+  counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space[8] },
+  counter: { fontSize: fontSizes.xs, color: colors.textSecondary },
 });

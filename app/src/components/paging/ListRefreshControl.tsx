@@ -1,5 +1,5 @@
 import { RefreshControl, type RefreshControlProps } from 'react-native';
-import { GlobalStyle } from '../GlobalStyle';
+import { colors } from '../../theme/colors';
 
 export interface ListRefreshControlProps {
   refreshing: boolean;
@@ -18,8 +18,8 @@ export function ListRefreshControl({
       {...scrollViewWiring}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      colors={[GlobalStyle.mainColor]}
-      tintColor={GlobalStyle.mainColor}
+      colors={[colors.brand]}
+      tintColor={colors.brand}
     />
   );
 }

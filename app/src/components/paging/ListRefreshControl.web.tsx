@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, type StyleProp, StyleSheet, Text, View, type ViewStyle } from 'react-native';
-import { GlobalStyle } from '../GlobalStyle';
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 
 export interface ListRefreshControlProps {
   refreshing: boolean;
@@ -29,7 +30,7 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: L
         style={styles.bar}
       >
         {refreshing ? (
-          <ActivityIndicator size="small" color={GlobalStyle.mainColor} />
+          <ActivityIndicator size="small" color={colors.brand} />
         ) : (
           <Text style={styles.label}>↻ 刷新</Text>
         )}
@@ -42,5 +43,5 @@ export function ListRefreshControl({ refreshing, onRefresh, style, children }: L
 const styles = StyleSheet.create({
   frame: { overflow: 'hidden' },
   bar: { height: 32, alignItems: 'center', justifyContent: 'center' },
-  label: { color: GlobalStyle.mainColor, fontSize: 13 },
+  label: { color: colors.brand, fontSize: fontSizes.sm },
 });

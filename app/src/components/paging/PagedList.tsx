@@ -7,6 +7,9 @@ import {
   Text,
   useWindowDimensions,
 } from 'react-native';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Divider } from '../Divider';
 import { ListRefreshControl } from './ListRefreshControl';
 import type { PagedListState } from './usePagedList';
@@ -20,7 +23,7 @@ export type PagedListView<Row> = Pick<
 };
 
 /** End-reached fires when the end of the list comes within this many points. */
-export const END_REACHED_DISTANCE = 60;
+const END_REACHED_DISTANCE = 60;
 const BATCH = 10;
 
 type OwnedProps =
@@ -71,5 +74,5 @@ export function PagedList<Row>({ list, emptyText, onLayout, ...rest }: PagedList
 }
 
 const styles = StyleSheet.create({
-  empty: { textAlign: 'center', color: '#909399', fontSize: 14, marginVertical: 20 },
+  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.md, marginVertical: space[20] },
 });

@@ -11,7 +11,7 @@ import {
   type ServedPage,
 } from './envelopes';
 
-export interface PagedListConfig<Envelope, Row, Filter> {
+interface PagedListConfig<Envelope, Row, Filter> {
   /** Asks the server for one page of the query. */
   load: (pageNum: number, pageSize: number, filter: Filter) => Promise<AxiosResponse<Envelope> | Envelope>;
   /** Which envelope fields give the page number, page size, page count and rows. */

@@ -1,18 +1,13 @@
 import type { Feedback } from '../../feedback/feedback';
 import type { LinksPort } from '../../platform/links/types';
 
-export type MapKind = 'baidu' | 'gaode' | (string & {});
+type MapKind = 'baidu' | 'gaode' | (string & {});
 
-export interface MapSettings {
+interface MapSettings {
   baiduMapWebOrigin: string;
   gaodeMapWebOrigin: string;
   /** The caller's two names, dot-separated ("company.app"). */
   mapCallerId: string;
-}
-
-export interface MapLinks {
-  app: string;
-  web: string;
 }
 
 const UNAVAILABLE = '地图功能暂不可用，请稍后重试';
@@ -50,7 +45,7 @@ export function mapLinks(settings: MapSettings, latitude: number, longitude: num
   return { app: gaodeWeb, web: gaodeWeb };
 }
 
-export interface MapOpener {
+interface MapOpener {
   links: LinksPort;
   feedback: Feedback;
   settings: MapSettings;

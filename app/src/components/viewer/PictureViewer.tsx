@@ -1,5 +1,8 @@
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Icon } from '../Icon';
 import { ZoomablePicture } from './ZoomablePicture';
 
@@ -88,7 +91,7 @@ function IconButton({
       disabled={disabled}
       style={styles.iconButton}
     >
-      <Icon name={icon} size={28} color="#fff" />
+      <Icon name={icon} size={28} color={colors.textInverse} />
     </Pressable>
   );
 }
@@ -102,7 +105,7 @@ function MenuEntry({ text, onPress }: { text: string; onPress: () => void }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000' },
+  screen: { flex: 1, backgroundColor: colors.viewerBackground },
   topBar: {
     position: 'absolute',
     top: 0,
@@ -111,22 +114,22 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
-    paddingVertical: 6,
-    backgroundColor: 'rgba(0,0,0,0.35)',
+    paddingHorizontal: space[8],
+    paddingVertical: space[6],
+    backgroundColor: colors.viewerControlBackground,
   },
-  counter: { color: '#fff', fontSize: 16 },
-  iconButton: { padding: 6 },
+  counter: { color: colors.textInverse, fontSize: fontSizes.lg },
+  iconButton: { padding: space[6] },
   side: { position: 'absolute', top: '50%', marginTop: -22 },
   left: { left: 4 },
   right: { right: 4 },
-  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  sheet: { backgroundColor: '#fff' },
+  dim: { flex: 1, justifyContent: 'flex-end', backgroundColor: colors.scrim },
+  sheet: { backgroundColor: colors.surface },
   entry: {
-    paddingVertical: 16,
+    paddingVertical: space[16],
     alignItems: 'center',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  entryText: { fontSize: 17, color: '#303133' },
+  entryText: { fontSize: fontSizes.title, color: colors.textPrimary },
 });

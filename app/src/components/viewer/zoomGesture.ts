@@ -1,17 +1,17 @@
 /** Pure steps of the picture gestures: pinch, double tap, pan and swipe. */
 
 export const MIN_SCALE = 1;
-export const MAX_SCALE = 4;
+const MAX_SCALE = 4;
 /** The zoom a double tap toggles to. */
-export const DOUBLE_TAP_SCALE = 2.5;
+const DOUBLE_TAP_SCALE = 2.5;
 export const DOUBLE_TAP_MS = 300;
 export const LONG_PRESS_MS = 500;
 /** Movement below this many points still counts as a tap. */
 export const TAP_SLOP = 10;
 /** A sideways drag this long turns the page. */
-export const SWIPE_DISTANCE = 50;
+const SWIPE_DISTANCE = 50;
 
-export interface Point {
+interface Point {
   pageX: number;
   pageY: number;
 }

@@ -13,7 +13,7 @@ export interface SentPicture {
 }
 
 /** How the fake storage answers one upload: a status (200 accepts), or `null` for no answer. */
-export type UploadAnswer = (sent: SentPicture) => number | null | Promise<number | null>;
+type UploadAnswer = (sent: SentPicture) => number | null | Promise<number | null>;
 
 /** Hands out the pictures a test queued, one list per opening of the picker; uploads go to a scripted storage. */
 export class FakeImagePicker implements ImagePickerPort {

@@ -2,13 +2,15 @@ import 'leaflet/dist/leaflet.css';
 import L from 'leaflet';
 import { createElement, useEffect, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { type MapViewProps, positionText } from './types';
 
 // A drawn dot rather than Leaflet's picture marker, whose image paths a bundler does not resolve.
 const markerIcon = L.divIcon({
   className: '',
-  html: `<div style="width:18px;height:18px;border-radius:9px;background:${GlobalStyle.mainColor};border:3px solid #fff;box-shadow:0 0 3px rgba(0,0,0,.5)"></div>`,
+  html: `<div style="width:18px;height:18px;border-radius:9px;background:${colors.brand};border:3px solid ${colors.borderInverse};box-shadow:0 0 3px ${colors.markerShadow}"></div>`,
   iconSize: [24, 24],
   iconAnchor: [12, 12],
 });
@@ -37,7 +39,7 @@ export function PositionMap({ latitude, longitude, zoom, tileUrl, style, accessi
 
   return (
     <View style={style} accessibilityLabel={accessibilityLabel}>
-      {createElement('div', { ref: host, style: { position: 'absolute', inset: 0, background: '#e8ecef' } })}
+      {createElement('div', { ref: host, style: { position: 'absolute', inset: 0, background: colors.mapBackground } })}
       <View style={styles.caption} pointerEvents="none">
         <Text style={styles.captionText}>{positionText(latitude, longitude)}</Text>
       </View>
@@ -51,10 +53,10 @@ const styles = StyleSheet.create({
     left: 8,
     bottom: 8,
     zIndex: 1000,
-    backgroundColor: 'rgba(255,255,255,0.85)',
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    backgroundColor: colors.mapLabelBackground,
+    paddingHorizontal: space[6],
+    paddingVertical: space[2],
     borderRadius: 3,
   },
-  captionText: { fontSize: 12, color: '#606266' },
+  captionText: { fontSize: fontSizes.xs, color: colors.textRegular },
 });

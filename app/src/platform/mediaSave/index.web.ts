@@ -1,7 +1,7 @@
 import { type MediaSavePort, SaveRefused } from './types';
 
 /** The last path segment, or a plain name for addresses that have none. */
-export function downloadName(url: string): string {
+function downloadName(url: string): string {
   try {
     const last = new URL(url, window.location.href).pathname.split('/').pop();
     return last ? decodeURIComponent(last) : 'picture';

@@ -2,7 +2,7 @@ import WebView from 'react-native-webview';
 import type { HtmlViewProps, WebViewPort } from './types';
 
 /** The document itself loads as about:blank (iOS) or a data address (Android); anything else is a followed link. */
-export function isOwnDocument(url: string): boolean {
+function isOwnDocument(url: string): boolean {
   return url === '' || url.startsWith('about:') || url.startsWith('data:');
 }
 

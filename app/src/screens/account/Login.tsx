@@ -5,6 +5,8 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
 import { useTypedTexts } from '../../hooks/useTypedTexts';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { CredentialFields } from './common/CredentialFields';
 import { ForgotPasswordLink } from './common/ForgotPasswordLink';
 import { useLogin } from './common/loginSession';
@@ -33,6 +35,6 @@ export function Login() {
 }
 
 const styles = StyleSheet.create({
-  logoArea: { alignItems: 'center', paddingVertical: 28 },
-  logo: { width: 88, height: 88, borderRadius: 44, backgroundColor: '#fff' },
+  logoArea: { alignItems: 'center', paddingVertical: space[28] },
+  logo: { width: 88, height: 88, borderRadius: 44, backgroundColor: colors.surface },
 });

@@ -2,6 +2,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { useLoginEndingAction } from './common/loginSession';
 
 /** Leaves the agent's store at once (no confirmation); the agent then logs in again. */
@@ -22,7 +25,7 @@ export function UnbindStore() {
 }
 
 const styles = StyleSheet.create({
-  page: { alignItems: 'stretch', justifyContent: 'center', padding: 20 },
-  notice: { fontSize: 16, color: '#606266', textAlign: 'center' },
-  action: { marginTop: 60 },
+  page: { alignItems: 'stretch', justifyContent: 'center', padding: space[20] },
+  notice: { fontSize: fontSizes.lg, color: colors.textRegular, textAlign: 'center' },
+  action: { marginTop: space[60] },
 });

@@ -1,13 +1,15 @@
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useStackNavigation } from '../../app/navigation';
+import { usePushSetup } from '../../app/push';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
-import { useWorkspacePush } from './workspacePush';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 const logo = require('../../assets/logo.png');
 
@@ -44,7 +46,7 @@ export function Workspace() {
   const navigation = useStackNavigation();
   const [agent, setAgent] = useState<AgentCard>({ realName: '', storeName: '', fullAddress: '', phone: '' });
 
-  const registerPhone = useWorkspacePush();
+  const registerPhone = usePushSetup();
 
   useLoadOnce(
     async (stillMounted) => {
@@ -92,9 +94,9 @@ export function Workspace() {
                 style={[styles.row, index < group.length - 1 && styles.rule]}
                 onPress={() => navigation.navigate(entry.route)}
               >
-                <Icon name={entry.icon} size={22} color={GlobalStyle.mainColor} />
+                <Icon name={entry.icon} size={22} color={colors.brand} />
                 <Text style={styles.label}>{entry.label}</Text>
-                <Icon name="chevron-forward" size={18} color="#c0c4cc" />
+                <Icon name="chevron-forward" size={18} color={colors.textPlaceholder} />
               </Pressable>
             ))}
           </View>
@@ -106,20 +108,20 @@ export function Workspace() {
 
 const styles = StyleSheet.create({
   space: { height: 10 },
-  card: { backgroundColor: '#fff', paddingHorizontal: 15, paddingVertical: 10 },
+  card: { backgroundColor: colors.surface, paddingHorizontal: space[15], paddingVertical: space[10] },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingBottom: 10,
+    paddingBottom: space[10],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   logo: { width: 30, height: 30 },
-  realName: { flex: 1, marginLeft: 10, fontSize: 16, color: '#303133' },
-  storeName: { marginLeft: 10, fontSize: 14, color: '#606266' },
-  address: { marginTop: 10, textAlign: 'right', fontSize: 13, color: '#909399' },
-  group: { backgroundColor: '#fff' },
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 14 },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
-  label: { flex: 1, marginLeft: 12, fontSize: 15, color: '#303133' },
+  realName: { flex: 1, marginLeft: space[10], fontSize: fontSizes.lg, color: colors.textPrimary },
+  storeName: { marginLeft: space[10], fontSize: fontSizes.md, color: colors.textRegular },
+  address: { marginTop: space[10], textAlign: 'right', fontSize: fontSizes.sm, color: colors.textSecondary },
+  group: { backgroundColor: colors.surface },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space[15], paddingVertical: space[14] },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  label: { flex: 1, marginLeft: space[12], fontSize: fontSizes.base, color: colors.textPrimary },
 });

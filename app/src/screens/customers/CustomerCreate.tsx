@@ -7,10 +7,10 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { FormField } from '../../components/forms/FormField';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
+import { useSingleRequest } from '../../hooks/useSingleRequest';
 import { AccountBadge } from '../account/common/AccountBadge';
 import { Section } from './common/Section';
 import { SexChoice } from './common/SexChoice';
-import { useSingleRequest } from './common/useSingleRequest';
 
 /** Adds a customer; the server checks the fields. Back to the list once it is stored. */
 export function CustomerCreate() {

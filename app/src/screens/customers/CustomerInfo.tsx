@@ -9,13 +9,15 @@ import { useServices } from '../../app/services';
 import { Divider } from '../../components/Divider';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { useSingleRequest } from '../../hooks/useSingleRequest';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
-import { useSingleRequest } from './common/useSingleRequest';
 import { type NoteDraft, NotePanel, noteKindText } from './NotePanel';
 
 interface ShownNote {
@@ -83,7 +85,7 @@ export function CustomerInfo() {
     <View style={GlobalClass.container}>
       <View style={styles.band}>
         <View style={styles.avatar} accessibilityRole="image" accessibilityLabel={sexText(customer.sex)}>
-          <Icon name={customer.sex === true ? 'male' : 'female'} size={32} color="#fff" />
+          <Icon name={customer.sex === true ? 'male' : 'female'} size={32} color={colors.textInverse} />
         </View>
         <View style={styles.who}>
           <Text style={styles.name}>{customer.name}</Text>
@@ -162,38 +164,56 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GlobalStyle.mainColor,
-    paddingHorizontal: 15,
-    paddingVertical: 16,
-    gap: 12,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space[15],
+    paddingVertical: space[16],
+    gap: space[12],
   },
   avatar: {
     width: 56,
     height: 56,
     borderWidth: 2,
-    borderColor: '#fff',
+    borderColor: colors.borderInverse,
     borderRadius: 6,
     alignItems: 'center',
     justifyContent: 'center',
   },
   who: { flex: 1 },
-  name: { color: '#fff', fontSize: 18, fontWeight: '600' },
-  phone: { color: '#fff', fontSize: 14, marginTop: 4 },
-  recommend: { borderWidth: 1, borderColor: '#fff', borderRadius: 4, paddingHorizontal: 8, paddingVertical: 4 },
-  recommendText: { color: '#fff', fontSize: 13 },
-  tabs: { flexDirection: 'row', backgroundColor: '#fff' },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: 12, borderBottomWidth: 2, borderColor: 'transparent' },
-  tabSelected: { borderColor: GlobalStyle.mainColor },
-  tabText: { fontSize: 15, color: '#606266' },
-  tabTextSelected: { color: GlobalStyle.mainColor },
+  name: { color: colors.textInverse, fontSize: fontSizes.xl, fontWeight: '600' },
+  phone: { color: colors.textInverse, fontSize: fontSizes.md, marginTop: space[4] },
+  recommend: {
+    borderWidth: 1,
+    borderColor: colors.borderInverse,
+    borderRadius: 4,
+    paddingHorizontal: space[8],
+    paddingVertical: space[4],
+  },
+  recommendText: { color: colors.textInverse, fontSize: fontSizes.sm },
+  tabs: { flexDirection: 'row', backgroundColor: colors.surface },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: space[12],
+    borderBottomWidth: 2,
+    borderColor: colors.transparent,
+  },
+  tabSelected: { borderColor: colors.brand },
+  tabText: { fontSize: fontSizes.base, color: colors.textRegular },
+  tabTextSelected: { color: colors.brand },
   body: { flex: 1 },
   rowMain: { flex: 1 },
-  premises: { fontSize: 16, color: '#303133' },
-  time: { fontSize: 12, color: '#909399', marginTop: 4 },
-  status: { fontSize: 14, color: GlobalStyle.mainColor },
-  card: { backgroundColor: '#fff', marginHorizontal: 10, marginBottom: 10, borderRadius: 4, padding: 12 },
-  noteText: { fontSize: 15, color: '#303133', lineHeight: 22 },
-  cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: 8 },
-  kind: { fontSize: 12, color: GlobalStyle.mainColor },
-  empty: { textAlign: 'center', color: '#909399', fontSize: 14, marginVertical: 20 },
+  premises: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  time: { fontSize: fontSizes.xs, color: colors.textSecondary, marginTop: space[4] },
+  status: { fontSize: fontSizes.md, color: colors.brand },
+  card: {
+    backgroundColor: colors.surface,
+    marginHorizontal: space[10],
+    marginBottom: space[10],
+    borderRadius: 4,
+    padding: space[12],
+  },
+  noteText: { fontSize: fontSizes.base, color: colors.textPrimary, lineHeight: 22 },
+  cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space[8] },
+  kind: { fontSize: fontSizes.xs, color: colors.brand },
+  empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.md, marginVertical: space[20] },
 });

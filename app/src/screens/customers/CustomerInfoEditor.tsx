@@ -8,12 +8,12 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { FormField } from '../../components/forms/FormField';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
+import { useSingleRequest } from '../../hooks/useSingleRequest';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 import { AccountBadge } from '../account/common/AccountBadge';
 import { Section } from './common/Section';
 import { SexChoice } from './common/SexChoice';
-import { useSingleRequest } from './common/useSingleRequest';
 
 /**
  * Changes a customer's name and sex. "修改" waits for the customer's load: saving the initial empty

@@ -4,9 +4,11 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { sexText } from './common/sex';
 import { customerStyles } from './common/styles';
 
@@ -44,7 +46,7 @@ export function CustomerList() {
           style={styles.input}
           accessibilityLabel="查询客户"
           placeholder="请输入客户姓名关键字"
-          placeholderTextColor="#C0C4CC"
+          placeholderTextColor={colors.textPlaceholder}
           value={nameKey}
           onChangeText={setNameKey}
           returnKeyType="search"
@@ -57,7 +59,7 @@ export function CustomerList() {
           hitSlop={8}
           onPress={_handlerSearchCustomerInfo}
         >
-          <Icon name="search" size={22} color={GlobalStyle.mainColor} />
+          <Icon name="search" size={22} color={colors.brand} />
         </Pressable>
       </View>
       <View style={styles.gap} />
@@ -73,12 +75,18 @@ export function CustomerList() {
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 8, gap: 8 },
-  input: { flex: 1, minWidth: 0, fontSize: 16, color: '#303133', paddingVertical: 4 },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[15],
+    paddingVertical: space[8],
+    gap: space[8],
+  },
+  input: { flex: 1, minWidth: 0, fontSize: fontSizes.lg, color: colors.textPrimary, paddingVertical: space[4] },
   gap: { height: 10 },
   list: { flex: 1 },
   who: { flex: 1 },
-  name: { fontSize: 16, color: '#303133' },
-  phone: { marginTop: 4, fontSize: 13, color: '#909399' },
-  sex: { fontSize: 15, color: '#606266' },
+  name: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  phone: { marginTop: space[4], fontSize: fontSizes.sm, color: colors.textSecondary },
+  sex: { fontSize: fontSizes.base, color: colors.textRegular },
 });

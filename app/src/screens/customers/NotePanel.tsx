@@ -5,12 +5,14 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { RadioGroup } from '../../components/forms/RadioGroup';
 import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { Section } from './common/Section';
 
-export const NOTE_MAX_LENGTH = LIMITS.customerNote;
+const NOTE_MAX_LENGTH = LIMITS.customerNote;
 
-export const NOTE_KINDS = [
+const NOTE_KINDS = [
   { label: '到访', value: 1 },
   { label: '电访', value: 2 },
 ] as const satisfies readonly { label: string; value: NoteKind }[];
@@ -73,16 +75,16 @@ export function NotePanel({
 }
 
 const styles = StyleSheet.create({
-  shade: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)' },
-  panel: { backgroundColor: '#f3f3f8' },
+  shade: { flex: 1, backgroundColor: colors.scrim },
+  panel: { backgroundColor: colors.background },
   outside: { flex: 1 },
   title: {
-    backgroundColor: GlobalStyle.mainColor,
-    color: '#fff',
-    fontSize: 17,
+    backgroundColor: colors.brand,
+    color: colors.textInverse,
+    fontSize: fontSizes.title,
     fontWeight: '600',
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: space[14],
   },
   lastRow: { paddingTop: 0 },
 });

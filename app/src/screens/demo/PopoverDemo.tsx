@@ -2,6 +2,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../../components/GlobalClass';
 import { PopoverMenu, type PopoverMenuItem } from '../../components/PopoverMenu';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 const items: PopoverMenuItem[] = [
   { label: 'option 1', value: 'option 1' },
@@ -27,9 +29,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
-    padding: 15,
+    padding: space[15],
     overflow: 'visible',
   },
-  selected: { fontSize: 16 },
-  trigger: { fontSize: 16, paddingHorizontal: 10, paddingVertical: 4 },
+  selected: { fontSize: fontSizes.lg },
+  trigger: { fontSize: fontSizes.lg, paddingHorizontal: space[10], paddingVertical: space[4] },
 });

@@ -1,11 +1,12 @@
 import { useEffect, useState } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 
 export const AUTOPLAY_INTERVAL_MS = 3000;
 
-export interface Slide {
+interface Slide {
   key: string | number;
   uri: string;
 }
@@ -73,17 +74,17 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
       onPress={onPress}
       style={[styles.arrow, side === 'left' ? styles.left : styles.right]}
     >
-      <Icon name={side === 'left' ? 'chevron-back' : 'chevron-forward'} size={28} color={GlobalStyle.mainColor} />
+      <Icon name={side === 'left' ? 'chevron-back' : 'chevron-forward'} size={28} color={colors.brand} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
-  arrow: { position: 'absolute', top: '50%', marginTop: -18, padding: 4 },
+  arrow: { position: 'absolute', top: '50%', marginTop: -18, padding: space[4] },
   left: { left: 4 },
   right: { right: 4 },
   dots: { position: 'absolute', bottom: 8, left: 0, right: 0, flexDirection: 'row', justifyContent: 'center' },
-  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: 3, backgroundColor: 'rgba(255,255,255,0.7)' },
-  activeDot: { backgroundColor: GlobalStyle.mainColor },
+  dot: { width: 8, height: 8, borderRadius: 4, marginHorizontal: space[3], backgroundColor: colors.bannerDot },
+  activeDot: { backgroundColor: colors.brand },
 });

@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
-export interface FooterAction {
+interface FooterAction {
   label: string;
   icon: IconName;
   onPress: () => void;
@@ -31,7 +33,7 @@ export function DetailFooterBar({
           onPress={action.onPress}
           style={styles.cell}
         >
-          <Icon name={action.icon} size={22} color={GlobalStyle.mainColor} />
+          <Icon name={action.icon} size={22} color={colors.brand} />
           <Text style={styles.label}>{action.label}</Text>
         </Pressable>
       ))}
@@ -52,13 +54,13 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     height: 54,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 12, color: '#606266', marginTop: 2 },
-  report: { flex: 1.6, alignItems: 'center', justifyContent: 'center', backgroundColor: GlobalStyle.mainColor },
+  label: { fontSize: fontSizes.xs, color: colors.textRegular, marginTop: space[2] },
+  report: { flex: 1.6, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
   reportStopped: { opacity: 0.6 },
-  reportText: { color: '#fff', fontSize: 16, fontWeight: '600' },
+  reportText: { color: colors.textInverse, fontSize: fontSizes.lg, fontWeight: '600' },
 });

@@ -1,13 +1,15 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { Tag } from '../../components/Tag';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import type { PremisesDetailView } from './premisesDetailView';
 
 const logo = require('../../assets/logo.png');
 
 /** The favourite heart; its label says what pressing it does. */
-export function FavoriteHeart({
+function FavoriteHeart({
   isFavorite,
   onPress,
   size = 26,
@@ -16,7 +18,7 @@ export function FavoriteHeart({
   onPress?: () => void;
   size?: number;
 }) {
-  const icon = <Icon name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={GlobalStyle.mainColor} />;
+  const icon = <Icon name={isFavorite ? 'heart' : 'heart-outline'} size={size} color={colors.brand} />;
   if (!onPress) return icon;
   return (
     <Pressable
@@ -63,7 +65,7 @@ export function OnSiteAgentCard({ detail, onCall }: { detail: PremisesDetailView
           <Text style={styles.agentTitle}>Halvora金牌驻场</Text>
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="拨打电话" hitSlop={8} onPress={onCall}>
-          <Icon name="call" size={26} color={GlobalStyle.mainColor} />
+          <Icon name="call" size={26} color={colors.brand} />
         </Pressable>
       </View>
       <View style={styles.cells}>
@@ -95,34 +97,40 @@ export function NoPictures({ height }: { height: number }) {
 }
 
 const styles = StyleSheet.create({
-  block: { backgroundColor: '#fff', padding: 12, marginBottom: 10 },
+  block: { backgroundColor: colors.surface, padding: space[12], marginBottom: space[10] },
   nameLine: { flexDirection: 'row', alignItems: 'center' },
-  bar: { width: 4, height: 20, backgroundColor: GlobalStyle.mainColor, marginRight: 8 },
-  name: { flex: 1, fontSize: 20, fontWeight: '600', color: '#303133' },
-  address: { marginTop: 8, color: '#909399', fontSize: 14 },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 8 },
-  card: { backgroundColor: '#fff', marginBottom: 10 },
+  bar: { width: 4, height: 20, backgroundColor: colors.brand, marginRight: space[8] },
+  name: { flex: 1, fontSize: fontSizes.xxl, fontWeight: '600', color: colors.textPrimary },
+  address: { marginTop: space[8], color: colors.textSecondary, fontSize: fontSizes.md },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', marginTop: space[8] },
+  card: { backgroundColor: colors.surface, marginBottom: space[10] },
   cardHeader: {
     flexDirection: 'row',
     alignItems: 'center',
-    padding: 12,
+    padding: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   logo: { width: 44, height: 44, borderRadius: 4 },
-  agent: { flex: 1, marginLeft: 10 },
-  agentName: { fontSize: 18, color: '#303133' },
-  agentTitle: { fontSize: 12, color: GlobalStyle.mainColor, marginTop: 2 },
-  cells: { flexDirection: 'row', paddingVertical: 12 },
+  agent: { flex: 1, marginLeft: space[10] },
+  agentName: { fontSize: fontSizes.xl, color: colors.textPrimary },
+  agentTitle: { fontSize: fontSizes.xs, color: colors.brand, marginTop: space[2] },
+  cells: { flexDirection: 'row', paddingVertical: space[12] },
   cell: { flex: 1, alignItems: 'center' },
   middleCell: {
     borderLeftWidth: StyleSheet.hairlineWidth,
     borderRightWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  cellLabel: { color: '#606266', fontSize: 13 },
-  cellValue: { marginTop: 4, color: GlobalStyle.mainColor, fontWeight: 'bold', fontSize: 15, textAlign: 'center' },
-  noPictures: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#f3f3f8' },
+  cellLabel: { color: colors.textRegular, fontSize: fontSizes.sm },
+  cellValue: {
+    marginTop: space[4],
+    color: colors.brand,
+    fontWeight: 'bold',
+    fontSize: fontSizes.base,
+    textAlign: 'center',
+  },
+  noPictures: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.background },
   noPicturesLogo: { width: 80, height: 80, opacity: 0.6 },
-  noPicturesText: { marginTop: 6, color: '#909399' },
+  noPicturesText: { marginTop: space[6], color: colors.textSecondary },
 });

@@ -4,22 +4,23 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import type { PremisesSummary } from '../../api/premises';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
+import { type HomeData, loadHomeData, locateCity, runStartup } from '../../app/startup';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { useLoadOnce } from '../../hooks/useLoadOnce';
 import { useMounted } from '../../hooks/useMounted';
 import { useTimers } from '../../hooks/useTimers';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { BannerCarousel } from './BannerCarousel';
 import { HomeSearchBar } from './HomeSearchBar';
 import { HomeSection } from './HomeSection';
 import { PremisesCard } from './PremisesCard';
 import { PremisesRow } from './PremisesRow';
 import { QuickEntries } from './QuickEntries';
-import { type HomeData, loadHomeData, locateCity, runStartup } from './startup';
 
 export const SWIPER_DELAY_MS = 500;
-export const SPLASH_DELAY_MS = 1000;
+const SPLASH_DELAY_MS = 1000;
 const BANNER_HEIGHT = 200;
 
 /** The home tab; each new home screen runs the launch chain again. */
@@ -101,7 +102,7 @@ export function HomeIndex() {
             />
           ) : (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={GlobalStyle.mainColor} />
+              <ActivityIndicator size="large" color={colors.brand} />
               <Text style={styles.loadingText}>Loading...</Text>
             </View>
           )}
@@ -136,7 +137,7 @@ export function HomeIndex() {
 }
 
 const styles = StyleSheet.create({
-  banner: { height: BANNER_HEIGHT, backgroundColor: '#fff' },
+  banner: { height: BANNER_HEIGHT, backgroundColor: colors.surface },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 8, color: GlobalStyle.mainColor },
+  loadingText: { marginTop: space[8], color: colors.brand },
 });

@@ -1,6 +1,8 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** The brand-coloured bar above the home content; the whole bar opens city selection. */
 export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress: () => void }) {
@@ -12,7 +14,7 @@ export function HomeSearchBar({ cityName, onPress }: { cityName: string; onPress
       <View style={styles.box}>
         <Text style={styles.hint}>查询楼盘..</Text>
       </View>
-      <Icon name="search" size={20} color="#fff" />
+      <Icon name="search" size={20} color={colors.textInverse} />
     </Pressable>
   );
 }
@@ -21,18 +23,18 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GlobalStyle.mainColor,
-    paddingHorizontal: 12,
-    paddingVertical: 8,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space[12],
+    paddingVertical: space[8],
   },
-  city: { color: '#fff', fontSize: 14, maxWidth: 80 },
+  city: { color: colors.textInverse, fontSize: fontSizes.md, maxWidth: 80 },
   box: {
     flex: 1,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 4,
-    marginHorizontal: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 5,
+    marginHorizontal: space[10],
+    paddingHorizontal: space[8],
+    paddingVertical: space[5],
   },
-  hint: { color: '#909399', fontSize: 13 },
+  hint: { color: colors.textSecondary, fontSize: fontSizes.sm },
 });

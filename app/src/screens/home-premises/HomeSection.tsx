@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** A titled block of the home page; the arrow mark is decoration only. */
 export function HomeSection({ title, children }: { title: string; children: ReactNode }) {
@@ -11,7 +13,7 @@ export function HomeSection({ title, children }: { title: string; children: Reac
         <Text style={styles.title} accessibilityRole="header">
           {title}
         </Text>
-        <Icon name="chevron-forward" size={18} color={GlobalStyle.mainColor} />
+        <Icon name="chevron-forward" size={18} color={colors.brand} />
       </View>
       {children}
     </View>
@@ -19,7 +21,17 @@ export function HomeSection({ title, children }: { title: string; children: Reac
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10, backgroundColor: '#fff', paddingHorizontal: 10, paddingBottom: 10 },
-  titleLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  title: { color: GlobalStyle.mainColor, fontSize: 16, fontWeight: 'bold' },
+  section: {
+    marginTop: space[10],
+    backgroundColor: colors.surface,
+    paddingHorizontal: space[10],
+    paddingBottom: space[10],
+  },
+  titleLine: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: space[10],
+  },
+  title: { color: colors.brand, fontSize: fontSizes.lg, fontWeight: 'bold' },
 });

@@ -1,5 +1,8 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** A titled block of rows, as the city and share-mode lists show them. */
 export function ListSection({ title, children }: { title: ReactNode; children: ReactNode }) {
@@ -33,16 +36,21 @@ export function ListRow({
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10 },
-  title: { paddingHorizontal: 15, paddingVertical: 8, color: '#909399', fontSize: 13 },
-  rows: { backgroundColor: '#fff' },
+  section: { marginTop: space[10] },
+  title: {
+    paddingHorizontal: space[15],
+    paddingVertical: space[8],
+    color: colors.textSecondary,
+    fontSize: fontSizes.sm,
+  },
+  rows: { backgroundColor: colors.surface },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 44,
-    paddingHorizontal: 15,
+    paddingHorizontal: space[15],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  label: { flex: 1, fontSize: 15, color: '#303133' },
+  label: { flex: 1, fontSize: fontSizes.base, color: colors.textPrimary },
 });

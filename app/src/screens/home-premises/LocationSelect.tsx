@@ -4,15 +4,15 @@ import { ScrollView } from 'react-native';
 import { type RootStackParamList, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
+import { colors } from '../../theme/colors';
 import { ListRow, ListSection } from './ListSection';
 
 /** Asked for when the opener knows no district (not located yet, or located outside the province). */
-export const DEFAULT_DISTRICT_ID = 350205;
-export const DEFAULT_CITY_NAME = '厦门市';
+const DEFAULT_DISTRICT_ID = 350205;
+const DEFAULT_CITY_NAME = '厦门市';
 
 const NO_CITIES: City[] = [];
 
@@ -47,7 +47,7 @@ export function LocationSelect() {
             onPress={() => _handlerShowPremisesByCityId(city.cid, city.name)}
             trailing={
               city.cid === locationCityId ? (
-                <Icon name="location" size={18} color={GlobalStyle.mainColor} accessibilityLabel="当前定位城市" />
+                <Icon name="location" size={18} color={colors.brand} accessibilityLabel="当前定位城市" />
               ) : null
             }
           />

@@ -1,7 +1,9 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { TagRow } from '../../components/Tag';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** The premises picture, or a grey square when the premises has none. */
 export function PremisesPicture({ uri, size }: { uri: string; size: number }) {
@@ -36,19 +38,19 @@ export function PremisesCard({ premises, onPress }: { premises: PremisesSummary;
 const CARD_WIDTH = 150;
 
 const styles = StyleSheet.create({
-  card: { width: CARD_WIDTH, marginRight: 10, backgroundColor: '#fff', paddingBottom: 8 },
-  noPicture: { backgroundColor: '#e4e7ed' },
+  card: { width: CARD_WIDTH, marginRight: space[10], backgroundColor: colors.surface, paddingBottom: space[8] },
+  noPicture: { backgroundColor: colors.imagePlaceholder },
   priceLabel: {
     position: 'absolute',
     top: 0,
     left: 0,
-    backgroundColor: GlobalStyle.mainColor,
-    paddingHorizontal: 6,
-    paddingVertical: 2,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space[6],
+    paddingVertical: space[2],
   },
-  priceText: { color: '#fff', fontSize: 12 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: 6, paddingHorizontal: 4 },
-  bar: { width: 3, height: 14, backgroundColor: GlobalStyle.mainColor, marginRight: 5 },
-  name: { flex: 1, fontSize: 15, fontWeight: '600', color: '#303133' },
-  brokerage: { marginTop: 4, paddingHorizontal: 4, fontSize: 12, color: '#606266' },
+  priceText: { color: colors.textInverse, fontSize: fontSizes.xs },
+  nameLine: { flexDirection: 'row', alignItems: 'center', marginTop: space[6], paddingHorizontal: space[4] },
+  bar: { width: 3, height: 14, backgroundColor: colors.brand, marginRight: space[5] },
+  name: { flex: 1, fontSize: fontSizes.base, fontWeight: '600', color: colors.textPrimary },
+  brokerage: { marginTop: space[4], paddingHorizontal: space[4], fontSize: fontSizes.xs, color: colors.textRegular },
 });

@@ -5,9 +5,11 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { ListRefreshControl } from '../../components/paging/ListRefreshControl';
 import { openMapApp } from '../../components/premises/openMapApp';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { BannerCarousel } from './BannerCarousel';
 import { callOnSiteAgent } from './callOnSiteAgent';
 import { DetailFooterBar } from './DetailFooterBar';
@@ -62,7 +64,7 @@ export function PremisesDetail() {
         <View style={styles.pictures}>
           {!isShowSwiper ? (
             <View style={styles.loading}>
-              <ActivityIndicator size="large" color={GlobalStyle.mainColor} />
+              <ActivityIndicator size="large" color={colors.brand} />
               <Text style={styles.loadingText}>Loading...</Text>
             </View>
           ) : detail.bannerList.length === 0 ? (
@@ -124,23 +126,23 @@ const styles = StyleSheet.create({
   scroll: { flex: 1 },
   pictures: {
     height: PICTURE_HEIGHT,
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderBottomWidth: 2,
-    borderColor: GlobalStyle.mainColor,
-    marginBottom: 10,
+    borderColor: colors.brand,
+    marginBottom: space[10],
   },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { marginTop: 8, color: GlobalStyle.mainColor },
+  loadingText: { marginTop: space[8], color: colors.brand },
   priceTag: {
     position: 'absolute',
     right: 0,
     bottom: 0,
-    backgroundColor: GlobalStyle.mainColor,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space[10],
+    paddingVertical: space[4],
   },
-  priceTagText: { color: '#fff', fontWeight: 'bold' },
-  mapBlock: { backgroundColor: '#fff', marginBottom: 10 },
-  mapHeading: { color: GlobalStyle.mainColor, fontSize: 16, padding: 12 },
+  priceTagText: { color: colors.textInverse, fontWeight: 'bold' },
+  mapBlock: { backgroundColor: colors.surface, marginBottom: space[10] },
+  mapHeading: { color: colors.brand, fontSize: fontSizes.lg, padding: space[12] },
   map: { height: 220 },
 });

@@ -1,8 +1,10 @@
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { TagRow } from '../../components/Tag';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /**
  * One premises of the search and favourites lists: picture, name (with "[暂停报备]" while reports are
@@ -25,7 +27,7 @@ export function PremisesListRow({ premises, onPress }: { premises: PremisesSumma
         <Text style={styles.price}>起价{premises.startingPrice ?? ''}</Text>
         <TagRow items={premises.saleHots} />
       </View>
-      <Icon name="chevron-forward" size={18} color="#c0c4cc" style={styles.arrow} />
+      <Icon name="chevron-forward" size={18} color={colors.textPlaceholder} style={styles.arrow} />
     </Pressable>
   );
 }
@@ -34,18 +36,18 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#fff',
-    paddingVertical: 10,
-    paddingLeft: 15,
+    backgroundColor: colors.surface,
+    paddingVertical: space[10],
+    paddingLeft: space[15],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   picture: { width: 80, height: 80, borderRadius: 4 },
-  noPicture: { backgroundColor: '#e4e7ed' },
-  body: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 15, fontWeight: '600', color: '#303133' },
-  stopped: { color: GlobalStyle.mainColor, fontWeight: 'normal' },
-  brokerage: { marginTop: 4, fontSize: 12, color: '#606266' },
-  price: { marginTop: 4, color: GlobalStyle.mainColor },
-  arrow: { alignSelf: 'center', paddingHorizontal: 10 },
+  noPicture: { backgroundColor: colors.imagePlaceholder },
+  body: { flex: 1, marginLeft: space[10] },
+  name: { fontSize: fontSizes.base, fontWeight: '600', color: colors.textPrimary },
+  stopped: { color: colors.brand, fontWeight: 'normal' },
+  brokerage: { marginTop: space[4], fontSize: fontSizes.xs, color: colors.textRegular },
+  price: { marginTop: space[4], color: colors.brand },
+  arrow: { alignSelf: 'center', paddingHorizontal: space[10] },
 });

@@ -1,7 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { TagRow } from '../../components/Tag';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { PremisesPicture } from './PremisesCard';
 
 /** One nearby premises: picture on the left, name, price, brokerage and selling points on the right. */
@@ -33,10 +35,10 @@ export function PremisesRow({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 10, backgroundColor: '#fff' },
-  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
-  body: { flex: 1, marginLeft: 10 },
-  name: { fontSize: 15, fontWeight: '600', color: '#303133' },
-  price: { marginTop: 4, color: GlobalStyle.mainColor },
-  brokerage: { marginTop: 4, fontSize: 12, color: '#909399' },
+  row: { flexDirection: 'row', paddingVertical: space[10], backgroundColor: colors.surface },
+  rule: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  body: { flex: 1, marginLeft: space[10] },
+  name: { fontSize: fontSizes.base, fontWeight: '600', color: colors.textPrimary },
+  price: { marginTop: space[4], color: colors.brand },
+  brokerage: { marginTop: space[4], fontSize: fontSizes.xs, color: colors.textSecondary },
 });

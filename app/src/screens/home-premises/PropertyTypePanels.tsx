@@ -1,5 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import type { PropertyTypeView } from './premisesDetailView';
 
 const logo = require('../../assets/logo.png');
@@ -67,14 +69,14 @@ export function PropertyTypePanels({
 }
 
 const styles = StyleSheet.create({
-  panels: { backgroundColor: '#fff', marginBottom: 10 },
-  panel: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
-  header: { flexDirection: 'row', alignItems: 'baseline', padding: 12 },
-  typeName: { fontSize: 17, color: GlobalStyle.mainColor, marginRight: 10 },
-  average: { fontSize: 13, color: '#909399' },
-  houses: { paddingHorizontal: 8, paddingBottom: 12 },
-  house: { width: 120, marginHorizontal: 4, alignItems: 'center' },
-  area: { fontSize: 18, fontWeight: 'bold', color: GlobalStyle.mainColor, height: 24 },
-  floorPlan: { width: 110, height: 150, backgroundColor: '#fafafa' },
-  houseName: { marginTop: 4, textAlign: 'center', color: '#303133', minHeight: 18 },
+  panels: { backgroundColor: colors.surface, marginBottom: space[10] },
+  panel: { borderBottomWidth: StyleSheet.hairlineWidth, borderColor: colors.border },
+  header: { flexDirection: 'row', alignItems: 'baseline', padding: space[12] },
+  typeName: { fontSize: fontSizes.title, color: colors.brand, marginRight: space[10] },
+  average: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  houses: { paddingHorizontal: space[8], paddingBottom: space[12] },
+  house: { width: 120, marginHorizontal: space[4], alignItems: 'center' },
+  area: { fontSize: fontSizes.xl, fontWeight: 'bold', color: colors.brand, height: 24 },
+  floorPlan: { width: 110, height: 150, backgroundColor: colors.floorPlanBackground },
+  houseName: { marginTop: space[4], textAlign: 'center', color: colors.textPrimary, minHeight: 18 },
 });

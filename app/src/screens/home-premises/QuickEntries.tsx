@@ -1,9 +1,11 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import type { IconName } from '../../components/HeaderButton';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
-export interface QuickEntry {
+interface QuickEntry {
   label: string;
   icon: IconName;
   onPress: () => void;
@@ -15,7 +17,7 @@ export function QuickEntries({ entries }: { entries: readonly QuickEntry[] }) {
     <View style={styles.row}>
       {entries.map((entry) => (
         <Pressable key={entry.label} style={styles.item} onPress={entry.onPress} accessibilityRole="button">
-          <Icon name={entry.icon} size={28} color={GlobalStyle.mainColor} />
+          <Icon name={entry.icon} size={28} color={colors.brand} />
           <Text style={styles.label}>{entry.label}</Text>
         </Pressable>
       ))}
@@ -24,7 +26,7 @@ export function QuickEntries({ entries }: { entries: readonly QuickEntry[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', backgroundColor: '#fff', paddingVertical: 12 },
+  row: { flexDirection: 'row', backgroundColor: colors.surface, paddingVertical: space[12] },
   item: { flex: 1, alignItems: 'center' },
-  label: { marginTop: 4, fontSize: 13, color: '#303133' },
+  label: { marginTop: space[4], fontSize: fontSizes.sm, color: colors.textPrimary },
 });

@@ -1,7 +1,9 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { getHtmlContainer } from '../../components/premises/getHtmlContainer';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** Addresses a followed link may open outside the app; others (script addresses and the like) do nothing. */
 const OUTSIDE_LINK = /^(https?|tel|mailto):/i;
@@ -35,19 +37,30 @@ export function RulesDialog({ visible, rule, onClose }: { visible: boolean; rule
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, justifyContent: 'center', padding: 24, backgroundColor: 'rgba(0,0,0,0.4)' },
+  dim: { flex: 1, justifyContent: 'center', padding: space[24], backgroundColor: colors.scrim },
   dialog: {
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderRadius: 6,
     overflow: 'hidden',
     maxWidth: 560,
     width: '100%',
     alignSelf: 'center',
   },
-  title: { fontSize: 18, fontWeight: '600', textAlign: 'center', paddingVertical: 14, color: '#303133' },
+  title: {
+    fontSize: fontSizes.xl,
+    fontWeight: '600',
+    textAlign: 'center',
+    paddingVertical: space[14],
+    color: colors.textPrimary,
+  },
   content: { height: 300 },
   contentInner: { flexGrow: 1 },
   web: { flex: 1, minHeight: 300 },
-  ok: { paddingVertical: 14, alignItems: 'center', borderTopWidth: StyleSheet.hairlineWidth, borderColor: '#E4E7ED' },
-  okText: { fontSize: 17, color: GlobalStyle.mainColor },
+  ok: {
+    paddingVertical: space[14],
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.border,
+  },
+  okText: { fontSize: fontSizes.title, color: colors.brand },
 });

@@ -6,6 +6,9 @@ import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { usePremisesListItems } from './premisesListItems';
 
 /** A city id that came through a web address may be anything; only a number filters. */
@@ -63,15 +66,15 @@ export function SearchPremises() {
 }
 
 const styles = StyleSheet.create({
-  header: { backgroundColor: '#fff', paddingHorizontal: 15, paddingTop: 10 },
-  city: { color: '#909399', fontSize: 13 },
+  header: { backgroundColor: colors.surface, paddingHorizontal: space[15], paddingTop: space[10] },
+  city: { color: colors.textSecondary, fontSize: fontSizes.sm },
   input: {
-    marginVertical: 8,
-    paddingVertical: 8,
-    fontSize: 15,
-    color: '#303133',
+    marginVertical: space[8],
+    paddingVertical: space[8],
+    fontSize: fontSizes.base,
+    color: colors.textPrimary,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   gap: { height: 10 },
   list: { flex: 1 },

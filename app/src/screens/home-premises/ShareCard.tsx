@@ -1,7 +1,9 @@
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { PremisesInfo } from '../../api/premises';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { TagRow } from '../../components/Tag';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** "起价：￥" and the price as the server gives it; a missing price shows nothing after the sign. */
 export const priceLine = (startingPrice: string | number | null | undefined) => `起价：￥${startingPrice ?? ''}`;
@@ -21,9 +23,9 @@ export function ShareCard({ premises, picture }: { premises: PremisesInfo; pictu
 }
 
 const styles = StyleSheet.create({
-  card: { margin: 15, backgroundColor: '#fff', borderRadius: 6, overflow: 'hidden' },
+  card: { margin: space[15], backgroundColor: colors.surface, borderRadius: 6, overflow: 'hidden' },
   picture: { width: '100%', aspectRatio: 16 / 9 },
-  body: { padding: 12 },
-  name: { fontSize: 17, fontWeight: '600', color: '#303133' },
-  price: { marginTop: 6, color: GlobalStyle.mainColor, fontSize: 15 },
+  body: { padding: space[12] },
+  name: { fontSize: fontSizes.title, fontWeight: '600', color: colors.textPrimary },
+  price: { marginTop: space[6], color: colors.brand, fontSize: fontSizes.base },
 });

@@ -5,11 +5,12 @@ import type { PremisesInfo } from '../../api/premises';
 import type { RootStackParamList } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import type { WeChatLinkCard } from '../../platform/wechat/types';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { ListRow, ListSection } from './ListSection';
 import { priceLine, ShareCard } from './ShareCard';
 
@@ -103,7 +104,7 @@ export function SharePremises() {
 
   // Failures of the share data were shown by the pipeline; a tap never ends in an unhandled rejection.
   const tap = (action: () => Promise<void>) => () => void action().catch(() => {});
-  const wechatMark = <Icon name="logo-wechat" size={22} color={GlobalStyle.mainColor} style={styles.mark} />;
+  const wechatMark = <Icon name="logo-wechat" size={22} color={colors.brand} style={styles.mark} />;
 
   return (
     <ScrollView style={GlobalClass.container}>
@@ -114,7 +115,7 @@ export function SharePremises() {
         {linkSharing === 'none' ? null : (
           <ListRow
             label={linkSharing === 'sheet' ? '分享链接' : '复制链接'}
-            leading={<Icon name="link-outline" size={22} color={GlobalStyle.mainColor} style={styles.mark} />}
+            leading={<Icon name="link-outline" size={22} color={colors.brand} style={styles.mark} />}
             onPress={tap(_shareLink)}
           />
         )}
@@ -124,5 +125,5 @@ export function SharePremises() {
 }
 
 const styles = StyleSheet.create({
-  mark: { marginRight: 10 },
+  mark: { marginRight: space[10] },
 });

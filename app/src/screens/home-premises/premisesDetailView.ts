@@ -1,7 +1,7 @@
 import type { PremisesInfo } from '../../api/premises';
 
 /** One house type as the panels show it. */
-export interface HouseTypeView {
+interface HouseTypeView {
   name: string;
   /** Square metres; null shows an empty line. */
   area: number | string | null;
@@ -14,7 +14,7 @@ export interface PropertyTypeView {
   houseTypes: HouseTypeView[];
 }
 
-export interface MapPosition {
+interface MapPosition {
   latitude: number;
   longitude: number;
 }
@@ -49,7 +49,7 @@ type Loose<T> = T extends readonly (infer Item)[]
     ? { readonly [Key in keyof T]?: Loose<T[Key]> | null }
     : T | null | undefined;
 
-export type LoosePremisesInfo = Loose<PremisesInfo>;
+type LoosePremisesInfo = Loose<PremisesInfo>;
 
 /** A text or number as shown: nothing for null or absent. */
 export function shown(value: string | number | boolean | null | undefined): string {

@@ -1,7 +1,9 @@
 import type { MessageItem } from '@halvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 interface Props {
   message: MessageItem;
@@ -35,16 +37,28 @@ export function MessageCard({ message, onOpenIndent }: Props) {
   );
 }
 
-const rule = { borderColor: '#E4E7ED', borderBottomWidth: StyleSheet.hairlineWidth } as const;
+const rule = { borderColor: colors.border, borderBottomWidth: StyleSheet.hairlineWidth } as const;
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: '#fff', marginTop: 10, marginHorizontal: 10, borderRadius: 4 },
-  head: { ...rule, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 10 },
-  title: { flex: 1, fontSize: 15, color: '#303133' },
-  read: { marginLeft: 10, fontSize: 13, color: '#909399' },
-  unread: { marginLeft: 10, fontSize: 13, color: GlobalStyle.mainColor },
-  content: { ...rule, paddingHorizontal: 12, paddingVertical: 12, fontSize: 14, color: '#606266' },
-  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 12 },
-  time: { fontSize: 13, color: '#909399' },
-  link: { fontSize: 14, color: GlobalStyle.mainColor },
+  card: { backgroundColor: colors.surface, marginTop: space[10], marginHorizontal: space[10], borderRadius: 4 },
+  head: {
+    ...rule,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[12],
+    paddingVertical: space[10],
+  },
+  title: { flex: 1, fontSize: fontSizes.base, color: colors.textPrimary },
+  read: { marginLeft: space[10], fontSize: fontSizes.sm, color: colors.textSecondary },
+  unread: { marginLeft: space[10], fontSize: fontSizes.sm, color: colors.brand },
+  content: {
+    ...rule,
+    paddingHorizontal: space[12],
+    paddingVertical: space[12],
+    fontSize: fontSizes.md,
+    color: colors.textRegular,
+  },
+  foot: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: space[12] },
+  time: { fontSize: fontSizes.sm, color: colors.textSecondary },
+  link: { fontSize: fontSizes.md, color: colors.brand },
 });

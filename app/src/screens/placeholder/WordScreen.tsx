@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../../components/GlobalClass';
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 
 /** A screen that shows one fixed word and loads nothing. */
 export function WordScreen({ word }: { word: string }) {
@@ -12,5 +14,5 @@ export function WordScreen({ word }: { word: string }) {
 
 const styles = StyleSheet.create({
   center: { alignItems: 'center', justifyContent: 'center' },
-  word: { fontSize: 20, color: '#303133' },
+  word: { fontSize: fontSizes.xxl, color: colors.textPrimary },
 });

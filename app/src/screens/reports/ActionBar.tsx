@@ -1,5 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import type { ActionButton } from './indentStatus';
 
 /** The bar of a report's actions, fixed at the bottom; its buttons share its width. */
@@ -36,9 +38,9 @@ export function ActionBar({
 }
 
 const styles = StyleSheet.create({
-  bar: { flexDirection: 'row', backgroundColor: GlobalStyle.mainColor, minHeight: 48 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 14 },
-  separated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#fff' },
-  text: { color: '#fff', fontWeight: '700', fontSize: 15 },
-  greyed: { color: 'rgba(255,255,255,0.45)' },
+  bar: { flexDirection: 'row', backgroundColor: colors.brand, minHeight: 48 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: space[14] },
+  separated: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: colors.borderInverse },
+  text: { color: colors.textInverse, fontWeight: '700', fontSize: fontSizes.base },
+  greyed: { color: colors.textInverseDisabled },
 });

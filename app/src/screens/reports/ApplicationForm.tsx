@@ -5,10 +5,12 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { TextArea } from '../../components/forms/TextArea';
 import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import type { Draft, PictureApplication } from './usePictureApplication';
 import { MAX_PICTURES } from './usePictureApplication';
 
-export const NOTE_LIMIT = LIMITS.applicationNote;
+const NOTE_LIMIT = LIMITS.applicationNote;
 
 /** A titled section of an application form. */
 export function Section({ title, children }: { title: string; children?: ReactNode }) {
@@ -34,7 +36,7 @@ function PictureGrid<Fields>({ draft, form }: { draft: Draft<Fields>; form: Pict
             onPress={() => form.removePicture(index)}
             style={styles.remove}
           >
-            <Icon name="close-circle" size={20} color="#F56C6C" />
+            <Icon name="close-circle" size={20} color={colors.danger} />
           </Pressable>
         </View>
       ))}
@@ -45,7 +47,7 @@ function PictureGrid<Fields>({ draft, form }: { draft: Draft<Fields>; form: Pict
           onPress={() => void form.addPictures()}
           style={[styles.tile, styles.add]}
         >
-          <Icon name="add" size={32} color="#C0C4CC" />
+          <Icon name="add" size={32} color={colors.textPlaceholder} />
         </Pressable>
       ) : null}
     </View>
@@ -88,14 +90,14 @@ export function ApplicationForm<Fields>({
 }
 
 const styles = StyleSheet.create({
-  title: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, padding: 15 },
+  title: { color: colors.textSecondary, paddingHorizontal: space[15], paddingTop: space[14], paddingBottom: space[6] },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[10], padding: space[15] },
   tile: { width: 80, height: 80, borderRadius: 4, overflow: 'visible' },
-  image: { width: 80, height: 80, borderRadius: 4, backgroundColor: '#f3f3f8' },
-  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: '#fff', borderRadius: 10 },
+  image: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.background },
+  remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.surface, borderRadius: 10 },
   add: {
     borderWidth: 1,
-    borderColor: '#DCDFE6',
+    borderColor: colors.borderInput,
     borderStyle: 'dashed',
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,6 +1,8 @@
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { yearMonthDay } from '../../api/dateTime';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 const DAYS_OFFERED = 60;
 
@@ -62,11 +64,17 @@ export function DayPicker({
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#fff' },
-  title: { textAlign: 'center', fontSize: 16, fontWeight: '600', paddingVertical: 12, color: '#303133' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight },
+  sheet: { backgroundColor: colors.surface },
+  title: {
+    textAlign: 'center',
+    fontSize: fontSizes.lg,
+    fontWeight: '600',
+    paddingVertical: space[12],
+    color: colors.textPrimary,
+  },
   list: { maxHeight: 280 },
-  row: { paddingVertical: 12, alignItems: 'center' },
-  day: { fontSize: 16, color: '#303133' },
-  selected: { color: GlobalStyle.mainColor, fontWeight: '700' },
+  row: { paddingVertical: space[12], alignItems: 'center' },
+  day: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  selected: { color: colors.brand, fontWeight: '700' },
 });

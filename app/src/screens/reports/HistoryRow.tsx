@@ -1,10 +1,12 @@
 import type { IndentHistoryRow } from '@halvora/contract';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
-export interface HistoryRowProps {
+interface HistoryRowProps {
   row: IndentHistoryRow;
   onPress: (row: IndentHistoryRow) => void;
 }
@@ -14,12 +16,7 @@ export function HistoryRow({ row, onPress }: HistoryRowProps) {
   const male = row.customer.sex === true;
   return (
     <Pressable accessibilityRole="button" onPress={() => onPress(row)} style={styles.row}>
-      <Icon
-        name={male ? 'male' : 'female'}
-        size={22}
-        color={GlobalStyle.mainColor}
-        accessibilityLabel={male ? '男' : '女'}
-      />
+      <Icon name={male ? 'male' : 'female'} size={22} color={colors.brand} accessibilityLabel={male ? '男' : '女'} />
       <View style={styles.main}>
         <Text style={styles.premises}>{row.premisesName}</Text>
         <Text style={styles.customer}>{row.customer.name}</Text>
@@ -36,17 +33,17 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 12,
-    backgroundColor: '#fff',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    gap: space[12],
+    backgroundColor: colors.surface,
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   main: { flex: 1 },
-  premises: { fontSize: 16, color: '#303133' },
-  customer: { color: '#909399', marginTop: 2 },
+  premises: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  customer: { color: colors.textSecondary, marginTop: space[2] },
   side: { alignItems: 'flex-end' },
-  status: { color: GlobalStyle.mainColor },
-  time: { color: '#909399', fontSize: 12, marginTop: 2, textAlign: 'right' },
+  status: { color: colors.brand },
+  time: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2], textAlign: 'right' },
 });

@@ -6,13 +6,15 @@ import { monthDayTime, yearMonthDay } from '../../api/dateTime';
 import { type RootStackParamList, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { ListRefreshControl } from '../../components/paging';
 import { useMounted } from '../../hooks/useMounted';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 import { useSingleMutation } from '../../query/singleMutation';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { ActionBar } from './ActionBar';
 import { type ActionButton, actionBar } from './indentStatus';
 import { ProtectionCountdown } from './ProtectionCountdown';
@@ -110,7 +112,12 @@ export function IndentInfo() {
     <View style={GlobalClass.container}>
       <View style={styles.band}>
         <View style={styles.sexBox}>
-          <Icon name={male ? 'male' : 'female'} size={22} color="#fff" accessibilityLabel={male ? '男' : '女'} />
+          <Icon
+            name={male ? 'male' : 'female'}
+            size={22}
+            color={colors.textInverse}
+            accessibilityLabel={male ? '男' : '女'}
+          />
         </View>
         <Text style={styles.customerName}>{indent?.customer.name ?? ''}</Text>
         <Pressable
@@ -119,7 +126,7 @@ export function IndentInfo() {
           hitSlop={8}
           onPress={() => void _callCustomer()}
         >
-          <Icon name="call" size={24} color="#fff" />
+          <Icon name="call" size={24} color={colors.textInverse} />
         </Pressable>
       </View>
       <ScrollView
@@ -136,7 +143,7 @@ export function IndentInfo() {
               hitSlop={8}
               onPress={() => indent && navigation.push('PremisesDetail', { premisesId: indent.premisesId })}
             >
-              <Icon name="search" size={20} color={GlobalStyle.mainColor} />
+              <Icon name="search" size={20} color={colors.brand} />
             </Pressable>
           </View>
           <View style={styles.cardBody}>
@@ -156,7 +163,7 @@ export function IndentInfo() {
           </View>
           {(shown?.steps ?? []).map((step) => (
             <View key={step.id} style={styles.step}>
-              <Icon name="checkmark-circle" size={18} color={GlobalStyle.mainColor} />
+              <Icon name="checkmark-circle" size={18} color={colors.brand} />
               <View style={styles.stepText}>
                 <Text style={styles.stepName}>{step.statusName}</Text>
                 <Text style={styles.stepTime}>{monthDayTime(step.updateTime)}</Text>
@@ -192,55 +199,61 @@ const styles = StyleSheet.create({
   band: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: GlobalStyle.mainColor,
-    paddingHorizontal: 15,
-    paddingVertical: 14,
-    gap: 12,
+    backgroundColor: colors.brand,
+    paddingHorizontal: space[15],
+    paddingVertical: space[14],
+    gap: space[12],
   },
   sexBox: {
     width: 36,
     height: 36,
     borderWidth: 1,
-    borderColor: '#fff',
+    borderColor: colors.borderInverse,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customerName: { flex: 1, color: '#fff', fontSize: 20, fontWeight: '600' },
+  customerName: { flex: 1, color: colors.textInverse, fontSize: fontSizes.xxl, fontWeight: '600' },
   scroll: { flex: 1 },
-  card: { backgroundColor: '#fff', marginTop: 10 },
+  card: { backgroundColor: colors.surface, marginTop: space[10] },
   cardHead: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  cardTitle: { fontSize: 16, fontWeight: '600', color: '#303133' },
-  cardBody: { paddingHorizontal: 15, paddingVertical: 6 },
-  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: 6 },
-  lineLabel: { color: '#606266' },
-  lineValue: { color: GlobalStyle.mainColor },
+  cardTitle: { fontSize: fontSizes.lg, fontWeight: '600', color: colors.textPrimary },
+  cardBody: { paddingHorizontal: space[15], paddingVertical: space[6] },
+  line: { flexDirection: 'row', justifyContent: 'space-between', paddingVertical: space[6] },
+  lineLabel: { color: colors.textRegular },
+  lineValue: { color: colors.brand },
   cardFoot: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  footText: { color: '#909399', fontSize: 12 },
-  step: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 15, paddingVertical: 10, gap: 10 },
+  footText: { color: colors.textSecondary, fontSize: fontSizes.xs },
+  step: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
+    gap: space[10],
+  },
   stepText: { flex: 1 },
-  stepName: { fontWeight: '700', color: '#303133' },
-  stepTime: { color: '#909399', fontSize: 12, marginTop: 2 },
+  stepName: { fontWeight: '700', color: colors.textPrimary },
+  stepTime: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2] },
   pictures: {
     borderWidth: 1,
-    borderColor: GlobalStyle.mainColor,
+    borderColor: colors.brand,
     borderRadius: 3,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space[8],
+    paddingVertical: space[3],
   },
-  picturesText: { color: GlobalStyle.mainColor, fontSize: 12 },
+  picturesText: { color: colors.brand, fontSize: fontSizes.xs },
 });

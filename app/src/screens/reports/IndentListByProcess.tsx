@@ -5,10 +5,12 @@ import { monthDayTime } from '../../api/dateTime';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
 import { SegmentedControl } from '../../components/SegmentedControl';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { PROCESS_STAGES } from './indentStatus';
 import { ProtectionCountdown } from './ProtectionCountdown';
 
@@ -42,7 +44,7 @@ export function IndentListByProcess() {
           <Icon
             name={item.customer.sex === true ? 'male' : 'female'}
             size={20}
-            color="#fff"
+            color={colors.textInverse}
             accessibilityLabel={item.customer.sex === true ? '男' : '女'}
           />
         </View>
@@ -56,7 +58,7 @@ export function IndentListByProcess() {
           hitSlop={8}
           onPress={() => navigation.push('CustomerInfo', { cid: item.customer.id })}
         >
-          <Icon name="chevron-forward-circle-outline" size={26} color={GlobalStyle.mainColor} />
+          <Icon name="chevron-forward-circle-outline" size={26} color={colors.brand} />
         </Pressable>
       </View>
       {item.indentList.map((report) => (
@@ -101,38 +103,38 @@ export function IndentListByProcess() {
 }
 
 const styles = StyleSheet.create({
-  segments: { padding: 10, backgroundColor: '#fff' },
-  empty: { textAlign: 'center', color: '#909399', marginTop: 40 },
-  card: { backgroundColor: '#fff', marginTop: 10 },
+  segments: { padding: space[10], backgroundColor: colors.surface },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: space[40] },
+  card: { backgroundColor: colors.surface, marginTop: space[10] },
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 15,
-    paddingVertical: 12,
+    gap: space[12],
+    paddingHorizontal: space[15],
+    paddingVertical: space[12],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   sexBox: {
     width: 40,
     height: 40,
-    backgroundColor: GlobalStyle.mainColor,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headText: { flex: 1 },
-  name: { fontSize: 18, color: '#303133' },
-  phone: { color: '#909399', marginTop: 2 },
+  name: { fontSize: fontSizes.xl, color: colors.textPrimary },
+  phone: { color: colors.textSecondary, marginTop: space[2] },
   line: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
   lineText: { flex: 1 },
-  premises: { color: '#303133' },
-  time: { color: '#909399', fontSize: 12, marginTop: 2 },
-  status: { color: GlobalStyle.mainColor },
+  premises: { color: colors.textPrimary },
+  time: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2] },
+  status: { color: colors.brand },
 });

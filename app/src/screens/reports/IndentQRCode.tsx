@@ -3,9 +3,10 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 import type { RootStackParamList } from '../../app/navigation';
 import { useServices } from '../../app/services';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 
 type Code = { state: 'loading' } | { state: 'ready'; text: string } | { state: 'failed' };
 
@@ -27,14 +28,14 @@ export function IndentQRCode() {
           <QRCode
             value={code.text}
             size={250}
-            color={GlobalStyle.mainColor}
-            backgroundColor="#fff"
+            color={colors.brand}
+            backgroundColor={colors.surface}
             ecl="M"
             quietZone={10}
           />
         ) : code.state === 'loading' ? (
           <>
-            <ActivityIndicator color={GlobalStyle.mainColor} />
+            <ActivityIndicator color={colors.brand} />
             <Text style={styles.notice}>二维码加载中...</Text>
           </>
         ) : (
@@ -54,8 +55,8 @@ function codeOf(status: 'pending' | 'error' | 'success', secret: { validateCode?
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  page: { flex: 1, backgroundColor: colors.surface, alignItems: 'center', justifyContent: 'center' },
   square: { width: 270, height: 270, alignItems: 'center', justifyContent: 'center' },
-  notice: { color: '#909399', marginTop: 8 },
-  hint: { color: '#606266', marginTop: 16 },
+  notice: { color: colors.textSecondary, marginTop: space[8] },
+  hint: { color: colors.textRegular, marginTop: space[16] },
 });

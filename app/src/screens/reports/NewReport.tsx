@@ -12,10 +12,12 @@ import { BrandButton } from '../../components/forms/BrandButton';
 import { FormField } from '../../components/forms/FormField';
 import { FormPage } from '../../components/forms/FormPage';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { pagesEnvelope, usePagedList } from '../../components/paging';
 import { useSingleMutation } from '../../query/singleMutation';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { DayPicker } from './DayPicker';
 import { PickerRow } from './PickerRow';
 import { PickerSheet } from './PickerSheet';
@@ -144,7 +146,7 @@ export function NewReport() {
           style={[GlobalClass.formField, styles.row]}
         >
           <Text style={styles.rowText}>选择已有客户</Text>
-          <Icon name="add-circle" size={22} color={GlobalStyle.mainColor} />
+          <Icon name="add-circle" size={22} color={colors.brand} />
         </Pressable>
       </View>
       <Text style={styles.groupTitle}>客户信息</Text>
@@ -183,7 +185,7 @@ export function NewReport() {
             <Icon
               name={customerSex === choice.value ? 'radio-button-on' : 'radio-button-off'}
               size={20}
-              color={GlobalStyle.mainColor}
+              color={colors.brand}
             />
           </Pressable>
         ))}
@@ -202,7 +204,7 @@ export function NewReport() {
           style={[GlobalClass.formField, styles.row]}
         >
           <Text style={styles.rowText}>添加楼盘</Text>
-          <Icon name="add-circle" size={22} color={GlobalStyle.mainColor} />
+          <Icon name="add-circle" size={22} color={colors.brand} />
         </Pressable>
         {selectedPremisesInfoList.length === 0 && <Text style={[GlobalClass.formField, styles.grey]}>没有数据</Text>}
         {selectedPremisesInfoList.map((premises) => {
@@ -217,7 +219,7 @@ export function NewReport() {
             >
               <View style={styles.row}>
                 <Text style={styles.rowText}>{premises.premisesName}</Text>
-                <Icon name="close" size={20} color="#909399" />
+                <Icon name="close" size={20} color={colors.textSecondary} />
               </View>
               {verdict?.message && (
                 <Text style={styles.warning}>
@@ -260,7 +262,7 @@ export function NewReport() {
             style={[GlobalClass.formField, styles.row]}
           >
             <Text style={styles.rowText}>{row.name}</Text>
-            <Icon name={pending.has(row.id) ? 'checkbox' : 'square-outline'} size={20} color={GlobalStyle.mainColor} />
+            <Icon name={pending.has(row.id) ? 'checkbox' : 'square-outline'} size={20} color={colors.brand} />
           </Pressable>
         )}
         closeTitle="确定"
@@ -307,9 +309,14 @@ export function NewReport() {
 }
 
 const styles = StyleSheet.create({
-  groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
+  groupTitle: {
+    color: colors.textSecondary,
+    paddingHorizontal: space[15],
+    paddingTop: space[14],
+    paddingBottom: space[6],
+  },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  rowText: { fontSize: 16, color: '#303133', flexShrink: 1 },
-  grey: { color: '#909399' },
-  warning: { color: GlobalStyle.mainColor, fontSize: 13, marginTop: 4 },
+  rowText: { fontSize: fontSizes.lg, color: colors.textPrimary, flexShrink: 1 },
+  grey: { color: colors.textSecondary },
+  warning: { color: colors.brand, fontSize: fontSizes.sm, marginTop: space[4] },
 });

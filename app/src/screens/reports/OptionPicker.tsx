@@ -1,7 +1,8 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 
-export interface Option {
+interface Option {
   value: string;
   label: string;
 }
@@ -51,10 +52,10 @@ export function OptionPicker({
 const ROW = 46;
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
-  sheet: { backgroundColor: '#fff' },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight },
+  sheet: { backgroundColor: colors.surface },
   list: { maxHeight: ROW * 6 },
   row: { height: ROW, alignItems: 'center', justifyContent: 'center' },
-  text: { fontSize: 16, color: '#303133' },
-  selected: { color: GlobalStyle.mainColor, fontWeight: '700' },
+  text: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  selected: { color: colors.brand, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { fontSizes } from '../../theme/type';
 
 /** A form row that opens a picker: its label, and the chosen value in the brand colour. */
 export function PickerRow({ label, value, onPress }: { label: string; value: string; onPress: () => void }) {
@@ -19,6 +20,6 @@ export function PickerRow({ label, value, onPress }: { label: string; value: str
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  label: { fontSize: 16, color: '#303133' },
-  value: { fontSize: 16, color: GlobalStyle.mainColor },
+  label: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  value: { fontSize: fontSizes.lg, color: colors.brand },
 });

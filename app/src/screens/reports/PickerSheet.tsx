@@ -2,9 +2,11 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FormField } from '../../components/forms/FormField';
 import { GlobalClass } from '../../components/GlobalClass';
-import { GlobalStyle } from '../../components/GlobalStyle';
 import { Icon } from '../../components/Icon';
 import { PagedList, type PagedListView } from '../../components/paging';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 
 /** The window of a picker's list: fixed height, scrolling by itself. */
 const LIST_HEIGHT = 250;
@@ -66,7 +68,7 @@ export function PickerSheet<Row>({
                 hitSlop={8}
                 onPress={onSearch}
               >
-                <Icon name="search" size={20} color={GlobalStyle.mainColor} />
+                <Icon name="search" size={20} color={colors.brand} />
               </Pressable>
             }
           />
@@ -98,30 +100,35 @@ export function PickerSheet<Row>({
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#f3f3f8', paddingBottom: 12 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.35)' },
+  sheet: { backgroundColor: colors.background, paddingBottom: space[12] },
+  backdrop: { flex: 1, backgroundColor: colors.scrimLight },
   title: {
-    backgroundColor: GlobalStyle.mainColor,
-    color: '#fff',
-    fontSize: 17,
+    backgroundColor: colors.brand,
+    color: colors.textInverse,
+    fontSize: fontSizes.title,
     fontWeight: '600',
     textAlign: 'center',
-    paddingVertical: 14,
+    paddingVertical: space[14],
   },
-  groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 12, paddingBottom: 6 },
-  window: { height: LIST_HEIGHT, backgroundColor: '#fff' },
-  empty: { textAlign: 'center', color: '#909399', marginTop: 20 },
+  groupTitle: {
+    color: colors.textSecondary,
+    paddingHorizontal: space[15],
+    paddingTop: space[12],
+    paddingBottom: space[6],
+  },
+  window: { height: LIST_HEIGHT, backgroundColor: colors.surface },
+  empty: { textAlign: 'center', color: colors.textSecondary, marginTop: space[20] },
   close: {
-    marginHorizontal: 15,
-    marginTop: 12,
-    paddingVertical: 12,
+    marginHorizontal: space[15],
+    marginTop: space[12],
+    paddingVertical: space[12],
     borderRadius: 4,
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: colors.surface,
     borderWidth: 1,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  primary: { backgroundColor: GlobalStyle.mainColor, borderColor: GlobalStyle.mainColor },
-  closeText: { fontSize: 16, color: '#303133' },
-  primaryText: { color: '#fff' },
+  primary: { backgroundColor: colors.brand, borderColor: colors.brand },
+  closeText: { fontSize: fontSizes.lg, color: colors.textPrimary },
+  primaryText: { color: colors.textInverse },
 });

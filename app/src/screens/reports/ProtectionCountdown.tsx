@@ -2,7 +2,9 @@ import { MINUTE } from '@halvora/contract/rules';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { useServices } from '../../app/services';
-import { GlobalStyle } from '../../components/GlobalStyle';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { type ProtectionEnds, protectionText } from './protection';
 
 const TICK = MINUTE;
@@ -22,5 +24,5 @@ export function ProtectionCountdown({ ends }: { ends: ProtectionEnds }) {
 }
 
 const styles = StyleSheet.create({
-  countdown: { color: GlobalStyle.mainColor, fontSize: 12, marginTop: 2 },
+  countdown: { color: colors.brand, fontSize: fontSizes.xs, marginTop: space[2] },
 });

@@ -7,6 +7,8 @@ import { useServices } from '../../app/services';
 import { FormField } from '../../components/forms/FormField';
 import { GlobalClass } from '../../components/GlobalClass';
 import { PagedList, totalPagesEnvelope, usePagedList } from '../../components/paging';
+import { colors } from '../../theme/colors';
+import { space } from '../../theme/spacing';
 import { HistoryRow } from './HistoryRow';
 import { STATUS_CHOICES } from './indentStatus';
 import { OptionPicker } from './OptionPicker';
@@ -78,5 +80,10 @@ export function SearchIndent() {
 }
 
 const styles = StyleSheet.create({
-  groupTitle: { color: '#909399', paddingHorizontal: 15, paddingTop: 14, paddingBottom: 6 },
+  groupTitle: {
+    color: colors.textSecondary,
+    paddingHorizontal: space[15],
+    paddingTop: space[14],
+    paddingBottom: space[6],
+  },
 });

@@ -2,7 +2,7 @@ import { type AgentBarEntry, agentBar, INDENT_STATUS_LIST } from '@halvora/contr
 import type { StackRouteName } from '../../app/navigation';
 
 /** The status codes and their names, in rising order; the status picker offers them in this order. */
-export const IndentStatus = INDENT_STATUS_LIST;
+const IndentStatus = INDENT_STATUS_LIST;
 
 /** The status choices of a picker: "请选择" (no status, the empty text) first, then every code. */
 export const STATUS_CHOICES: readonly { value: string; label: string }[] = [
@@ -18,7 +18,7 @@ export const PROCESS_STAGES: readonly { process: 1 | 2 | 3; label: string }[] = 
 ];
 
 /** A request sent at once from the bar; the detail reloads when it completes. */
-export type ImmediateAction = 'raiseIndent' | 'raiseIndentBack' | 'orderIndentBack';
+type ImmediateAction = 'raiseIndent' | 'raiseIndentBack' | 'orderIndentBack';
 
 export type ActionButton =
   | { label: string; kind: 'immediate'; action: ImmediateAction }

@@ -15,7 +15,7 @@ export const MAX_PICTURES = 9;
 /** A draft outlives a restart for this long. */
 const DRAFT_LIFETIME_MS = 30 * DAY;
 
-export type ApplicationKind = 'showings' | 'order' | 'trade';
+type ApplicationKind = 'showings' | 'order' | 'trade';
 
 /** What the agent has entered so far, kept per report and kind until the application succeeds. */
 export interface Draft<Fields> {
@@ -25,7 +25,7 @@ export interface Draft<Fields> {
 }
 
 /** A chosen picture of the draft; `id` tells it apart from the same file chosen twice. */
-export interface DraftPicture extends BatchPicture {
+interface DraftPicture extends BatchPicture {
   id: string;
 }
 

@@ -5,12 +5,12 @@ import { StyleSheet } from 'react-native';
 import { useServices } from '../../../app/services';
 import { FormField } from '../../../components/forms/FormField';
 import { whenSucceeded } from '../../../components/forms/whenSucceeded';
-import { GlobalStyle } from '../../../components/GlobalStyle';
 import { useMounted } from '../../../hooks/useMounted';
+import { colors } from '../../../theme/colors';
 
 /** The server takes one code per phone per this many seconds; the button waits as long. */
-export const COUNTDOWN_TICKS = SMS_RESEND_SECONDS;
-export const COUNTDOWN_TICK_MS = SECOND;
+const COUNTDOWN_TICKS = SMS_RESEND_SECONDS;
+const COUNTDOWN_TICK_MS = SECOND;
 const READY_TEXT = '发送验证码';
 
 export interface ValidateCode {
@@ -106,6 +106,6 @@ function ValidateCodeButton({ code }: { code: ValidateCode }) {
 }
 
 const styles = StyleSheet.create({
-  button: { minWidth: 92, backgroundColor: GlobalStyle.mainColor, borderColor: GlobalStyle.mainColor },
-  disabled: { minWidth: 92, backgroundColor: GlobalStyle.mainColorTransparent, borderColor: 'transparent' },
+  button: { minWidth: 92, backgroundColor: colors.brand, borderColor: colors.brand },
+  disabled: { minWidth: 92, backgroundColor: colors.brandFaded, borderColor: colors.transparent },
 });

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GlobalClass } from '../../../components/GlobalClass';
+import { space } from '../../../theme/spacing';
 import { customerStyles } from './styles';
 
 /** A headed white block of form rows. */
@@ -14,5 +15,5 @@ export function Section({ title, children }: { title: string; children: ReactNod
 }
 
 const styles = StyleSheet.create({
-  section: { marginTop: 10 },
+  section: { marginTop: space[10] },
 });

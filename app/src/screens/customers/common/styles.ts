@@ -1,4 +1,7 @@
 import { StyleSheet } from 'react-native';
+import { colors } from '../../../theme/colors';
+import { space } from '../../../theme/spacing';
+import { fontSizes } from '../../../theme/type';
 
 /** Looks shared by the customer screens. */
 export const customerStyles = StyleSheet.create({
@@ -6,11 +9,16 @@ export const customerStyles = StyleSheet.create({
   listRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
-    paddingHorizontal: 15,
-    paddingVertical: 10,
+    backgroundColor: colors.surface,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderColor: '#E4E7ED',
+    borderColor: colors.border,
   },
-  sectionTitle: { paddingHorizontal: 15, paddingVertical: 8, fontSize: 14, color: '#909399' },
+  sectionTitle: {
+    paddingHorizontal: space[15],
+    paddingVertical: space[8],
+    fontSize: fontSizes.md,
+    color: colors.textSecondary,
+  },
 });

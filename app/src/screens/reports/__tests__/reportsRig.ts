@@ -5,7 +5,7 @@ import type { Services } from '../../../app/services';
 import { settle } from '../../../testing/loggedIn';
 import type { Reply } from '../../../testing/scriptedServer';
 
-export const customerOfReport = { id: 31, name: '张伟强', phone: '13912340001', sex: true };
+const customerOfReport = { id: 31, name: '张伟强', phone: '13912340001', sex: true };
 
 export function indent(extra: Partial<Indent> = {}): Indent {
   return {

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { useSingleMutation } from '../../../query/singleMutation';
+import { useSingleMutation } from '../query/singleMutation';
 
 /**
  * Sends one request at a time, as one mutation of the screen: while one is on its way, another tap sends

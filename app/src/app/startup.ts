@@ -1,9 +1,9 @@
 import type { Banner, LocationAnswer } from '@halvora/contract';
-import type { PremisesGroup, PremisesSummary } from '../../api/premises';
-import type { Services } from '../../app/services';
-import type { UpdateDialog } from '../../platform/hotUpdate/types';
+import type { PremisesGroup, PremisesSummary } from '../api/premises';
+import type { UpdateDialog } from '../platform/hotUpdate/types';
+import type { Services } from './services';
 
-export const UPDATE_DIALOG: UpdateDialog = {
+const UPDATE_DIALOG: UpdateDialog = {
   title: '发现新版本',
   optionalUpdateMessage: '有新版本了，是否更新？',
   mandatoryUpdateMessage: '',
@@ -13,10 +13,10 @@ export const UPDATE_DIALOG: UpdateDialog = {
   descriptionPrefix: '本次更新内容：',
 };
 
-export const PACKAGE_PATH = '/apk/agent.apk';
+const PACKAGE_PATH = '/apk/agent.apk';
 
 /** Where an agent is assumed to be when the server finds no covered district near the position. */
-export const DEFAULT_CITY = { city: '厦门市', admin_area_code: 350205 };
+const DEFAULT_CITY = { city: '厦门市', admin_area_code: 350205 };
 
 export interface HomeData {
   bannerList: Banner[];
@@ -24,14 +24,14 @@ export interface HomeData {
   otherList: PremisesSummary[];
 }
 
-export class TooFewGroupsError extends Error {
+class TooFewGroupsError extends Error {
   constructor(count: number) {
     super(`home data has ${count} premises group(s), two are needed`);
     this.name = 'TooFewGroupsError';
   }
 }
 
-export class NoStoredLoginError extends Error {
+class NoStoredLoginError extends Error {
   constructor() {
     super('no login token is stored');
     this.name = 'NoStoredLoginError';

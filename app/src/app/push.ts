@@ -1,15 +1,15 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { useServices } from '../../app/services';
-import { useMounted } from '../../hooks/useMounted';
+import { useMounted } from '../hooks/useMounted';
+import { useServices } from './services';
 
 /**
- * The workspace's push set-up. At once: the phone's push token is asked for (with the agent's
- * permission), the app is made ready, and an opened notification opens the message centre. The
- * answered function registers the phone with the server under the logged-in agent, once the agent's
- * record has loaded; when that login ends or another replaces it, the phone is unregistered under it.
- * All of it lives as long as the workspace screen does.
+ * The phone's push set-up, held by the workspace screen (the tab every login shows). At once: the phone's
+ * push token is asked for (with the agent's permission), the app is made ready, and an opened notification
+ * opens the message centre. The answered function registers the phone with the server under the logged-in
+ * agent, once the agent's record has loaded; when that login ends or another replaces it, the phone is
+ * unregistered under it. All of it lives as long as the workspace screen does.
  */
-export function useWorkspacePush(): () => void {
+export function usePushSetup(): () => void {
   const services = useServices();
   const mounted = useMounted();
   const pushToken = useRef<Promise<string>>(Promise.resolve(''));

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { homeGroupRows, renderLoggedInApp, settle, startupServer, TEST_TOKEN } from '../../../testing/loggedIn';
-import { stackRoutes } from '../../../testing/navigationState';
-import type { ScriptedServer } from '../../../testing/scriptedServer';
+import { homeGroupRows, renderLoggedInApp, settle, startupServer, TEST_TOKEN } from '../../testing/loggedIn';
+import { stackRoutes } from '../../testing/navigationState';
+import type { ScriptedServer } from '../../testing/scriptedServer';
 
 const DAY_MS = 86_400_000;
 const routeNames = (services: Parameters<typeof stackRoutes>[0]) => stackRoutes(services).map((r) => r.name);
