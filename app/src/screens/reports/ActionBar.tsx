@@ -3,6 +3,7 @@ import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
 import type { ActionButton } from './indentStatus';
+import { useFreshSlots } from './useFreshSlots';
 
 /** The bar of a report's actions, fixed at the bottom; its buttons share its width. */
 export function ActionBar({
@@ -15,10 +16,12 @@ export function ActionBar({
   busy: boolean;
   onPress: (button: ActionButton) => void;
 }) {
+  const fresh = useFreshSlots(buttons);
   return (
     <View style={styles.bar}>
       {buttons.map((button, index) => {
-        const disabled = button.kind === 'disabled' || (busy && button.kind === 'immediate');
+        // A button that has just taken another's place looks as it will, but waits before it acts.
+        const disabled = button.kind === 'disabled' || (busy && button.kind === 'immediate') || fresh(index);
         return (
           <Pressable
             key={button.label}

@@ -12,6 +12,7 @@ import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
 import { PROCESS_STAGES } from './indentStatus';
+import { Loading } from './Loading';
 import { ProtectionCountdown } from './ProtectionCountdown';
 
 type Process = (typeof PROCESS_STAGES)[number]['process'];
@@ -30,6 +31,8 @@ export function IndentListByProcess() {
   // While a segment's first page is on its way the chosen segment shows; once nothing is pending, the segment
   // is the one the shown groups belong to, so a failed change puts it back and a dropped late reply changes nothing.
   const shownProcess = list.loading ? chosen : list.filter;
+  // Until then the rows are another stage's: they are not shown under the chosen segment, the cue is.
+  const othersRows = list.loading && chosen !== list.filter;
 
   const _changeSegment = (index: number) => {
     const process = PROCESS_STAGES[index]?.process ?? 1;
@@ -88,7 +91,9 @@ export function IndentListByProcess() {
           onChange={_changeSegment}
         />
       </View>
-      {list.rows.length > 0 ? (
+      {othersRows ? (
+        <Loading />
+      ) : list.rows.length > 0 ? (
         <PagedList
           testID="indent-groups"
           list={list}

@@ -64,6 +64,19 @@ describe('the report detail', () => {
     expect(barLabels()).toEqual([]);
   });
 
+  it.each([
+    ['its answer', { status: 200, body: indent() }, true],
+    ['a failure', { status: 500, body: { message: '服务器繁忙' } }, false],
+  ] as const)('shows that it is loading until %s', async (_case, reply, shown) => {
+    const held = heldReply();
+    await openDetail(() => held.promise);
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await held.release(reply);
+    await settle();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+    expect(screen.queryByText('张伟强') !== null).toBe(shown);
+  });
+
   it('pledge withdrawn on 21 sends at once, reloads, and the bar follows the new flags', async () => {
     let current = indent({ status: 21, statusName: '重新订购', havenRaise: true });
     const { server } = await openDetail(() => ({ status: 200, body: current }));
@@ -96,6 +109,45 @@ describe('the report detail', () => {
       expect(server.sent(BASE)).toHaveLength(2);
     },
   );
+
+  describe('a double tap on "认筹"', () => {
+    // The reload puts "退筹" where "认筹" was: a second tap of the same double tap must not withdraw the pledge.
+    async function pledged() {
+      let current = indent({ status: 8, statusName: '已到访' });
+      const rig = await openDetail(() => ({ status: 200, body: current }));
+      rig.server
+        .on('PUT /api/agent/indent/raise/41', () => {
+          current = indent({ status: 10, statusName: '已认筹', havenRaise: true });
+          return ok;
+        })
+        .on('DELETE /api/agent/indent/raise/41', ok);
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: '认筹' })));
+      await settle();
+      expect(barLabels()).toEqual(['退筹', '订购', '成交申请']);
+      return rig;
+    }
+    const tapAfter = async (ms: number, label: string) => {
+      await act(() => jest.advanceTimersByTimeAsync(ms));
+      await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
+      await settle();
+    };
+
+    it('the button that took its place takes no tap for a second', async () => {
+      const { server } = await pledged();
+      const withdraw = () => server.sent('DELETE /api/agent/indent/raise/41');
+      await tapAfter(700, '退筹');
+      expect(withdraw()).toHaveLength(0);
+      expect(screen.getByRole('button', { name: '退筹' }).props.accessibilityState).toMatchObject({ disabled: true });
+      await tapAfter(300, '退筹');
+      expect(withdraw()).toHaveLength(1);
+    });
+
+    it('a button that stayed where it was acts at once', async () => {
+      const { services } = await pledged();
+      await tapAfter(0, '订购');
+      expect(stackRoutes(services).at(-1)).toEqual({ name: 'OrderIndent', params: { id: 41, premisesId: 11 } });
+    });
+  });
 
   it('a refused action changes nothing and reloads nothing', async () => {
     const { server } = await openDetail({ status: 200, body: indent({ status: 8 }) });

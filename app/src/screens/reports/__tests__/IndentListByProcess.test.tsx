@@ -89,6 +89,24 @@ describe('the report list by process stage', () => {
     expect(screen.getByText('张伟强')).toBeTruthy();
   });
 
+  it('while a stage is loading shows that it loads and no row of the stage before; a refresh keeps the rows', async () => {
+    const slow = heldReply();
+    await openList((process) => (process === '2' ? slow.promise : page([group(1, '张伟强', ['海湾一号'])])));
+    await act(async () => screen.getByTestId('indent-groups').props.onRefresh());
+    expect(screen.getByText('张伟强')).toBeTruthy();
+    await settle();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: '已完成' })));
+    await settle();
+    expect(selected()).toBe('已完成');
+    expect(screen.queryByText('张伟强')).toBeNull();
+    expect(screen.queryByText('没有数据')).toBeNull();
+    expect(screen.getByLabelText('加载中')).toBeTruthy();
+    await slow.release(page([group(3, '王建国', ['鹭江花园'])]));
+    await settle();
+    expect(screen.getByText('王建国')).toBeTruthy();
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
   it('drops a late reply for a segment no longer chosen', async () => {
     const slow = heldReply();
     await openList((process) => {
