@@ -11,6 +11,9 @@ import { fontSizes } from '../../theme/type';
 /** The window of a picker's list: fixed height, scrolling by itself. */
 const LIST_HEIGHT = 250;
 
+/** The paged list of a picker: loaded when it opens, and its footer stays once shown. */
+export const PICKER_LIST = { refreshHidesFooter: false, loadMoreHidesFooter: false, loadOnMount: false } as const;
+
 /**
  * A picker that slides down over the form: a title bar, a keyword field with its search icon, a titled
  * paged list (or "没有数据" while no rows are loaded) and a closing button.
