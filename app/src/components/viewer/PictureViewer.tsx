@@ -4,6 +4,7 @@ import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
 import { Icon } from '../Icon';
+import { usePageZoomLock } from './pageZoomLock';
 import { ZoomablePicture } from './ZoomablePicture';
 
 /** Pictures full screen, one at a time, opening at `initialIndex`; swipe or arrows turn the page. */
@@ -23,11 +24,12 @@ export function PictureViewer({
     Math.min(Math.max(0, Math.trunc(initialIndex) || 0), Math.max(0, count - 1)),
   );
   const [menuOpen, setMenuOpen] = useState(false);
+  const ownTouches = usePageZoomLock();
   const uri = images[index];
   const turn = (step: -1 | 1) => setIndex((at) => Math.min(count - 1, Math.max(0, at + step)));
 
   return (
-    <View style={styles.screen}>
+    <View style={[styles.screen, ownTouches]}>
       {uri !== undefined && (
         // A new key per page: each picture starts unzoomed.
         <ZoomablePicture

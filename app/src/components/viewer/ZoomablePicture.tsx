@@ -176,7 +176,7 @@ export function ZoomablePicture({
       }}
     >
       <View
-        style={[styles.frame, { transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }] }]}
+        style={[styles.zoomed, { transform: [{ translateX: offset.x }, { translateY: offset.y }, { scale }] }]}
         pointerEvents="none"
       >
         {failed ? (
@@ -196,7 +196,9 @@ export function ZoomablePicture({
 }
 
 const styles = StyleSheet.create({
-  frame: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  frame: { flex: 1, overflow: 'hidden' },
+  // Fills the frame whatever it centres: a picture sized in percent of a shrunk-to-fit box is drawn 0 wide.
+  zoomed: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   picture: { width: '100%', height: '100%' },
   logo: { width: 120, height: 120 },
 });

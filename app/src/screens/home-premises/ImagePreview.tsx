@@ -1,4 +1,5 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useLayoutEffect } from 'react';
 import type { RootStackParamList } from '../../app/navigation';
 import { useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
@@ -10,6 +11,8 @@ export function ImagePreview() {
   const { ports, feedback } = useServices();
   const navigation = useStackNavigation();
   const params = useRoute<RouteProp<RootStackParamList, 'ImagePreview'>>().params;
+  // Sideways swipes belong to the pictures: the stack's back swipe from the edge would close the viewer.
+  useLayoutEffect(() => navigation.setOptions({ gestureEnabled: false }), [navigation]);
   const images = Array.isArray(params?.images) ? params.images.filter((url) => typeof url === 'string') : [];
 
   const _onSaveImage = (url: string) => {

@@ -3,6 +3,19 @@ import type { RootStackParamList } from '../../../app/navigation';
 import { renderLoggedInApp, settle } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 
+// The stack's back swipe, as each card sets it up: a marker around the card that says whether it is on.
+jest.mock('react-native-gesture-handler', () => {
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    ...jest.requireActual('react-native-gesture-handler'),
+    PanGestureHandler: ({ enabled, children }: { enabled?: boolean; children: React.ReactNode }) => (
+      <View testID="back-swipe" accessibilityValue={{ text: enabled ? 'on' : 'off' }}>
+        {children}
+      </View>
+    ),
+  };
+});
+
 const images = [1, 2, 3, 4, 5].map((n) => `http://img.test/plan${n}.png`);
 
 async function openPreview(params: RootStackParamList['ImagePreview']) {
@@ -84,6 +97,20 @@ describe('the picture preview', () => {
     expect(screen.getByTestId('picture-fallback')).toBeTruthy();
     await drag(-120);
     expect(shownUri()).toBe(images[1]);
+  });
+
+  it("keeps sideways swipes for the pictures: the stack's back swipe is off on this card", async () => {
+    const { services } = await openPreview({ images, imageIndex: 1 });
+    const backSwipes = () =>
+      screen
+        .getAllByTestId('back-swipe', { includeHiddenElements: true })
+        .map((card) => card.props.accessibilityValue.text);
+    // The first card never has one; the viewer's is off.
+    expect(backSwipes()).toEqual(['off', 'off']);
+    // The marker reads the stack's own setting: a plain screen opened instead keeps its back swipe.
+    await act(async () => services.navigation.resetStack([{ name: 'Index' }, { name: 'About' }]));
+    await settle();
+    expect(backSwipes()).toEqual(['off', 'on']);
   });
 
   it('closes back to where it was opened from', async () => {
