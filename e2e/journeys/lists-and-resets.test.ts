@@ -24,7 +24,7 @@ async function openCustomerList(screen: AppScreen): Promise<void> {
 const customerRow = (screen: AppScreen, name: string) =>
   screen.page.getByRole('button').filter({ has: screen.page.getByText(name, { exact: true }) });
 
-describe('paged lists and stack resets', { timeout: 120_000 }, () => {
+describe('paged lists, stack resets and the login address', { timeout: 120_000 }, () => {
   const rig = suiteRig();
 
   test('a first page of customers that fits the phone asks for the next page by itself', async () => {
@@ -68,6 +68,18 @@ describe('paged lists and stack resets', { timeout: 120_000 }, () => {
     await screen.waitOnScreen(screen.heading('Halvora'));
     await screen.waitOnScreen(screen.tab('首页', { selected: true }));
     assert.equal(new URL(screen.page.url()).pathname, '/');
+    assert.deepEqual(screen.errors, []);
+  });
+
+  test('a reload on the login address with a valid stored login lands on the home screen, with no login above it', async () => {
+    const screen = await rig.openLoggedIn();
+    await screen.waitOnScreen(screen.heading('Halvora'));
+    await screen.open('/login');
+    await screen.waitOnScreen(screen.heading('Halvora'));
+    await screen.waitOnScreen(screen.tab('首页', { selected: true }));
+    assert.equal(new URL(screen.page.url()).pathname, '/');
+    assert.equal(await screen.isOnScreen(screen.heading('登陆Halvora')), false);
+    assert.equal(await screen.isOnScreen(screen.control('返回')), false);
     assert.deepEqual(screen.errors, []);
   });
 });
