@@ -1,7 +1,10 @@
-import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError } from 'axios';
-import type { Feedback } from '../feedback/feedback';
+import axios, { type AxiosAdapter, type AxiosInstance, isAxiosError, isCancel } from 'axios';
+import { type Feedback, TOAST_DURATION_MS } from '../feedback/feedback';
 import { ApiError } from './errors';
 import type { Session } from './session';
+
+/** Shown for a request that got no answer from the server. */
+const UNREACHABLE = '网络异常，请稍后重试';
 
 interface PipelineDeps {
   session: Session;
@@ -28,13 +31,31 @@ export function createHttp({ session, feedback, resetToLogin, adapter }: Pipelin
     return config;
   });
 
+  // Failures that reach no server come in bursts (a refresh fires several requests at a dead server):
+  // one toast speaks for the burst, and the next one is shown only once it has gone.
+  let unreachableShown = false;
+  const sayUnreachable = () => {
+    if (unreachableShown) return;
+    unreachableShown = true;
+    feedback.fail(UNREACHABLE);
+    setTimeout(() => {
+      unreachableShown = false;
+    }, TOAST_DURATION_MS);
+  };
+
   http.interceptors.response.use(
     (response) => response,
     (error: unknown) => {
       const failure = toApiError(error);
       const message = failure.serverMessage;
-      if (failure.status === 500) {
+      if (isCancel(error)) {
+        // Dropped by the app itself; nothing failed.
+      } else if (failure.status === 500 && message !== '') {
+        // The server's own words for its fault.
         feedback.fail(message);
+      } else if (failure.status === undefined || failure.status >= 500) {
+        // No answer, or a gateway's answer in place of the server's.
+        sayUnreachable();
       } else if (failure.status === 415) {
         feedback.alert('错误提示', message, [{ text: '确定' }], { dismissable: false });
       } else if (failure.status === 401) {

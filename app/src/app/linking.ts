@@ -46,18 +46,24 @@ export const webLinking: LinkingOptions<DrawerParamList> = {
   },
 };
 
-/** The tabs' own addresses, besides home's. */
-const TAB_PATHS = Object.values(tabPaths)
-  .filter((path) => path !== '')
-  .map((path) => `/${path}`);
+/**
+ * Addresses a reload answers with a plain launch from home: the tabs' own (a launch shows the home tab)
+ * and the login screen's, which is only ever the whole stack: a launch finds out whether a stored login
+ * still holds and leads to the login screen when it does not.
+ */
+const LAUNCH_PATHS = [
+  ...Object.values(tabPaths).filter((path) => path !== ''),
+  routeTable.find((spec) => spec.name === 'Login')?.link.path,
+].map((path) => `/${path}`);
 
 /**
  * Before the first render in a browser opened on a screen's address: the screen's own loads need
  * the login, so the stored token is taken into memory first. Without a stored login the address is
  * dropped and the app starts at home, whose launch sequence leads to the login screen as on the phone.
- * A tab's address also starts at home: a reload is a launch, and a launch shows the home tab.
+ * A tab's address and the login screen's also start at home: a reload is a launch, and a launch shows the
+ * home tab, or the login screen alone when no stored login holds.
  */
 export async function prepareWebLaunch(session: Session, location: Location, history: History): Promise<void> {
   if (location.pathname === HOME_PATH) return;
-  if (TAB_PATHS.includes(location.pathname) || !(await session.restore())) history.replaceState(null, '', HOME_PATH);
+  if (LAUNCH_PATHS.includes(location.pathname) || !(await session.restore())) history.replaceState(null, '', HOME_PATH);
 }

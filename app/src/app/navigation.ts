@@ -2,10 +2,13 @@ import {
   CommonActions,
   createNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
+  type NavigationState,
   type NavigatorScreenParams,
+  StackActions,
   useNavigation,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { Platform } from 'react-native';
 
 export type TabParamList = {
   Index: undefined;
@@ -113,16 +116,21 @@ export function createNavigation(): {
   const whenReady = (action: () => void) => {
     if (ref.isReady()) action();
   };
+  const resetRoot = (routes: StackEntry[]) =>
+    ref.dispatch(
+      CommonActions.reset({
+        index: 0,
+        routes: [{ name: 'App', state: { index: routes.length - 1, routes } }],
+      }),
+    );
+  // One reset at a time in the browser: each walks the history in steps.
+  let webReset = Promise.resolve();
   const navigation: AppNavigation = {
     resetStack(routes) {
-      whenReady(() =>
-        ref.dispatch(
-          CommonActions.reset({
-            index: 0,
-            routes: [{ name: 'App', state: { index: routes.length - 1, routes } }],
-          }),
-        ),
-      );
+      whenReady(() => {
+        if (Platform.OS !== 'web') return resetRoot(routes);
+        webReset = webReset.then(() => resetWebHistory(ref, routes, resetRoot)).catch(() => resetRoot(routes));
+      });
     },
     resetToLogin() {
       navigation.resetStack([{ name: 'Login' }]);
@@ -132,4 +140,76 @@ export function createNavigation(): {
     },
   };
   return { ref, navigation };
+}
+
+/** How long a history step may take before the browser is taken to have ignored it (the router waits as long). */
+const HISTORY_STEP_LIMIT_MS = 1000;
+let resetKeys = 0;
+
+/**
+ * A reset in the browser. The router keeps one history entry per stack route, but a reset of the whole
+ * state only replaces the current entry, so browser back would walk the entries of the old stack. So the
+ * stack (keeping its identity, so the router sees the same stack shrink) first goes to the reset's first
+ * route, which takes the browser back to the app's first entry, and the other routes are then pushed one
+ * by one, each its own entry: browser back then walks the new stack as the back arrow does.
+ */
+async function resetWebHistory(
+  ref: NavigationContainerRefWithCurrent<DrawerParamList>,
+  routes: StackEntry[],
+  resetRoot: (routes: StackEntry[]) => void,
+): Promise<void> {
+  const root = ref.getRootState();
+  if (!root) return resetRoot(routes);
+  const app = root.routes[root.index ?? 0];
+  const stack = app?.state as NavigationState | undefined;
+  const drawerOpen = (root.history ?? []).some((entry) => (entry as { type?: string }).type === 'drawer');
+  const [first, ...rest] = routes;
+  if (!first || app?.name !== 'App' || !stack?.key || drawerOpen) return resetRoot(routes);
+
+  const moved = historyMoved();
+  ref.dispatch({
+    ...CommonActions.reset({
+      ...stack,
+      stale: false,
+      index: 0,
+      routes: [{ key: `${first.name}-reset-${++resetKeys}`, name: first.name, params: first.params }],
+      preloadedRoutes: [],
+    } as NavigationState),
+    target: stack.key,
+  });
+  await moved;
+  for (const entry of rest) {
+    const pushed = historyMoved();
+    ref.dispatch({ ...StackActions.push(entry.name, entry.params), target: stack.key });
+    await pushed;
+  }
+}
+
+/**
+ * Resolves once the browser's history has taken the router's next step (a pushed entry, or a move back
+ * and the replacement that follows it), or after the limit when the step needs no move.
+ */
+function historyMoved(): Promise<void> {
+  const { location, history } = window;
+  const path = location.pathname;
+  const id = (history.state as { id?: string } | null)?.id;
+  return new Promise((resolve) => {
+    const started = Date.now();
+    let popped = false;
+    const onPop = () => {
+      popped = true;
+    };
+    window.addEventListener('popstate', onPop);
+    const check = () => {
+      const entry = (history.state as { id?: string } | null)?.id;
+      if (popped || entry !== id || location.pathname !== path || Date.now() - started > HISTORY_STEP_LIMIT_MS) {
+        window.removeEventListener('popstate', onPop);
+        // The router replaces the entry right after the move, in the same turn.
+        setTimeout(resolve, 0);
+      } else {
+        setTimeout(check, 16);
+      }
+    };
+    setTimeout(check, 0);
+  });
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { Services } from '../../app/services';
+import { TOAST_DURATION_MS } from '../../feedback/feedback';
 import { renderLoggedInApp } from '../../testing/loggedIn';
 import { modalAround } from '../../testing/modal';
 import { stackRoutes } from '../../testing/navigationState';
@@ -9,6 +10,7 @@ import { ApiError } from '../errors';
 import { LocalStore } from '../localStore';
 
 const PROBE = '/api/agent/probe';
+const UNREACHABLE = '网络异常，请稍后重试';
 const STORED_TOKEN = 'app.token';
 
 /**
@@ -38,6 +40,8 @@ const alertsOf = (services: Services) =>
 describe('the response step', () => {
   type Row = {
     status: number | 'no reply';
+    /** What the server (or a gateway before it) answers, when not `{ message }`. */
+    body?: unknown;
     toast?: string;
     alert?: { title: string; message: string };
     tokenKept: boolean;
@@ -51,13 +55,20 @@ describe('the response step', () => {
     { status: 415, alert: { title: '错误提示', message: '不支持的请求' }, tokenKept: true },
     { status: 401, alert: { title: '权限不足', message: '登录已过期' }, tokenKept: false, resets: true },
     { status: 500, toast: '服务器开小差了', tokenKept: true },
-    { status: 'no reply', tokenKept: true },
+    { status: 500, body: '<html>Internal Server Error</html>', toast: UNREACHABLE, tokenKept: true },
+    { status: 502, body: '<html>Bad Gateway</html>', toast: UNREACHABLE, tokenKept: true },
+    { status: 503, toast: UNREACHABLE, tokenKept: true },
+    { status: 'no reply', toast: UNREACHABLE, tokenKept: true },
   ];
-  const messageOf = (row: Row) => row.toast ?? row.alert?.message ?? `message of ${row.status}`;
+  const messageOf = (row: Row) => (row.toast === UNREACHABLE ? undefined : row.toast) ?? row.alert?.message;
   const replyOf = (row: Row): Reply | typeof NO_REPLY =>
     row.status === 'no reply'
       ? NO_REPLY
-      : { status: row.status, body: row.status === 200 ? { ok: true } : { message: messageOf(row) } };
+      : {
+          status: row.status,
+          body:
+            row.body ?? (row.status === 200 ? { ok: true } : { message: messageOf(row) ?? `message of ${row.status}` }),
+        };
 
   it.each(rows)('status $status: shows, stores, navigates and fails the caller as it should', async (row) => {
     const { services, ports, server } = await loggedIn();
@@ -94,6 +105,39 @@ describe('the response step', () => {
       expect(alertsOf(services)).toEqual([]);
       expect(resetToLogin).toHaveBeenCalledTimes(row.resets ? 1 : 0);
     }
+  });
+
+  it('speaks once for a burst of requests that reach no server, and again for a failure after the burst', async () => {
+    const { services, server } = await loggedIn();
+    server.on(`GET ${PROBE}`, NO_REPLY);
+
+    await Promise.all([send(services), send(services), send(services)]);
+    expect(toastsOf(services)).toEqual([`fail:${UNREACHABLE}`]);
+
+    // Within the burst a 503 adds nothing either; the server's own 500 message still shows.
+    server.on(`GET ${PROBE}`, { status: 503 });
+    await send(services);
+    server.on(`GET ${PROBE}`, { status: 500, body: { message: '服务器开小差了' } });
+    await send(services);
+    expect(toastsOf(services)).toEqual([`fail:${UNREACHABLE}`, 'fail:服务器开小差了']);
+
+    await jest.advanceTimersByTimeAsync(TOAST_DURATION_MS);
+    expect(toastsOf(services)).toEqual([]);
+    server.on(`GET ${PROBE}`, NO_REPLY);
+    await send(services);
+    expect(toastsOf(services)).toEqual([`fail:${UNREACHABLE}`]);
+  });
+
+  it('shows nothing for a request the app cancelled itself', async () => {
+    const { services, server } = await loggedIn();
+    server.on(`GET ${PROBE}`, { status: 200, body: {} });
+    const controller = new AbortController();
+    controller.abort();
+    const [outcome] = await Promise.allSettled([
+      services.http.get(services.settings.serverOrigin + PROBE, { signal: controller.signal }),
+    ]);
+    expect(outcome?.status).toBe('rejected');
+    expect(toastsOf(services)).toEqual([]);
   });
 
   it('clears the token before the 401 alert appears, so the next launch and requests under the alert go without it', async () => {

@@ -104,6 +104,8 @@ describe('web addresses', () => {
   it.each([
     ['the home address', '/', 'tk', '/', false],
     ["the workspace tab's address (a reload is a launch)", '/twitter', 'tk', '/', false],
+    ["the login screen's address with a stored login (home, never login above home)", '/login', 'tk', '/', false],
+    ["the login screen's address without one (the launch leads to login)", '/login', null, '/', false],
     ['a deep address with a stored login', '/customers/7', 'tk', '/customers/7', true],
     ['a deep address without one', '/customers/7', null, '/', false],
   ])('a browser opened on %s starts at %s', async (_case, opened, stored, startsAt, restored) => {

@@ -1,5 +1,6 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect } from 'react';
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import type { PremisesInfo } from '../../api/premises';
 import type { RootStackParamList } from '../../app/navigation';
@@ -28,19 +29,35 @@ function linkCard(services: Services, premises: PremisesInfo, url: string, descr
   };
 }
 
+/**
+ * The premises as an open screen already has it: the detail below this screen keeps its answer in the cache
+ * under the premises' key and its own owner (its other entries, such as property types, are longer keys).
+ */
+function cachedPremises(client: QueryClient, id: number): PremisesInfo | undefined {
+  const resource = queryKeys.premises(id);
+  return client
+    .getQueriesData<PremisesInfo>({ queryKey: resource })
+    .find(([key, data]) => key.length === resource.length + 1 && data !== undefined)?.[1];
+}
+
 /** Sends a premises to WeChat as a link card; in the browser, through its share sheet or as a copied link. */
 export function SharePremises() {
   const services = useServices();
   const { api, feedback, ports, settings } = services;
   const { params } = useRoute<RouteProp<RootStackParamList, 'SharePremises'>>();
   const id = params.id;
+  const client = useQueryClient();
 
   useEffect(() => {
     ports.wechat.registerApp(settings.wechatAppId).catch(() => {});
   }, [ports.wechat, settings.wechatAppId]);
 
-  const premises: PremisesInfo | null =
-    useScreenQuery(queryKeys.premises(id), () => api.premises.loadPremisesInfo(id)).data ?? null;
+  // Drawn from the detail it was opened from; loaded only when opened by its address, with no detail before it.
+  const [cached] = useState(() => cachedPremises(client, id));
+  const loaded = useScreenQuery(queryKeys.premises(id), () => api.premises.loadPremisesInfo(id), {
+    enabled: cached === undefined,
+  }).data;
+  const premises: PremisesInfo | null = cached ?? loaded ?? null;
 
   /** The share data, fetched anew for every tap; null once WeChat turned out to be missing. */
   const shareDataForWeChat = async () => {

@@ -383,4 +383,70 @@ describe('a paged list', () => {
     expect(shownRows()).toEqual(['海第1页1', '海第1页2']);
     expect(server.requests.map((r) => r.query.get('key'))).toEqual(['', '海', '海']);
   });
+
+  describe('whose rows do not fill it', () => {
+    const LIST_HEIGHT = 658;
+    /** The list measured, then its content after each render, as the phone reports them (40 per row). */
+    const measure = async () => {
+      await fireEvent(list(), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: LIST_HEIGHT } } });
+      await settle();
+    };
+    const contentLaidOut = async (rowHeight: number) => {
+      await fireEvent(list(), 'contentSizeChange', 390, shownRows().length * rowHeight);
+      await settle();
+    };
+
+    it.each([
+      // 2 rows a page of 40 each: 80, 160 and 240 never fill 658, so every page is asked for.
+      ['short rows: asks page after page', 40, ['1', '2', '3', '4']],
+      ['rows that fill it: asks nothing more', 400, ['1']],
+    ])('%s', async (_name, rowHeight, asked) => {
+      const server = pagedServer(premisesSearch, 4);
+      await renderList(server, premisesSearch);
+      await measure();
+      for (let step = 0; step < 5; step += 1) await contentLaidOut(rowHeight);
+      expect(pagesAsked(server, premisesSearch.route)).toEqual(asked);
+      expect(footer()).toBeNull();
+    });
+
+    it('asks no further than the last page, and shows no footer until end-reached', async () => {
+      const server = pagedServer(premisesSearch, 3);
+      await renderList(server, premisesSearch);
+      await measure();
+      for (let step = 0; step < 4; step += 1) await contentLaidOut(40);
+      expect(pagesAsked(server, premisesSearch.route)).toEqual(['1', '2', '3']);
+      expect(footer()).toBeNull();
+      await endReached();
+      expect(footer()).toBeTruthy();
+    });
+
+    it('waits for the new rows to be laid out before judging them, and asks a failed page once', async () => {
+      let failures = 1;
+      const server = new ScriptedServer();
+      const first = held();
+      server.on(premisesSearch.route, async (request) => {
+        if (Number(request.query.get('pageNum')) === 1) await first.gate;
+        const pageNum = Number(request.query.get('pageNum'));
+        if (pageNum === 2 && failures-- > 0) return NO_REPLY;
+        return { status: 200, body: envelope('pages', pageNum, 3, rowsOf('', pageNum)) };
+      });
+      await renderList(server, premisesSearch);
+      // Measured while empty: the first page's rows are not judged by that height.
+      await measure();
+      await contentLaidOut(40);
+      await first.release();
+      expect(pagesAsked(server, premisesSearch.route)).toEqual(['1']);
+
+      await contentLaidOut(40);
+      expect(pagesAsked(server, premisesSearch.route)).toEqual(['1', '2']);
+      // The failed page is not asked again by itself; end-reached or a refresh asks again.
+      await contentLaidOut(40);
+      await settle();
+      expect(pagesAsked(server, premisesSearch.route)).toEqual(['1', '2']);
+      // A refresh serves page 1 anew, of the height already measured: its next page is asked again.
+      await pullToRefresh();
+      expect(pagesAsked(server, premisesSearch.route)).toEqual(['1', '2', '1', '2']);
+      expect(shownRows()).toEqual(['第1页1', '第1页2', '第2页1', '第2页2']);
+    });
+  });
 });

@@ -107,6 +107,17 @@ describe('sharing a premises', () => {
     expect(screen.queryByText('分享成功')).toBeNull();
   });
 
+  it('opened from the detail draws the card from what the detail has and asks the server nothing', async () => {
+    const rig = await renderLoggedInApp({ server: shareServer() });
+    await open(rig.services, { name: 'PremisesDetail', params: { premisesId: 11 } });
+    const before = rig.server.requests.length;
+    await fireEvent.press(screen.getByLabelText('楼盘分享'));
+    await settle();
+    expect(screen.getByText('分享模式')).toBeTruthy();
+    expect(screen.getAllByText('起价：￥32000元/㎡').length).toBeGreaterThan(0);
+    expect(rig.server.requests.slice(before).map((r) => r.url)).toEqual([]);
+  });
+
   it.each(['微信朋友圈', '微信好友'])('without WeChat "%s" says so and asks the server nothing', async (entry) => {
     const rig = await openShare();
     rig.ports.wechat.installed = false;
