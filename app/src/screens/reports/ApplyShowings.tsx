@@ -52,6 +52,7 @@ export function ApplyShowings() {
           title="客户到访时间"
           value={fields.visitDate}
           now={openedAt}
+          withTime
           onPick={(visitDate) => form.setFields({ visitDate })}
         />
       </Section>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StackEntry } from '../../../app/navigation';
 import { picture, type SentPicture } from '../../../platform/imagePicker/fake';
 import { renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
@@ -202,6 +202,32 @@ describe('the showing application', () => {
     await submit();
     expect(second.ports.imagePicker.sent.map((s) => s.picture.fileName)).toEqual(['a.jpg', 'b.jpg']);
     expect(bodyOf(second.server, SHOWINGS)[0]).toMatchObject({ note: '带看备注', propertyConsultantName: '王顾问' });
+  });
+
+  it('picks the visit date and time in a picker opened on the current value, and sends them', async () => {
+    const { server } = await openApplication({ name: 'ApplyShowings', params: { id: 41 } });
+    const opened = new Date(OPENED_AT);
+    const two = (n: number) => String(n).padStart(2, '0');
+    const day = (d: Date) => `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
+    const row = screen.getByRole('button', { name: '到访时间' });
+    expect(within(row).getByText(`${day(opened)} ${two(opened.getHours())}:00`)).toBeTruthy();
+    expect(screen.getByTestId('forward-arrow')).toBeTruthy();
+    await press('到访时间');
+    expect(screen.getByText('客户到访时间')).toBeTruthy();
+    for (const chosen of [day(opened), `${two(opened.getHours())}时`, '00分']) {
+      expect(screen.getByRole('button', { name: chosen, selected: true })).toBeTruthy();
+    }
+    const visit = new Date(opened);
+    visit.setDate(visit.getDate() - 1);
+    visit.setHours(opened.getHours() > 0 ? opened.getHours() - 1 : 1, 5);
+    await press(day(visit));
+    await press(`${two(visit.getHours())}时`);
+    await press('05分');
+    await press('确定');
+    expect(screen.queryByText('客户到访时间')).toBeNull();
+    expect(within(row).getByText(`${day(visit)} ${two(visit.getHours())}:05`)).toBeTruthy();
+    await submit();
+    expect(bodyOf(server, SHOWINGS)[0]).toMatchObject({ visitDate: visit.toISOString() });
   });
 
   it('stops the remark at 100 characters', async () => {
