@@ -22,6 +22,7 @@ export class FakeImagePicker implements ImagePickerPort {
   readonly sent: SentPicture[] = [];
   answer: UploadAnswer = () => 200;
   private readonly queued: PickedPicture[][] = [];
+  private readonly handedOut = new Set<string>();
 
   /** The next opening of the picker chooses these. */
   choose(...pictures: PickedPicture[]): this {
@@ -31,10 +32,18 @@ export class FakeImagePicker implements ImagePickerPort {
 
   async pickPictures(limit: number) {
     this.asked.push(limit);
-    return (this.queued.shift() ?? []).slice(0, limit);
+    const chosen = (this.queued.shift() ?? []).slice(0, limit);
+    for (const p of chosen) this.handedOut.add(p.url);
+    return chosen;
+  }
+
+  /** As in the browser: a `blob:` address lives only as long as the picker (the page) that handed it out. */
+  canStillSend(picture: PickedPicture) {
+    return !picture.url.startsWith('blob:') || this.handedOut.has(picture.url);
   }
 
   async sendPicture(endpoint: string, fields: UploadFields, picture: PickedPicture, progress?: UploadProgress) {
+    if (!this.canStillSend(picture)) throw new UploadFailed(null);
     const sent = { endpoint, fields: { ...fields }, picture };
     this.sent.push(sent);
     progress?.(0, 100);
@@ -43,6 +52,13 @@ export class FakeImagePicker implements ImagePickerPort {
     progress?.(100, 100);
   }
 }
+
+/** A picture as the browser's file chooser hands it out, by a `blob:` address. */
+export const browserPicture = (fileName: string): PickedPicture => ({
+  url: `blob:http://localhost/${fileName}`,
+  fileName,
+  type: 'image/jpeg',
+});
 
 /** A picked picture named after its file. */
 export const picture = (fileName: string): PickedPicture => ({

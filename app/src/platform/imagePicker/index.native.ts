@@ -30,6 +30,8 @@ export function createImagePicker(): ImagePickerPort {
         }),
       );
     },
+    // The picker's files stay on the device across restarts.
+    canStillSend: () => true,
     sendPicture(endpoint, fields, picture, progress) {
       const form = uploadForm(fields);
       // A bare path is a file on the device; the networking layer reads files by their URI.

@@ -53,6 +53,7 @@ export function createImagePicker(): ImagePickerPort {
         input.click();
       });
     },
+    canStillSend: (picture) => chosenFiles.has(picture.url) || picture.url.startsWith('data:'),
     sendPicture(endpoint, fields, picture, progress) {
       // A file chosen before a reload of the page is gone with its address.
       const file = chosenFiles.get(picture.url) ?? dataUrlBlob(picture.url);

@@ -41,4 +41,10 @@ export interface ImagePickerPort {
    * app's HTTP pipeline (no login token). Completes on status 200 only; fails with `UploadFailed` otherwise.
    */
   sendPicture(endpoint: string, fields: UploadFields, picture: PickedPicture, progress?: UploadProgress): Promise<void>;
+
+  /**
+   * Whether `picture`, chosen at some earlier time and kept since, can still be sent. False in the browser for
+   * a file chosen before the page was reloaded: its `blob:` address ended with the page.
+   */
+  canStillSend(picture: PickedPicture): boolean;
 }

@@ -69,6 +69,9 @@ export function ApplicationForm<Fields>({
     <ScrollView style={GlobalClass.container} keyboardShouldPersistTaps="handled">
       {children}
       <Section title={picturesTitle}>
+        {form.lost.length > 0 && (
+          <Text style={styles.lost}>{`有${form.lost.length}张图片需重新选择：${form.lost.join('、')}`}</Text>
+        )}
         <PictureGrid draft={draft} form={form} />
       </Section>
       <Section title="备注信息">
@@ -91,6 +94,7 @@ export function ApplicationForm<Fields>({
 
 const styles = StyleSheet.create({
   title: { color: colors.textSecondary, paddingHorizontal: space[15], paddingTop: space[14], paddingBottom: space[6] },
+  lost: { color: colors.danger, paddingHorizontal: space[15], paddingTop: space[12] },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[10], padding: space[15] },
   tile: { width: 80, height: 80, borderRadius: 4, overflow: 'visible' },
   image: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.background },

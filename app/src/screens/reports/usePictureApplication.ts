@@ -44,6 +44,8 @@ export interface PictureApplication<Fields> {
   sent: boolean;
   /** True once a kept draft was put back (fields that keep their own text start again from it). */
   restored: boolean;
+  /** The file names of the restored draft's pictures that could not be sent any more, to choose again. */
+  lost: string[];
 }
 
 /**
@@ -63,6 +65,7 @@ export function usePictureApplication<Fields>(
   const current = useRef(draft);
   const [sent, setSent] = useState(false);
   const [restored, setRestored] = useState(false);
+  const [lost, setLost] = useState<string[]>([]);
   const key = draftKey(kind, id);
 
   // Every change is written at once, so leaving the screen or the app loses nothing typed or chosen.
@@ -78,13 +81,20 @@ export function usePictureApplication<Fields>(
   useLoadOnce(() => localStore.load<Draft<Fields>>({ key }), {
     loaded: (kept) => {
       if (!kept || !Array.isArray(kept.pictures)) return;
+      // A stored picture goes by its key; one not stored yet is of use only while its file can still be sent
+      // (in the browser, not after a reload), and otherwise would fail every submission.
+      const usable = (p: DraftPicture) => Boolean(p.key) || ports.imagePicker.canStillSend(p.picture);
+      const gone = kept.pictures.filter((p) => !usable(p));
       current.current = {
         note: typeof kept.note === 'string' ? kept.note : '',
-        pictures: kept.pictures,
+        pictures: kept.pictures.filter(usable),
         fields: { ...initialFields, ...kept.fields },
       };
       setDraft(current.current);
       setRestored(true);
+      if (gone.length === 0) return;
+      setLost(gone.map((p) => p.picture.fileName));
+      change((d) => d);
     },
   });
 
@@ -93,6 +103,7 @@ export function usePictureApplication<Fields>(
     if (room <= 0) return;
     const chosen: PickedPicture[] = await ports.imagePicker.pickPictures(room).catch(() => []);
     if (chosen.length === 0) return;
+    setLost([]);
     change((d) => ({
       ...d,
       pictures: [...d.pictures, ...chosen.map((picture) => ({ id: newPictureId(), picture }))].slice(0, MAX_PICTURES),
@@ -165,5 +176,6 @@ export function usePictureApplication<Fields>(
     submit,
     sent,
     restored,
+    lost,
   };
 }

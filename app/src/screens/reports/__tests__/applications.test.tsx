@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { StackEntry } from '../../../app/navigation';
-import { picture, type SentPicture } from '../../../platform/imagePicker/fake';
+import { browserPicture, picture, type SentPicture } from '../../../platform/imagePicker/fake';
 import { renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 import type { Reply, ScriptedServer } from '../../../testing/scriptedServer';
@@ -228,6 +228,43 @@ describe('the showing application', () => {
     expect(within(row).getByText(`${day(visit)} ${two(visit.getHours())}:05`)).toBeTruthy();
     await submit();
     expect(bodyOf(server, SHOWINGS)[0]).toMatchObject({ visitDate: visit.toISOString() });
+  });
+
+  it('in the browser, drops the pictures a reload lost from the restored draft and names them', async () => {
+    const first = await openApplication({ name: 'ApplyShowings', params: { id: 41 } });
+    first.ports.imagePicker.choose(browserPicture('a.jpg'), browserPicture('b.jpg'), browserPicture('c.jpg'));
+    first.ports.imagePicker.answer = ({ picture: p }) => (p.fileName === 'b.jpg' ? 500 : 200);
+    await press('添加图片');
+    await act(async () => fireEvent.changeText(screen.getByLabelText('备注信息'), '带看备注'));
+    await submit();
+    const [keyA, keyC] = first.ports.imagePicker.sent
+      .filter((s) => s.picture.fileName !== 'b.jpg')
+      .map((s) => s.fields.key);
+
+    // The page reloads: a new picker, which knows none of the files chosen before.
+    const kept = new Map(first.ports.keyValueStore.entries);
+    await first.screen.unmount();
+    const second = await openApplication({ name: 'ApplyShowings', params: { id: 41 } }, applicationServer(), {
+      prepare: (rig) => {
+        for (const [k, v] of kept) rig.ports.keyValueStore.entries.set(k, v);
+      },
+    });
+    await settle();
+    expect(screen.getByDisplayValue('带看备注')).toBeTruthy();
+    expect(screen.getByLabelText('a.jpg')).toBeTruthy();
+    expect(screen.getByLabelText('c.jpg')).toBeTruthy();
+    expect(screen.queryByLabelText('b.jpg')).toBeNull();
+    expect(screen.getByText('有1张图片需重新选择：b.jpg')).toBeTruthy();
+
+    second.ports.imagePicker.choose(browserPicture('b.jpg'));
+    await press('添加图片');
+    expect(screen.queryByText(/需重新选择/)).toBeNull();
+    await submit();
+    const [again] = second.ports.imagePicker.sent;
+    expect(second.ports.imagePicker.sent.map((s) => s.picture.fileName)).toEqual(['b.jpg']);
+    expect(bodyOf(second.server, SHOWINGS)).toEqual([
+      expect.objectContaining({ note: '带看备注', showingsPictureMd5List: [keyA, keyC, again?.fields.key] }),
+    ]);
   });
 
   it('stops the remark at 100 characters', async () => {
