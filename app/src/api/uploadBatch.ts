@@ -19,7 +19,7 @@ interface UploadBatchOptions {
   concurrency?: number;
   /** Told of each stored picture as it completes, by its position, so a failed batch keeps what was done. */
   uploaded?: (index: number, key: string) => void;
-  /** The share of the batch sent so far, from 0 to 1. */
+  /** The share of the batch's bytes sent so far, from 0 to 1. */
   progress?: (fraction: number) => void;
 }
 
@@ -37,12 +37,29 @@ export async function uploadBatch(
 ): Promise<string[]> {
   const keys = pictures.map((item) => item.key ?? null);
   const waiting = keys.flatMap((key, index) => (key === null ? [index] : []));
-  const shares = new Map(waiting.map((index) => [index, 0]));
-  const report = () => {
-    if (!options.progress || shares.size === 0) return;
+  // Progress is by bytes, not by pictures: one large picture among small ones would otherwise hold the
+  // share of the small ones for as long as it takes. A total is the picture's size until its upload tells.
+  const bytes = new Map<number, { sent: number; total: number | null }>(
+    waiting.map((index) => [index, { sent: 0, total: pictures[index]?.picture.size ?? null }]),
+  );
+  const knownTotals = () => {
     let sum = 0;
-    for (const share of shares.values()) sum += share;
-    options.progress(sum / shares.size);
+    let count = 0;
+    for (const b of bytes.values()) {
+      if (b.total === null) continue;
+      sum += b.total;
+      count += 1;
+    }
+    return { sum, count };
+  };
+  const report = () => {
+    if (!options.progress || bytes.size === 0) return;
+    let sent = 0;
+    for (const b of bytes.values()) sent += b.sent;
+    const { sum, count } = knownTotals();
+    // A picture of unknown size not started yet counts as the mean of the known ones.
+    const whole = count === 0 ? 0 : sum + ((bytes.size - count) * sum) / count;
+    options.progress(whole > 0 ? Math.min(1, sent / whole) : 0);
   };
   let failed = false;
   let next = 0;
@@ -51,13 +68,19 @@ export async function uploadBatch(
     const item = pictures[index];
     if (!item) return;
     const { key, token } = await deps.ticket();
+    const counted = bytes.get(index);
     await deps.send({ key, token }, item.picture, (sent, total) => {
-      if (failed || total <= 0) return;
-      shares.set(index, Math.min(1, sent / total));
+      if (failed || total <= 0 || !counted) return;
+      counted.total = total;
+      counted.sent = Math.min(sent, total);
       report();
     });
     keys[index] = key;
-    shares.set(index, 1);
+    if (counted) {
+      const { sum, count } = knownTotals();
+      counted.total ??= count > 0 ? sum / count : 1;
+      counted.sent = counted.total;
+    }
     // Also after another picture failed: the stored picture is kept for the next try.
     options.uploaded?.(index, key);
     if (!failed) report();

@@ -10,6 +10,8 @@ export interface SentPicture {
   endpoint: string;
   fields: UploadFields;
   picture: PickedPicture;
+  /** Reports bytes sent of this upload, as the request's progress events would. */
+  progress: (sent: number) => void;
 }
 
 /** How the fake storage answers one upload: a status (200 accepts), or `null` for no answer. */
@@ -44,12 +46,13 @@ export class FakeImagePicker implements ImagePickerPort {
 
   async sendPicture(endpoint: string, fields: UploadFields, picture: PickedPicture, progress?: UploadProgress) {
     if (!this.canStillSend(picture)) throw new UploadFailed(null);
-    const sent = { endpoint, fields: { ...fields }, picture };
+    const total = picture.size ?? 100;
+    const sent = { endpoint, fields: { ...fields }, picture, progress: (bytes: number) => progress?.(bytes, total) };
     this.sent.push(sent);
-    progress?.(0, 100);
+    progress?.(0, total);
     const status = await this.answer(sent);
     if (status !== 200) throw new UploadFailed(status);
-    progress?.(100, 100);
+    progress?.(total, total);
   }
 }
 

@@ -27,6 +27,7 @@ export function createImagePicker(): ImagePickerPort {
           url: asset.uri,
           fileName: asset.fileName || lastSegment(asset.uri),
           type: asset.mimeType || 'image/jpeg',
+          ...(asset.fileSize === undefined ? {} : { size: asset.fileSize }),
         }),
       );
     },

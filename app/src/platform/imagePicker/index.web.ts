@@ -45,6 +45,7 @@ export function createImagePicker(): ImagePickerPort {
               url: keep(file),
               fileName: file.name || 'picture.jpg',
               type: file.type || 'image/jpeg',
+              size: file.size,
             })),
           );
         });

@@ -5,6 +5,8 @@ export interface PickedPicture {
   fileName: string;
   /** The picture's content type, `image/jpeg` unless the platform could not convert it. */
   type: string;
+  /** Its size in bytes, when the platform tells it. */
+  size?: number;
 }
 
 /** The fields of one form upload, in the order the storage service reads them. */

@@ -113,6 +113,24 @@ describe('the showing application', () => {
     expect(services.feedback.getState().loading).toBeNull();
   });
 
+  it('shows the upload progress by bytes, so one large picture does not hold the share of the small ones', async () => {
+    const uploads = heldUploads();
+    const { ports, services } = await openApplication({ name: 'ApplyShowings', params: { id: 41 } });
+    ports.imagePicker.answer = uploads.answer;
+    const sized = (fileName: string, size: number) => ({ ...picture(fileName), size });
+    ports.imagePicker.choose(sized('a.jpg', 1000), sized('b.jpg', 1000), sized('big.jpg', 9000));
+    await press('添加图片');
+    await submit();
+    await uploads.release(0);
+    await uploads.release(1);
+    expect(services.feedback.getState().loading).toBe('正在上传中 18%');
+    await act(async () => uploads.waiting[2]?.sent.progress(4500));
+    expect(services.feedback.getState().loading).toBe('正在上传中 59%');
+    await uploads.release(2);
+    await settle();
+    expect(services.feedback.getState().loading).toBeNull();
+  });
+
   it('fails the batch on one refused upload, keeps the draft, and uploads only the missing pictures next time', async () => {
     const { server, ports, services } = await openApplication({ name: 'ApplyShowings', params: { id: 41 } });
     ports.imagePicker.choose(picture('a.jpg'), picture('b.jpg'), picture('c.jpg'));
