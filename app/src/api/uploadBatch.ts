@@ -19,6 +19,8 @@ interface UploadBatchOptions {
   concurrency?: number;
   /** Told of each stored picture as it completes, by its position, so a failed batch keeps what was done. */
   uploaded?: (index: number, key: string) => void;
+  /** Told of each picture the storage service refused (or did not answer), by its position. */
+  refused?: (index: number) => void;
   /** The share of the batch's bytes sent so far, from 0 to 1. */
   progress?: (fraction: number) => void;
 }
@@ -69,12 +71,17 @@ export async function uploadBatch(
     if (!item) return;
     const { key, token } = await deps.ticket();
     const counted = bytes.get(index);
-    await deps.send({ key, token }, item.picture, (sent, total) => {
-      if (failed || total <= 0 || !counted) return;
-      counted.total = total;
-      counted.sent = Math.min(sent, total);
-      report();
-    });
+    await deps
+      .send({ key, token }, item.picture, (sent, total) => {
+        if (failed || total <= 0 || !counted) return;
+        counted.total = total;
+        counted.sent = Math.min(sent, total);
+        report();
+      })
+      .catch((error: unknown) => {
+        options.refused?.(index);
+        throw error;
+      });
     keys[index] = key;
     if (counted) {
       const { sum, count } = knownTotals();

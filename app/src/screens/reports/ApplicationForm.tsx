@@ -28,7 +28,16 @@ function PictureGrid<Fields>({ draft, form }: { draft: Draft<Fields>; form: Pict
     <View style={styles.grid}>
       {draft.pictures.map((item, index) => (
         <View key={item.id} style={styles.tile}>
-          <Image source={{ uri: item.picture.url }} style={styles.image} accessibilityLabel={item.picture.fileName} />
+          <Image
+            source={{ uri: item.picture.url }}
+            style={[styles.image, form.refused.has(item.id) && styles.refusedImage]}
+            accessibilityLabel={item.picture.fileName}
+          />
+          {form.refused.has(item.id) && (
+            <Text accessibilityLabel={`图片${index + 1}上传失败`} style={styles.refusedText}>
+              上传失败
+            </Text>
+          )}
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={`删除图片${index + 1}`}
@@ -98,6 +107,18 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[10], padding: space[15] },
   tile: { width: 80, height: 80, borderRadius: 4, overflow: 'visible' },
   image: { width: 80, height: 80, borderRadius: 4, backgroundColor: colors.background },
+  refusedImage: { borderWidth: 2, borderColor: colors.danger },
+  refusedText: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    textAlign: 'center',
+    color: colors.textInverse,
+    backgroundColor: colors.danger,
+    borderBottomLeftRadius: 4,
+    borderBottomRightRadius: 4,
+  },
   remove: { position: 'absolute', top: -8, right: -8, backgroundColor: colors.surface, borderRadius: 10 },
   add: {
     borderWidth: 1,

@@ -46,6 +46,8 @@ export interface PictureApplication<Fields> {
   restored: boolean;
   /** The file names of the restored draft's pictures that could not be sent any more, to choose again. */
   lost: string[];
+  /** The ids of the pictures the storage service refused in the last submission. */
+  refused: ReadonlySet<string>;
 }
 
 /**
@@ -66,6 +68,7 @@ export function usePictureApplication<Fields>(
   const [sent, setSent] = useState(false);
   const [restored, setRestored] = useState(false);
   const [lost, setLost] = useState<string[]>([]);
+  const [refused, setRefused] = useState<ReadonlySet<string>>(new Set());
   const key = draftKey(kind, id);
 
   // Every change is written at once, so leaving the screen or the app loses nothing typed or chosen.
@@ -130,6 +133,10 @@ export function usePictureApplication<Fields>(
             pictures: d.pictures.map((p) => (p.id === pictureId ? { ...p, key: stored } : p)),
           }));
         },
+        refused: (index) => {
+          const pictureId = pictures[index]?.id;
+          if (pictureId !== undefined && stillMounted()) setRefused((ids) => new Set(ids).add(pictureId));
+        },
         progress: (fraction) => feedback.showLoading(`正在上传中 ${Math.floor(fraction * 100)}%`),
       },
     );
@@ -139,6 +146,7 @@ export function usePictureApplication<Fields>(
   const { run: submitOnce } = useSingleMutation(`application.${kind}`, async () => {
     const pictures = current.current.pictures;
     let keys: string[];
+    setRefused(new Set());
     feedback.showLoading('正在上传中');
     try {
       keys = await upload(pictures);
@@ -177,5 +185,6 @@ export function usePictureApplication<Fields>(
     sent,
     restored,
     lost,
+    refused,
   };
 }

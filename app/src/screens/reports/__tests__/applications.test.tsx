@@ -142,6 +142,8 @@ describe('the showing application', () => {
     expect(screen.getByText('图片上传失败，请重新提交')).toBeTruthy();
     expect(services.feedback.getState().loading).toBeNull();
     expect(screen.getByDisplayValue('第一次')).toBeTruthy();
+    // The refused picture is marked among the thumbnails; the stored ones are not.
+    expect(screen.getAllByText('上传失败').map((t) => t.props.accessibilityLabel)).toEqual(['图片2上传失败']);
     const stored = ports.imagePicker.sent.filter((s) => s.picture.fileName !== 'b.jpg').map((s) => s.fields.key);
 
     ports.imagePicker.answer = () => 200;
