@@ -42,6 +42,19 @@ async function openApplication(
   return rig;
 }
 
+/** The app started again on the stored entries of `first`, with a new picker, on the showing application. */
+async function restartShowings(first: Awaited<ReturnType<typeof openApplication>>) {
+  const kept = new Map(first.ports.keyValueStore.entries);
+  await first.screen.unmount();
+  const second = await openApplication({ name: 'ApplyShowings', params: { id: 41 } }, applicationServer(), {
+    prepare: (rig) => {
+      for (const [k, v] of kept) rig.ports.keyValueStore.entries.set(k, v);
+    },
+  });
+  await settle();
+  return second;
+}
+
 const press = async (name: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name })));
   await settle();
@@ -209,14 +222,7 @@ describe('the showing application', () => {
     expect(screen.getByDisplayValue('带看备注')).toBeTruthy();
     expect(screen.getByLabelText('b.jpg')).toBeTruthy();
 
-    const kept = new Map(first.ports.keyValueStore.entries);
-    await first.screen.unmount();
-    const second = await openApplication({ name: 'ApplyShowings', params: { id: 41 } }, applicationServer(), {
-      prepare: (rig) => {
-        for (const [k, v] of kept) rig.ports.keyValueStore.entries.set(k, v);
-      },
-    });
-    await settle();
+    const second = await restartShowings(first);
     expect(screen.getByDisplayValue('带看备注')).toBeTruthy();
     expect(screen.getByDisplayValue('王顾问')).toBeTruthy();
     await submit();
@@ -262,14 +268,7 @@ describe('the showing application', () => {
       .map((s) => s.fields.key);
 
     // The page reloads: a new picker, which knows none of the files chosen before.
-    const kept = new Map(first.ports.keyValueStore.entries);
-    await first.screen.unmount();
-    const second = await openApplication({ name: 'ApplyShowings', params: { id: 41 } }, applicationServer(), {
-      prepare: (rig) => {
-        for (const [k, v] of kept) rig.ports.keyValueStore.entries.set(k, v);
-      },
-    });
-    await settle();
+    const second = await restartShowings(first);
     expect(screen.getByDisplayValue('带看备注')).toBeTruthy();
     expect(screen.getByLabelText('a.jpg')).toBeTruthy();
     expect(screen.getByLabelText('c.jpg')).toBeTruthy();
