@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TOAST_DURATION_MS } from '../../feedback/feedback';
 import { homeGroupRows, renderLoggedInApp, settle, startupServer, TEST_TOKEN } from '../../testing/loggedIn';
 import { stackRoutes } from '../../testing/navigationState';
 import type { ScriptedServer } from '../../testing/scriptedServer';
@@ -227,6 +228,23 @@ describe('locating the agent', () => {
     expect(routeNames(services)).toEqual(['Index']);
     await openCitySelection();
     expect(stackRoutes(services).at(-1)).toEqual({ name: 'LocationSelect', params });
+  });
+
+  it('tells of a phone without position once per app process, not again at each new home screen', async () => {
+    const { services, ports } = await renderLoggedInApp({
+      prepare: ({ ports }) => {
+        ports.location.answer = null;
+      },
+    });
+    await settle();
+    expect(screen.getByText('定位失败')).toBeTruthy();
+    await act(() => jest.advanceTimersByTimeAsync(TOAST_DURATION_MS));
+    expect(screen.queryByText('定位失败')).toBeNull();
+    await act(async () => services.navigation.resetStack([{ name: 'Index' }]));
+    await settle();
+    expect(ports.location.calls).toBe(2);
+    expect(screen.queryByText('定位失败')).toBeNull();
+    expect(screen.getByText('定位中')).toBeTruthy();
   });
 
   it('does not locate when the phone has no position and sends no location request', async () => {

@@ -1,5 +1,5 @@
 import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
@@ -71,5 +71,13 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[8] },
   label: { width: 84, flexShrink: 0, fontSize: fontSizes.lg, color: colors.textPrimary },
   // minWidth 0 lets the input shrink in a browser, so a button beside it stays inside the row.
-  input: { flex: 1, minWidth: 0, fontSize: fontSizes.lg, color: colors.textPrimary, paddingVertical: space[4] },
+  // The row's rule and the caret show the focus; a browser's thick ring would box the field in.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: fontSizes.lg,
+    color: colors.textPrimary,
+    paddingVertical: space[4],
+    ...Platform.select({ web: { outlineWidth: 0, outlineColor: colors.transparent } }),
+  },
 });

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
@@ -25,10 +26,13 @@ export function TextArea({
   onChangeText: (text: string) => void;
   minHeight?: number;
 }) {
+  const [focused, setFocused] = useState(false);
   return (
     <View style={styles.area}>
       <TextInput
-        style={[styles.input, { minHeight }]}
+        style={[styles.input, { minHeight }, focused && styles.focused]}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         accessibilityLabel={label}
         placeholder={placeholder}
         placeholderTextColor={colors.textPlaceholder}
@@ -57,7 +61,19 @@ export function TextArea({
 
 const styles = StyleSheet.create({
   area: { paddingHorizontal: space[15], paddingVertical: space[10] },
-  input: { fontSize: fontSizes.base, color: colors.textPrimary, textAlignVertical: 'top' },
+  // The text keeps clear of the box's edge, and the box's own thin border shows the focus: a browser's
+  // thick focus ring would lie over the first line.
+  input: {
+    fontSize: fontSizes.base,
+    color: colors.textPrimary,
+    textAlignVertical: 'top',
+    padding: space[8],
+    borderWidth: 1,
+    borderColor: colors.borderInput,
+    borderRadius: 4,
+    ...Platform.select({ web: { outlineWidth: 0, outlineColor: colors.transparent } }),
+  },
+  focused: { borderColor: colors.brand },
   counterRow: { flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center', gap: space[8] },
   counter: { fontSize: fontSizes.xs, color: colors.textSecondary },
 });

@@ -36,5 +36,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: space[8],
     paddingVertical: space[5],
   },
-  hint: { color: colors.textSecondary, fontSize: fontSizes.sm },
+  hint: { color: colors.textPlaceholder, fontSize: fontSizes.sm },
 });

@@ -45,6 +45,7 @@ export function SearchPremises() {
         <TextInput
           style={styles.input}
           placeholder="请输入楼盘名称关键字.."
+          placeholderTextColor={colors.textPlaceholder}
           accessibilityLabel="楼盘名称关键字"
           value={premisesNameKey}
           onChangeText={setPremisesNameKey}

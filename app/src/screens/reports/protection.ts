@@ -1,8 +1,9 @@
-import { DAY, HOUR, MINUTE } from '@halvora/contract/rules';
+import { ACTIVE_STATUSES, DAY, HOUR, MINUTE, statusesFrom } from '@halvora/contract/rules';
 import type { WireDateTime } from '../../api/dateTime';
 
-/** The protection end times the server sends with an active report; null or absent when none runs. */
+/** A report's status with the protection end times the server sends with it; null or absent when none runs. */
 export interface ProtectionEnds {
+  status: number;
   reportProtectionEndTime?: WireDateTime;
   showingProtectionEndTime?: WireDateTime;
 }
@@ -23,14 +24,21 @@ export function remainingText(ms: number): string {
   return minutes > 0 ? `${minutes}分钟` : '不足1分钟';
 }
 
+/** Reports waiting for their showing: the showing protection is the one whose end closes them. */
+const AWAITING_SHOWING = statusesFrom('showingTimeout');
+/** Reports whose trade was accepted: the commission is being settled and no protection matters any more. */
+const SETTLING = [...statusesFrom('settlementStarted'), ...statusesFrom('settled')];
+
 /**
- * The protection that holds the report now, as one line: the showing protection while it runs (it is the one
- * whose end closes the report), else the report protection; null when neither runs any more.
+ * The protection that holds the report in its status, as one line. The status alone picks the label, so it
+ * does not change while the minutes run out; null when that protection has ended or the status has none.
  */
 export function protectionText(ends: ProtectionEnds, now: number): string | null {
-  const showing = endOf(ends.showingProtectionEndTime);
-  if (showing !== null && showing > now) return `带看保护剩余 ${remainingText(showing - now)}`;
-  const report = endOf(ends.reportProtectionEndTime);
-  if (report !== null && report > now) return `报备保护剩余 ${remainingText(report - now)}`;
-  return null;
+  const [label, end] = AWAITING_SHOWING.includes(ends.status)
+    ? ['带看保护', ends.showingProtectionEndTime]
+    : ACTIVE_STATUSES.includes(ends.status) && !SETTLING.includes(ends.status)
+      ? ['报备保护', ends.reportProtectionEndTime]
+      : [null, null];
+  const ms = endOf(end);
+  return label !== null && ms !== null && ms > now ? `${label}剩余 ${remainingText(ms - now)}` : null;
 }

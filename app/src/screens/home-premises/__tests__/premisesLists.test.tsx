@@ -1,7 +1,9 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 import { NO_REPLY, type ScriptedServer } from '../../../testing/scriptedServer';
+import { colors } from '../../../theme/colors';
 import { endReached, listedNames, open, pageOf, premisesRow, pullToRefresh, servePages } from './premisesListRig';
 
 const LIST = 'GET /api/agent/premises/list';
@@ -34,6 +36,13 @@ describe('the premises search', () => {
       'list?pageNum=2&pageSize=10&cityId=350200&key=',
       'list?pageNum=3&pageSize=10&cityId=350200&key=',
     ]);
+  });
+
+  it('draws the key field’s hint, like the home bar’s, in the placeholder colour', async () => {
+    const { services } = await renderLoggedInApp({ server: servePages(startupServer(), LIST, 3) });
+    expect(StyleSheet.flatten(screen.getByText('查询楼盘..').props.style).color).toBe(colors.textPlaceholder);
+    await open(services, { name: 'SearchPremises', params: { cityName: '厦门市' } });
+    expect(keyField().props.placeholderTextColor).toBe(colors.textPlaceholder);
   });
 
   it('without a city id sends no cityId at all', async () => {

@@ -31,17 +31,26 @@ function inZone(zone: string, expression: string): unknown {
 }
 
 describe('the protection countdown', () => {
+  // 3 报备有效 and 19 重新带看 wait for the showing; 2, 8, 12 and 16 are held by the report; 17 等待结佣 and 24 结佣中
+  // are past the trade; 9 带看超时 is closed.
+  const both = { reportProtectionEndTime: at(6 * DAY), showingProtectionEndTime: at(3 * HOUR + 7 * MINUTE) };
   it.each([
-    [{ reportProtectionEndTime: at(2 * DAY + 5 * HOUR + 30 * MINUTE) }, '报备保护剩余 2天5小时'],
-    [
-      { reportProtectionEndTime: at(6 * DAY), showingProtectionEndTime: at(3 * HOUR + 7 * MINUTE) },
-      '带看保护剩余 3小时7分钟',
-    ],
-    [{ reportProtectionEndTime: at(59 * MINUTE + 59_000) }, '报备保护剩余 59分钟'],
-    [{ reportProtectionEndTime: at(30_000) }, '报备保护剩余 不足1分钟'],
-    [{ reportProtectionEndTime: at(-MINUTE), showingProtectionEndTime: null }, null],
-    [{ showingProtectionEndTime: at(0) }, null],
-    [{}, null],
+    [{ status: 2, reportProtectionEndTime: at(2 * DAY + 5 * HOUR + 30 * MINUTE) }, '报备保护剩余 2天5小时'],
+    [{ status: 3, ...both }, '带看保护剩余 3小时7分钟'],
+    [{ status: 19, ...both }, '带看保护剩余 3小时7分钟'],
+    [{ status: 8, ...both }, '报备保护剩余 6天0小时'],
+    [{ status: 16, ...both }, '报备保护剩余 6天0小时'],
+    [{ status: 12, reportProtectionEndTime: at(59 * MINUTE + 59_000) }, '报备保护剩余 59分钟'],
+    [{ status: 2, reportProtectionEndTime: at(30_000) }, '报备保护剩余 不足1分钟'],
+    // A showing protection that has run out does not give way to the report protection.
+    [{ status: 3, reportProtectionEndTime: at(6 * DAY), showingProtectionEndTime: at(-MINUTE) }, null],
+    [{ status: 3, reportProtectionEndTime: at(6 * DAY) }, null],
+    [{ status: 17, ...both }, null],
+    [{ status: 24, ...both }, null],
+    [{ status: 9, ...both }, null],
+    [{ status: 2, reportProtectionEndTime: at(-MINUTE), showingProtectionEndTime: null }, null],
+    [{ status: 19, showingProtectionEndTime: at(0) }, null],
+    [{ status: 2 }, null],
   ])('%j reads %s', (ends, text) => {
     expect(protectionText(ends, NOW)).toBe(text);
   });
@@ -55,7 +64,7 @@ describe('the protection countdown', () => {
     const server = startupServer()
       .on('GET /api/agent/indent/base/41', {
         status: 200,
-        body: indent({ reportProtectionEndTime: at(2 * DAY + 5 * HOUR), showingProtectionEndTime: null }),
+        body: indent({ status: 8, reportProtectionEndTime: at(2 * DAY + 5 * HOUR), showingProtectionEndTime: null }),
       })
       .on('GET /api/agent/indent/process/41', { status: 200, body: [] });
     const rig = await renderLoggedInApp({ server, clock: new FakeClock(NOW) });
@@ -67,7 +76,7 @@ describe('the protection countdown', () => {
     ['Asia/Shanghai', '报备保护剩余 2天5小时', '12月30日 14:00', '12-30 14:00'],
     ['UTC', '报备保护剩余 2天5小时', '12月30日 06:00', '12-30 06:00'],
   ])('in %s counts the same time down, and shows ends in local time', (zone, countdown, end, listed) => {
-    const ends = JSON.stringify({ reportProtectionEndTime: at(2 * DAY + 5 * HOUR + 30 * MINUTE) });
+    const ends = JSON.stringify({ status: 2, reportProtectionEndTime: at(2 * DAY + 5 * HOUR + 30 * MINUTE) });
     expect(
       inZone(
         zone,
