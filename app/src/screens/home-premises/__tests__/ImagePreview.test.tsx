@@ -8,17 +8,20 @@ jest.mock('react-native-gesture-handler', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
   // Copied with its getters rather than spread, so deprecated exports that warn when read stay unread.
   const actual = jest.requireActual<object>('react-native-gesture-handler');
-  return Object.defineProperties({}, {
-    ...Object.getOwnPropertyDescriptors(actual),
-    PanGestureHandler: {
-      enumerable: true,
-      value: ({ enabled, children }: { enabled?: boolean; children: React.ReactNode }) => (
-        <View testID="back-swipe" accessibilityValue={{ text: enabled ? 'on' : 'off' }}>
-          {children}
-        </View>
-      ),
+  return Object.defineProperties(
+    {},
+    {
+      ...Object.getOwnPropertyDescriptors(actual),
+      PanGestureHandler: {
+        enumerable: true,
+        value: ({ enabled, children }: { enabled?: boolean; children: React.ReactNode }) => (
+          <View testID="back-swipe" accessibilityValue={{ text: enabled ? 'on' : 'off' }}>
+            {children}
+          </View>
+        ),
+      },
     },
-  });
+  );
 });
 
 const images = [1, 2, 3, 4, 5].map((n) => `http://img.test/plan${n}.png`);
