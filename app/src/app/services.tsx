@@ -29,6 +29,8 @@ export interface Services {
   clock: Clock;
   /** The cache of server answers (TanStack Query), one per app process. */
   queries: AppQueries;
+  /** What the launch chain remembers for the app process: whether it has told of a phone without position. */
+  launch: { positionFailureShown: boolean };
 }
 
 interface ServiceDeps {
@@ -70,6 +72,7 @@ export function createServices(deps: ServiceDeps): Services {
     ports,
     clock,
     queries: createAppQueries({ gcTime: deps.queryGcTime }),
+    launch: { positionFailureShown: false },
   };
 }
 

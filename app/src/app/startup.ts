@@ -88,20 +88,15 @@ export async function runStartup(services: Services, stillWanted?: () => boolean
   return loadHomeData(services);
 }
 
-/**
- * App processes (one service set each) that have already told the agent the phone gives no position.
- * Every new home screen locates again, but repeating the toast at each reset only nags.
- */
-const positionFailureShown = new WeakSet<Services>();
-
 /** The agent's city: the server's answer for the phone's position, or the default city. */
 export async function locateCity(services: Services): Promise<{ cityName: string; districtId: number } | null> {
   let position: { latitude: number; longitude: number };
   try {
     position = await services.ports.location.currentPosition();
   } catch {
-    if (!positionFailureShown.has(services)) {
-      positionFailureShown.add(services);
+    // Every new home screen locates again, but repeating the toast at each reset only nags: once per process.
+    if (!services.launch.positionFailureShown) {
+      services.launch.positionFailureShown = true;
       services.feedback.fail('定位失败');
     }
     return null;
