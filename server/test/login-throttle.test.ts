@@ -148,6 +148,47 @@ for (const dialect of dialects) {
     });
   });
 
+  describe(`staff login throttle (${dialect})`, () => {
+    const staffLogIn = (app: App, login: string, password: string, client: string) =>
+      outcome(
+        app.inject({
+          method: 'POST',
+          url: '/api/console/login',
+          payload: { login, password },
+          headers: { 'x-forwarded-for': client },
+        }),
+      );
+    const stranger = '198.51.100.66';
+    const office = '192.0.2.10';
+
+    it('slows one login from one address with growing waits, never the same login elsewhere', async (t) => {
+      const h = await build(t, dialect, { TRUSTED_PROXIES: '127.0.0.1' });
+      // Forty guesses at once: five are checked, whatever their number.
+      const burst = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => staffLogIn(h.app, 'office', wrong(i), stranger)),
+      );
+      assert.equal(burst.filter((m) => m === '用户名或密码错误').length, 5);
+      assert.ok(
+        burst.every((m) => m === '用户名或密码错误' || m === '登录失败次数过多，请1分钟后再试'),
+        burst[39],
+      );
+      // The office itself, from its own address, is not locked out.
+      assert.equal(await staffLogIn(h.app, 'office', DEMO_PASSWORD, office), 'ok');
+
+      // Each further guess waits twice as long after the last one, up to 15 minutes.
+      for (const minutes of [1, 2, 4, 8, 15, 15]) {
+        assert.equal(await staffLogIn(h.app, 'office', 'again', stranger), `登录失败次数过多，请${minutes}分钟后再试`);
+        h.clock.advance(minutes * MINUTE - 1);
+        assert.equal(await staffLogIn(h.app, 'office', 'again', stranger), `登录失败次数过多，请1分钟后再试`);
+        h.clock.advance(1);
+        assert.equal(await staffLogIn(h.app, 'office', 'again', stranger), '用户名或密码错误');
+      }
+      assert.equal(await staffLogIn(h.app, 'office', DEMO_PASSWORD, office), 'ok');
+      // Another login from the stranger's address is not slowed by these failures.
+      assert.equal(await staffLogIn(h.app, 'site', DEMO_PASSWORD, stranger), 'ok');
+    });
+  });
+
   describe(`password change (${dialect})`, () => {
     const change = (h: Harness, auth: string, oldPassword: string, newPassword: string) =>
       outcome(
