@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { describe, it, type TestContext } from 'node:test';
-import { sql } from 'kysely';
-import { buildApp, newCtx } from '../src/app.ts';
+import { describe, it } from 'node:test';
 import type { App } from '../src/context.ts';
-import { connect } from '../src/db/connect.ts';
 import { MINUTE } from '../src/domain/time.ts';
-import { AGENT_A, AGENT_B, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
+import {
+  AGENT_A,
+  AGENT_B,
+  anotherInstance,
+  build,
+  DEMO_PASSWORD,
+  dialects,
+  type Harness,
+  sharedDatabase,
+} from './helpers.ts';
 
 const THROTTLED = '登录失败次数过多，请15分钟后再试';
 const OLD_PASSWORD_THROTTLED = '原密码错误次数过多，请15分钟后再试';
@@ -24,34 +27,6 @@ async function outcome(answer: Promise<{ statusCode: number; json(): { message?:
 }
 
 const wrong = (i: number) => `wrong-${i}`;
-
-/** A harness whose database another server process can open too (a file for SQLite). */
-function sharedDatabase(t: TestContext, dialect: Harness['dialect']) {
-  if (dialect === 'postgres') return build(t, dialect);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-throttle-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return build(t, dialect, {}, { sqliteFile: path.join(dir, 'shared.sqlite') });
-}
-
-/** Another server process on the harness's database: its own connection, context and caches. */
-async function anotherInstance(t: TestContext, h: Harness): Promise<App> {
-  let db: ReturnType<typeof connect>;
-  if (h.dialect === 'postgres') {
-    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(h.db);
-    db = connect(process.env.TEST_DATABASE_URL ?? '', { schema: rows[0]?.schema ?? '', poolSize: 4 });
-  } else {
-    const [main] = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`
-      .execute(h.db)
-      .then((r) => r.rows);
-    db = connect(main?.file ?? '');
-  }
-  const app = await buildApp(newCtx(h.settings, { db: db.kysely, dialect: h.dialect, clock: h.clock, sms: h.sms }));
-  t.after(async () => {
-    await app.close();
-    await db.kysely.destroy();
-  });
-  return app;
-}
 
 for (const dialect of dialects) {
   describe(`login throttle (${dialect})`, () => {

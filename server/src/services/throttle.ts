@@ -32,33 +32,58 @@ async function timesSince(trx: Kysely<Database>, key: string, since: number): Pr
   return rows.map((r) => Number(r.failedAt));
 }
 
+/** How long the next event under the counters must wait (0: not at all), and whether one of them is at a limit. */
+async function waitOf(db: Kysely<Database>, counters: readonly Counter[], now: number) {
+  let waitMs = 0;
+  for (const counter of counters) {
+    const times = await timesSince(db, keyOf(counter), now - longestWindow(counter.rule));
+    waitMs = Math.max(waitMs, waitBefore(counter.rule, times, now));
+  }
+  return waitMs;
+}
+
+async function insertEvents(trx: Kysely<Database>, counters: readonly Counter[], now: number): Promise<Counted> {
+  const keys = counters.map(keyOf);
+  const ids: number[] = [];
+  for (const key of keys) {
+    const row = await trx
+      .insertInto('loginFailures')
+      .values({ throttleKey: key, failedAt: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    ids.push(row.id);
+  }
+  return { keys, ids };
+}
+
 /**
  * Counts one event under every counter, or, when one of them must wait, counts nothing and answers the
  * wait in milliseconds. One short transaction holding every key (advisory locks on PostgreSQL, the write
- * lock on SQLite), so N parallel events count N on every server process sharing the database.
+ * lock on SQLite), so N parallel events count N on every server process sharing the database. `full` tells
+ * that this event was the last one a limit allows (the moment to say so in the log, once per episode).
  */
-export async function countEvent(ctx: Ctx, counters: readonly Counter[]): Promise<Counted | { waitMs: number }> {
+export async function countEvent(
+  ctx: Ctx,
+  counters: readonly Counter[],
+): Promise<(Counted & { full: boolean }) | { waitMs: number }> {
   const now = ctx.clock.now();
-  const keys = counters.map(keyOf);
   return writeTransaction(ctx, async (trx, locks) => {
-    await locks.keys(keys.map((key) => [THROTTLE_LOCK, key] as const));
-    let waitMs = 0;
-    for (const [i, counter] of counters.entries()) {
-      const times = await timesSince(trx, keys[i] ?? '', now - longestWindow(counter.rule));
-      waitMs = Math.max(waitMs, waitBefore(counter.rule, times, now));
-    }
+    await locks.keys(counters.map((counter) => [THROTTLE_LOCK, keyOf(counter)] as const));
+    const waitMs = await waitOf(trx, counters, now);
     if (waitMs > 0) return { waitMs };
-    const ids: number[] = [];
-    for (const key of keys) {
-      const row = await trx
-        .insertInto('loginFailures')
-        .values({ throttleKey: key, failedAt: now })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      ids.push(row.id);
-    }
-    return { keys, ids };
+    const counted = await insertEvents(trx, counters, now);
+    return { ...counted, full: (await waitOf(trx, counters, now + 1)) > 0 };
   });
+}
+
+/** How long an event under the counters must wait now, read without counting one; 0 when it need not. */
+export function currentWait(ctx: Ctx, counters: readonly Counter[]): Promise<number> {
+  return waitOf(ctx.db, counters, ctx.clock.now());
+}
+
+/** Counts one event that has happened already (a refusal), whatever the counts. */
+export async function recordEvent(ctx: Ctx, counters: readonly Counter[]): Promise<void> {
+  await insertEvents(ctx.db, counters, ctx.clock.now());
 }
 
 /** Takes back some of a counted event's rows, and with `forget` every earlier event of those keys too. */

@@ -1,13 +1,15 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../../clock.ts';
 import type { Database } from '../../db/schema.ts';
+import { checkRule } from '../../domain/check-throttle.ts';
+import { loginRules } from '../../domain/login-throttle.ts';
 import { smsPolicy } from '../../domain/sms-policy.ts';
 import { purgeStaffTokens } from '../staff/tokens.ts';
-import { purgeLoginFailures } from './login-throttle.ts';
+import { purgeCounts } from '../throttle.ts';
 
 /**
  * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the
- * daily-cap window and login failures that no longer count; run periodically.
+ * daily-cap window and throttle counts (login failures, report checks) that no longer count; run periodically.
  */
 export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
   const now = clock.now();
@@ -19,6 +21,6 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<
     .deleteFrom('smsCodes')
     .where('createdAt', '<', now - smsPolicy.capWindowMs)
     .execute();
-  await purgeLoginFailures(db, now);
+  await purgeCounts(db, [...Object.values(loginRules), checkRule], now);
   await purgeStaffTokens(db, now);
 }

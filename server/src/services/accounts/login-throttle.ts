@@ -1,9 +1,7 @@
-import type { Kysely } from 'kysely';
 import type { Ctx } from '../../context.ts';
-import type { Database } from '../../db/schema.ts';
 import { loginRules, staffThrottleName, staffWaitRefusal } from '../../domain/login-throttle.ts';
 import { UserError } from '../../errors.ts';
-import { type Counted, type Counter, countEvent, purgeCounts, uncount } from '../throttle.ts';
+import { type Counted, type Counter, countEvent, uncount } from '../throttle.ts';
 
 /** An attempt allowed to check a password; it counts as a failure until it is known to have succeeded. */
 export interface Reservation {
@@ -42,9 +40,4 @@ export function reserveStaffAttempt(ctx: Ctx, login: string, address: string): P
  */
 export async function attemptSucceeded(ctx: Ctx, reservation: Reservation): Promise<void> {
   await uncount(ctx, reservation.counted, { forget: [0], take: [1] });
-}
-
-/** Deletes the failures that no longer count; run periodically. */
-export async function purgeLoginFailures(db: Kysely<Database>, now: number): Promise<void> {
-  await purgeCounts(db, Object.values(loginRules), now);
 }
