@@ -78,7 +78,7 @@ function validationMessage(issues: readonly ValidationIssue[]): string {
     case FINITE_KEYWORD:
       return `${label}超出范围`;
     case 'format':
-      if (issue.params.format === TEXT_FORMAT) return `${label}不能包含空字符`;
+      if (issue.params.format === TEXT_FORMAT) return `${label}不能包含空字符或无效字符`;
       if (issue.params.format === 'date-time') return `${label}不是有效的时间`;
       return `${label}格式不正确`;
     case 'not':
