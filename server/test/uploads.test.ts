@@ -5,11 +5,13 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { UploadTicket } from '@halvora/contract';
+import { HOUR } from '../src/domain/time.ts';
 import { uploadToken } from '../src/domain/upload-token.ts';
+import { purgeExpired } from '../src/services/accounts/cleanup.ts';
 import { applyIndentEvent } from '../src/services/indents/process.ts';
 import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/uploads/store.ts';
-import { resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
-import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
+import { LIVE_TICKETS_PER_AGENT, resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
+import { AGENT_A, AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
 
 const PICTURES: Record<string, Buffer> = {
@@ -321,6 +323,50 @@ for (const dialect of dialects) {
           name,
         );
       }
+    });
+
+    it('keeps an agent’s newest unused tickets only, and removes tickets never used after they expire', async (t) => {
+      const { h, a } = await setUp(t, dialect);
+      const b = await h.login(AGENT_B);
+      const used = await ticket(h, a);
+      assert.equal((await upload(h, used.key, used.token, PNG)).statusCode, 200);
+      const other = await ticket(h, b);
+      const burst = await Promise.all(Array.from({ length: LIVE_TICKETS_PER_AGENT + 40 }, () => ticket(h, a)));
+      const unusedOf = async (agent: 'a' | 'b') =>
+        (
+          await h.db
+            .selectFrom('uploads')
+            .innerJoin('agents', 'agents.id', 'uploads.agentId')
+            .select('objectKey')
+            .where('uploadedAt', 'is', null)
+            .where('agents.phone', '=', agent === 'a' ? AGENT_A : AGENT_B)
+            .execute()
+        ).map((r) => r.objectKey);
+      assert.equal((await unusedOf('a')).length, LIVE_TICKETS_PER_AGENT);
+      // One more withdraws the oldest: its upload is then refused as a key never issued.
+      const oldest = (await unusedOf('a')).sort(
+        (x, y) => burst.findIndex((t) => t.key === x) - burst.findIndex((t) => t.key === y),
+      )[0];
+      const newest = await ticket(h, a);
+      assert.equal((await unusedOf('a')).length, LIVE_TICKETS_PER_AGENT);
+      const late = burst.find((t) => t.key === oldest) as UploadTicket;
+      assert.equal((await upload(h, late.key, late.token, PNG)).statusCode, 403);
+      assert.equal((await upload(h, newest.key, newest.token, PNG)).statusCode, 200);
+
+      // Past the token's hour (and an hour for an upload begun just before it), the clean-up removes what
+      // was never used; the uploaded pictures stay.
+      h.clock.advance(2 * HOUR - 1);
+      await purgeExpired(h.db, h.clock);
+      assert.equal((await unusedOf('b')).length, 1);
+      h.clock.advance(1);
+      await purgeExpired(h.db, h.clock);
+      assert.deepEqual([await unusedOf('a'), await unusedOf('b')], [[], []]);
+      const kept = await h.db.selectFrom('uploads').select('objectKey').orderBy('objectKey').execute();
+      assert.deepEqual(
+        kept.map((r) => r.objectKey),
+        [used.key, newest.key].sort(),
+      );
+      assert.ok(other.key);
     });
   });
 }

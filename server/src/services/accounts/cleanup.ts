@@ -6,10 +6,13 @@ import { loginRules } from '../../domain/login-throttle.ts';
 import { smsPolicy } from '../../domain/sms-policy.ts';
 import { purgeStaffTokens } from '../staff/tokens.ts';
 import { purgeCounts } from '../throttle.ts';
+import { purgeUnusedTickets } from '../uploads/uploads.ts';
 
 /**
- * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the
- * daily-cap window and throttle counts (login failures, report checks) that no longer count; run periodically.
+ * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the daily-cap
+ * window, throttle counts (login failures, report checks) that no longer count and upload tickets never
+ * used before they expired; run periodically. Every step is a delete of what is due, so processes running
+ * it side by side remove each row once and never disagree.
  */
 export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
   const now = clock.now();
@@ -23,4 +26,5 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<
     .execute();
   await purgeCounts(db, [...Object.values(loginRules), checkRule], now);
   await purgeStaffTokens(db, now);
+  await purgeUnusedTickets(db, now);
 }
