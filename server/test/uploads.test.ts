@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import type { UploadTicket } from '@halvora/contract';
+import sharp from 'sharp';
+import { StorageHash } from '../src/domain/storage-hash.ts';
 import { HOUR } from '../src/domain/time.ts';
 import { uploadToken } from '../src/domain/upload-token.ts';
 import { purgeExpired } from '../src/services/accounts/cleanup.ts';
@@ -14,11 +16,16 @@ import { LIVE_TICKETS_PER_AGENT, resolveUploadedPictures } from '../src/services
 import { AGENT_A, AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
 
+/** A small real picture of each accepted type, as a phone writes it: with EXIF (a place, a camera). */
+const canvas = () => sharp({ create: { width: 6, height: 4, channels: 3, background: { r: 200, g: 40, b: 40 } } });
+const PHOTO_EXIF = {
+  IFD0: { Make: 'PhoneMaker', Model: 'Phone 12' },
+  IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '24/1 29/1 1234/100', GPSLongitudeRef: 'E', GPSLongitude: '118/1 5/1 0/1' },
+};
 const PICTURES: Record<string, Buffer> = {
-  'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),
-  'image/jpeg': Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), randomBytes(64)]),
-  'image/webp': Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), randomBytes(64)]),
-  'image/heic': Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), randomBytes(64)]),
+  'image/png': await canvas().png().withExif(PHOTO_EXIF).toBuffer(),
+  'image/jpeg': await canvas().jpeg().withExif(PHOTO_EXIF).toBuffer(),
+  'image/webp': await canvas().webp().withExif(PHOTO_EXIF).toBuffer(),
 };
 const PNG = PICTURES['image/png'] as Buffer;
 
@@ -122,21 +129,56 @@ for (const dialect of dialects) {
       assert.equal(anonymous.statusCode, 401);
     });
 
-    it('stores each accepted picture once and serves it back with its content type', async (t) => {
+    it('stores each accepted picture once, without its metadata, and serves it back with its content type', async (t) => {
       const { h, a } = await setUp(t, dialect);
       for (const [contentType, bytes] of Object.entries(PICTURES)) {
+        assert.ok((await sharp(bytes).metadata()).exif, `${contentType} is sent with EXIF`);
         const { key, token } = await ticket(h, a);
         const res = await upload(h, key, token, bytes);
         assert.equal(res.statusCode, 200, `${contentType}: ${res.body}`);
         assert.equal(res.json().key, key);
-        assert.match(res.json().hash, /^F[A-Za-z0-9_-]{27}$/);
         const [address = ''] = await resolveUploadedPictures(h.ctx, 1, [key]);
         assert.ok(address.startsWith(`${ORIGIN}/files/uploads/`), address);
         const served = await h.app.inject({ url: address.slice(ORIGIN.length) });
         assert.equal(served.statusCode, 200);
         assert.equal(served.headers['content-type'], contentType);
-        assert.deepEqual(served.rawPayload, bytes);
+        const kept = await sharp(served.rawPayload).metadata();
+        assert.deepEqual(
+          [kept.format, kept.width, kept.height, kept.exif, kept.xmp, kept.iptc],
+          [contentType.slice('image/'.length), 6, 4, undefined, undefined, undefined],
+        );
+        assert.doesNotMatch(served.rawPayload.toString('latin1'), /PhoneMaker|GPS/);
+        // The answer's hash is the kept object's, as the storage service answers it.
+        const hash = new StorageHash();
+        hash.update(served.rawPayload);
+        assert.equal(res.json().hash, hash.digest());
       }
+    });
+
+    it('keeps only what decodes whole as the picture its first bytes claim, upright as its EXIF says', async (t) => {
+      const { h, a, uploadDir } = await setUp(t, dialect);
+      const jpeg = PICTURES['image/jpeg'] as Buffer;
+      const refused: [string, Buffer][] = [
+        ['a PNG signature before HTML', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>1</script>')])],
+        ['a JPEG head before noise', Buffer.concat([jpeg.subarray(0, 20), randomBytes(256)])],
+        ['a WebP with a PNG signature', Buffer.concat([PNG.subarray(0, 8), PICTURES['image/webp'] as Buffer])],
+        ['a HEIC photo', Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), jpeg])],
+      ];
+      for (const [name, file] of refused) {
+        const { key, token } = await ticket(h, a);
+        const res = await upload(h, key, token, file);
+        assert.deepEqual([res.statusCode, res.json().error], [415, 'limited mimeType'], name);
+      }
+      assert.deepEqual(storedFiles(uploadDir), []);
+
+      // A photo taken with the phone turned: its pixels lie sideways, EXIF says so; it is kept upright.
+      const sideways = await canvas().jpeg().withMetadata({ orientation: 6 }).toBuffer();
+      assert.equal((await sharp(sideways).metadata()).orientation, 6);
+      const { key, token } = await ticket(h, a);
+      assert.equal((await upload(h, key, token, sideways)).statusCode, 200);
+      const [stored = ''] = storedFiles(uploadDir);
+      const upright = await sharp(path.join(uploadDir, stored)).metadata();
+      assert.deepEqual([upright.width, upright.height, upright.orientation], [4, 6, undefined]);
     });
 
     it('refuses bad tokens, keys and files as the storage service does, storing nothing', async (t) => {

@@ -2,10 +2,10 @@ import multipart from '@fastify/multipart';
 import type { FastifyReply } from 'fastify';
 import type { Routes } from '../context.ts';
 import { checkUploadToken } from '../domain/upload-token.ts';
+import { NotAPicture } from '../services/uploads/clean-picture.ts';
 import {
   BrokenForm,
   formStream,
-  NotAPicture,
   placeFile,
   receivePicture,
   removeFile,
