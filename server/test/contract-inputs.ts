@@ -26,7 +26,7 @@ interface Schema {
   examples?: unknown[];
 }
 
-export type Part = 'body' | 'querystring' | 'params';
+type Part = 'body' | 'querystring' | 'params';
 const PARTS: Part[] = ['body', 'querystring', 'params'];
 
 export interface SchemaRoute {

@@ -5,7 +5,7 @@
  */
 
 /** At most `limit` events within `windowMs`. */
-export interface Limit {
+interface Limit {
   windowMs: number;
   limit: number;
 }

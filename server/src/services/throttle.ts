@@ -32,7 +32,7 @@ async function timesSince(trx: Kysely<Database>, key: string, since: number): Pr
   return rows.map((r) => Number(r.failedAt));
 }
 
-/** How long the next event under the counters must wait (0: not at all), and whether one of them is at a limit. */
+/** How long the next event under the counters must wait at `now`; 0 when it need not. */
 async function waitOf(db: Kysely<Database>, counters: readonly Counter[], now: number) {
   let waitMs = 0;
   for (const counter of counters) {
