@@ -13,4 +13,5 @@ export * from './premises.ts';
 export * from './rules/index.ts';
 export * from './sms.ts';
 export * from './storage.ts';
+export * from './test-hooks.ts';
 export * from './version.ts';

@@ -5,6 +5,7 @@ import { initialMigration } from './migration-initial.ts';
 import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
 import { premisesSearchMigration } from './migration-premises-search.ts';
+import { protectionRemindersMigration } from './migration-protection-reminders.ts';
 import { pushMigration } from './migration-push.ts';
 import { reportReadsMigration } from './migration-report-reads.ts';
 import { reportVersionsMigration } from './migration-report-versions.ts';
@@ -26,6 +27,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '008_staff': staffMigration(dialect),
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
+    '011_protection_reminders': protectionRemindersMigration(),
   };
 }
 

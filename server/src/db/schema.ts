@@ -33,6 +33,15 @@ export interface Database {
   staffPremises: StaffPremisesTable;
   staffTokens: StaffTokensTable;
   reportVersions: ReportVersionsTable;
+  protectionReminders: ProtectionRemindersTable;
+}
+
+/** A protection-ending reminder sent: once per report, protection and end (db/migration-protection-reminders.ts). */
+export interface ProtectionRemindersTable {
+  indentId: number;
+  kind: 'report' | 'showing';
+  endsAt: number;
+  createdAt: number;
 }
 
 /** Bumped by triggers whenever what an agent's report answers show changes (db/migration-report-versions.ts). */
