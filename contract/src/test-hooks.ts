@@ -10,5 +10,5 @@ export const ClockAnswer = Type.Object({ now: Type.Number() });
 export type ClockAnswer = Static<typeof ClockAnswer>;
 
 /** Answer of POST `/api/test/reminders`: how many reminders one pass sent, by kind. */
-export const ReminderPassAnswer = Type.Object({ protections: Type.Integer() });
+export const ReminderPassAnswer = Type.Object({ protections: Type.Integer(), followUps: Type.Integer() });
 export type ReminderPassAnswer = Static<typeof ReminderPassAnswer>;

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { suiteRig } from '../support/rig.ts';
 import type { AppScreen } from '../support/screen.ts';
-import { advanceServerClock, agentApi, runReminders } from '../support/testHooks.ts';
+import { advanceServerClock, agentApi, messageLink, runReminders } from '../support/testHooks.ts';
 
 const HOUR = 3_600_000;
 
@@ -15,17 +15,6 @@ interface ListRow {
     reportProtectionEndTime?: string | null;
     showingProtectionEndTime?: string | null;
   }[];
-}
-
-/** The link of the message card that shows `text` (several reminders may come in one pass). */
-function openLinkOf(screen: AppScreen, text: string, link: string) {
-  const page = screen.page;
-  const card = page
-    .locator('div')
-    .filter({ has: page.getByText(text, { exact: true }) })
-    .filter({ has: page.getByRole('button', { name: link }) })
-    .last();
-  return card.getByRole('button', { name: link });
 }
 
 function pathOf(screen: AppScreen): string {
@@ -56,7 +45,7 @@ describe('reminders', { timeout: 180_000 }, () => {
     await screen.waitOnScreen(screen.heading('消息中心'));
     const text = `报备保护即将到期：客户${soonest.customer} · 楼盘${soonest.premisesName}，剩余5小时`;
     await screen.waitOnScreen(screen.text(text));
-    await screen.press(openLinkOf(screen, text, '查看订单'));
+    await screen.press(messageLink(screen, text, '查看订单'));
     await screen.waitOnScreen(screen.heading('报备详情'));
     assert.equal(pathOf(screen), `/indents/${soonest.indentId}`);
     await screen.waitOnScreen(screen.text(soonest.premisesName));

@@ -1,4 +1,5 @@
 import { call } from './accounts.ts';
+import type { AppScreen } from './screen.ts';
 import type { Credentials, RunningServer } from './server.ts';
 
 /** Moves the server's clock ahead through its test hook; answers the server's time after the move. */
@@ -33,4 +34,15 @@ export async function agentApi(server: RunningServer, agent: Credentials) {
     if (!response.ok) throw new Error(`${method} ${path} answered ${response.status}: ${text}`);
     return (text === '' ? undefined : JSON.parse(text)) as T;
   };
+}
+
+/** The link of the message card that shows `text` (several messages may come in one pass). */
+export function messageLink(screen: AppScreen, text: string, link: string) {
+  const page = screen.page;
+  const card = page
+    .locator('div')
+    .filter({ has: page.getByText(text, { exact: true }) })
+    .filter({ has: page.getByRole('button', { name: link }) })
+    .last();
+  return card.getByRole('button', { name: link });
 }

@@ -129,3 +129,13 @@ export async function seededPremisesCount(h: Harness, cityId?: number): Promise<
   if (cityId !== undefined) query = query.where('cityId', '=', cityId);
   return Number((await query.executeTakeFirstOrThrow()).n);
 }
+
+/** A request of the agent API (`/api/agent/<url>`) with the agent's bearer header. */
+export async function agentCall(h: Harness, auth: string, method: string, url: string, payload?: object) {
+  return h.app.inject({
+    method: method as 'POST',
+    url: `/api/agent/${url}`,
+    headers: { authorization: auth },
+    ...(payload ? { payload } : {}),
+  });
+}

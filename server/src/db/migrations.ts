@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
+import { followUpsMigration } from './migration-follow-ups.ts';
 import { initialMigration } from './migration-initial.ts';
 import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
@@ -28,6 +29,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
     '011_protection_reminders': protectionRemindersMigration(),
+    '012_follow_ups': followUpsMigration(),
   };
 }
 

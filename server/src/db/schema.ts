@@ -34,6 +34,17 @@ export interface Database {
   staffTokens: StaffTokensTable;
   reportVersions: ReportVersionsTable;
   protectionReminders: ProtectionRemindersTable;
+  customerFollowUps: CustomerFollowUpsTable;
+}
+
+/** A customer's next follow-up, set by a note (db/migration-follow-ups.ts). */
+export interface CustomerFollowUpsTable {
+  customerId: number;
+  agentId: number;
+  dueAt: number;
+  /** When its reminder was sent; null until then. */
+  remindedAt: number | null;
+  setAt: number;
 }
 
 /** A protection-ending reminder sent: once per report, protection and end (db/migration-protection-reminders.ts). */
@@ -188,7 +199,10 @@ export interface BannersTable {
 export interface MessagesTable {
   id: Generated<number>;
   agentId: number;
+  /** The report the message opens; 0 for a message about a customer. */
   indentId: number;
+  /** The customer the message opens, when it opens no report. */
+  customerId: Generated<number | null>;
   title: string;
   content: string;
   isRead: number;

@@ -2,6 +2,7 @@ import { MINUTE } from '@halvora/contract/rules';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useServices } from '../../app/services';
+import { Tag } from '../../components/Tag';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
@@ -35,9 +36,7 @@ export function ProtectionCountdown({ ends, tagged = false }: { ends: Protection
   return (
     <View style={styles.row}>
       {countdown}
-      <View style={styles.tag}>
-        <Text style={styles.tagText}>即将到期</Text>
-      </View>
+      <Tag content="即将到期" tone="warning" />
     </View>
   );
 }
@@ -46,11 +45,4 @@ const styles = StyleSheet.create({
   countdown: { color: colors.brand, fontSize: fontSizes.xs, marginTop: space[2] },
   ending: { color: colors.warning },
   row: { flexDirection: 'row', alignItems: 'center', gap: space[5] },
-  tag: {
-    backgroundColor: colors.warning,
-    borderRadius: 3,
-    paddingHorizontal: space[5],
-    marginTop: space[2],
-  },
-  tagText: { color: colors.textInverse, fontSize: fontSizes.xs },
 });

@@ -2,11 +2,13 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { enqueuePushes } from '../push/outbox.ts';
 
-/** A message to an agent that is not a process step, such as a reminder. */
+/** A message to an agent that is not a process step: a reminder, a lead from a shared page. */
 export interface AgentMessage {
   agentId: number;
-  /** The report it opens. */
-  indentId: number;
+  /** The report it opens; null for a message about a customer. */
+  indentId: number | null;
+  /** The customer it opens, when it opens no report. */
+  customerId?: number;
   title: string;
   content: string;
 }
@@ -20,7 +22,9 @@ export async function writeAgentMessage(trx: Kysely<Database>, message: AgentMes
     .insertInto('messages')
     .values({
       agentId: message.agentId,
-      indentId: message.indentId,
+      // The column predates messages about customers; 0 names no report.
+      indentId: message.indentId ?? 0,
+      ...(message.customerId === undefined ? {} : { customerId: message.customerId }),
       title: message.title,
       content: message.content,
       isRead: 0,
