@@ -23,6 +23,8 @@ export const CustomerListRow = Type.Object({
   ...Customer.properties,
   /** The customer's next follow-up time has come ("待跟进"). */
   followUpDue: Type.Optional(Type.Boolean()),
+  /** The customer came through a showing request on a page the agent shared ("来自分享"). */
+  fromShare: Type.Optional(Type.Boolean()),
 });
 export type CustomerListRow = Static<typeof CustomerListRow>;
 

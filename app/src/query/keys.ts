@@ -16,6 +16,7 @@ export const queryKeys = {
   customerFollowUp: (cid: number | string) => ['customer', String(cid), 'follow-up'] as const,
   cities: (districtId: number) => ['cities', districtId] as const,
   premises: (id: number | string) => ['premises', String(id)] as const,
+  shareStats: (id: number | string) => ['premises', String(id), 'shareStats'] as const,
   propertyTypes: (premisesId: number | string | undefined) =>
     ['premises', String(premisesId), 'propertyTypes'] as const,
 };

@@ -7,5 +7,6 @@ export * from './decisions.ts';
 export * from './limits.ts';
 export * from './process.ts';
 export * from './reminders.ts';
+export * from './share.ts';
 export * from './statuses.ts';
 export * from './time.ts';

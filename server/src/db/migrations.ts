@@ -11,6 +11,7 @@ import { pushMigration } from './migration-push.ts';
 import { reportReadsMigration } from './migration-report-reads.ts';
 import { reportVersionsMigration } from './migration-report-versions.ts';
 import { reportsMigration } from './migration-reports.ts';
+import { shareLeadsMigration } from './migration-share-leads.ts';
 import { staffMigration } from './migration-staff.ts';
 import { uploadsMigration } from './migration-uploads.ts';
 import type { AnyDb } from './portable-schema.ts';
@@ -30,6 +31,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '010_report_versions': reportVersionsMigration(dialect),
     '011_protection_reminders': protectionRemindersMigration(),
     '012_follow_ups': followUpsMigration(),
+    '013_share_leads': shareLeadsMigration(dialect),
   };
 }
 

@@ -35,6 +35,55 @@ export interface Database {
   reportVersions: ReportVersionsTable;
   protectionReminders: ProtectionRemindersTable;
   customerFollowUps: CustomerFollowUpsTable;
+  shareRefs: ShareRefsTable;
+  shareViewSalts: ShareViewSaltsTable;
+  shareViews: ShareViewsTable;
+  shareOpens: ShareOpensTable;
+  shareLeads: ShareLeadsTable;
+  shareRequestAttempts: ShareRequestAttemptsTable;
+}
+
+/** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */
+export interface ShareRefsTable {
+  agentId: number;
+  ref: string;
+  createdAt: number;
+}
+
+/** The random salt of one day's viewer keys; deleted, with the keys, once the day is over. */
+export interface ShareViewSaltsTable {
+  /** Days since the epoch (UTC). */
+  day: number;
+  salt: string;
+}
+
+/** A viewer counted on a day: a hash of the salt, address, browser, agent and premises; nothing else is kept. */
+export interface ShareViewsTable {
+  day: number;
+  viewKey: string;
+}
+
+export interface ShareOpensTable {
+  agentId: number;
+  premisesId: number;
+  opens: number;
+}
+
+/** A showing request from a shared page that became (or found) the agent's customer. */
+export interface ShareLeadsTable {
+  id: Generated<number>;
+  agentId: number;
+  premisesId: number;
+  phone: string;
+  customerId: number;
+  createdAt: number;
+}
+
+/** A showing request from a client address, by its hash of the day, for the rate limit. */
+export interface ShareRequestAttemptsTable {
+  id: Generated<number>;
+  addressKey: string;
+  at: number;
 }
 
 /** A customer's next follow-up, set by a note (db/migration-follow-ups.ts). */

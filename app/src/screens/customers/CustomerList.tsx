@@ -35,9 +35,10 @@ export function CustomerList() {
         <Text style={styles.name}>{item.name}</Text>
         <Text style={styles.phone}>{item.phone}</Text>
       </View>
-      {item.followUpDue === true && (
+      {(item.followUpDue === true || item.fromShare === true) && (
         <View style={styles.marks}>
-          <Tag content="待跟进" />
+          {item.fromShare === true && <Tag content="来自分享" />}
+          {item.followUpDue === true && <Tag content="待跟进" />}
         </View>
       )}
       <Text style={styles.sex}>{sexText(item.sex)}</Text>

@@ -147,12 +147,23 @@ export async function customerPage(
         )
         .as('followUpDue'),
     )
+    .select((eb) =>
+      eb
+        .exists(
+          eb.selectFrom('shareLeads').select('shareLeads.id').whereRef('shareLeads.customerId', '=', 'customers.id'),
+        )
+        .as('fromShare'),
+    )
     .orderBy('id', 'desc')
     .limit(limit)
     .offset(offset)
     .execute();
-  // Marked only when due, so the other rows read as they always have.
-  const list = rows.map((row) => ({ ...toCustomer(row), ...(row.followUpDue ? { followUpDue: true } : {}) }));
+  // Marked only when so, so the other rows read as they always have.
+  const list = rows.map((row) => ({
+    ...toCustomer(row),
+    ...(row.followUpDue ? { followUpDue: true } : {}),
+    ...(row.fromShare ? { fromShare: true } : {}),
+  }));
   return { pageNum, pageSize, pages, total, list };
 }
 
