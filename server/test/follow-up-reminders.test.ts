@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { DAY, HOUR, MINUTE } from '../src/domain/time.ts';
 import { type ReminderPassResult, runReminders } from '../src/services/reminders/job.ts';
 import { build, agentCall as call, dialects, type Harness } from './helpers.ts';
+import { ONE_WRITER, passDuringChange } from './race.ts';
 import { buildShared, secondInstance } from './second-instance.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -123,6 +124,23 @@ for (const dialect of dialects) {
       // Another agent's customer is answered as missing.
       const other = await h.login('13800000002');
       assert.equal((await call(h, other, 'GET', `customer/${id}/follow-up`)).statusCode, 415);
+    });
+
+    it('sends nothing for a follow-up a note cleared while the pass was under way', {
+      skip: dialect === 'sqlite' && ONE_WRITER,
+    }, async (t) => {
+      const h = await buildShared(t, dialect);
+      const { id, note } = await withCustomer(h, '冯改主意', '13700000090');
+      await note({ nextFollowUpTime: iso(h.clock.now() + HOUR) });
+      h.clock.advance(HOUR);
+      await passDuringChange(
+        h,
+        async (trx) => {
+          await trx.deleteFrom('customerFollowUps').where('customerId', '=', id).execute();
+        },
+        () => runReminders(h.ctx),
+      );
+      assert.deepEqual(await remindersOf(h, id), []);
     });
 
     it('reminds once when two instances run the pass at the same time', async (t) => {

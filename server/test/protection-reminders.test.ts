@@ -5,6 +5,7 @@ import { applyIndentEvent } from '../src/services/indents/process.ts';
 import { type ReminderPassResult, runReminders } from '../src/services/reminders/job.ts';
 import { dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
+import { ONE_WRITER, passDuringChange } from './race.ts';
 import { buildShared, secondInstance } from './second-instance.ts';
 
 const PERIOD_DAYS = 7;
@@ -87,6 +88,24 @@ for (const dialect of dialects) {
       h.clock.advance(HOUR);
       await runReminders(h.ctx);
       assert.equal((await remindersOf(h, showing.id)).length, 1);
+    });
+
+    it('skips a report that moved on between the pass reading it and its transaction', {
+      skip: dialect === 'sqlite' && ONE_WRITER,
+    }, async (t) => {
+      const h = await buildShared(t, dialect);
+      const { id } = await endingReport(h, 3 * HOUR, '13655550005');
+      // The back office decides the report while the pass is under way: the pass reads it as ending, then waits
+      // for the decision's lock and finds it moved on.
+      await passDuringChange(
+        h,
+        async (trx) => {
+          await trx.selectFrom('indents').select('id').where('id', '=', id).forUpdate().execute();
+          await trx.updateTable('indents').set({ status: 6 }).where('id', '=', id).execute();
+        },
+        () => runReminders(h.ctx),
+      );
+      assert.deepEqual(await remindersOf(h, id), []);
     });
 
     it('sends each reminder once when two instances run the pass at the same time', async (t) => {
