@@ -1,5 +1,5 @@
 import { type Static, Type } from 'typebox';
-import { Nullable, PageEnvelope, PageQuery } from './common.ts';
+import { DateTime, Nullable, PageEnvelope, PageQuery } from './common.ts';
 import { Text } from './input.ts';
 
 /** One customer of the logged-in agent; `sex` true is a man, false a woman, null unknown. */
@@ -18,7 +18,17 @@ export const CustomerListQuery = Type.Object({
 });
 export type CustomerListQuery = Static<typeof CustomerListQuery>;
 
-export const CustomerPage = PageEnvelope(Customer);
+/** A customer as a row of the agent's list, with the marks the list shows. */
+export const CustomerListRow = Type.Object({
+  ...Customer.properties,
+  /** The customer's next follow-up time has come ("待跟进"). */
+  followUpDue: Type.Optional(Type.Boolean()),
+  /** The customer came through a showing request on a page the agent shared ("来自分享"). */
+  fromShare: Type.Optional(Type.Boolean()),
+});
+export type CustomerListRow = Static<typeof CustomerListRow>;
+
+export const CustomerPage = PageEnvelope(CustomerListRow);
 export type CustomerPage = Static<typeof CustomerPage>;
 
 /**
@@ -42,3 +52,11 @@ export const UpdateCustomerRequest = Type.Object({
   sex: Type.Optional(Type.Unsafe<boolean | null>({})),
 });
 export type UpdateCustomerRequest = Static<typeof UpdateCustomerRequest>;
+
+/** Body of `customer/{id}/follow-up`: the customer's next follow-up, null when none is set. */
+export const CustomerFollowUp = Type.Object({
+  nextFollowUpTime: Nullable(DateTime),
+  /** The time has come (the reminder has been or is about to be sent). */
+  due: Type.Boolean(),
+});
+export type CustomerFollowUp = Static<typeof CustomerFollowUp>;

@@ -157,6 +157,11 @@ export const NewNoteRequest = Type.Object({
   note: Text({ maxLength: RAW_TEXT_LIMITS.customerNote }),
   /** 1 or 2; a form with no kind chosen sends the empty text. Checked by the server itself, for a clear message. */
   type: Type.Optional(Type.Unsafe<number | '' | null>({})),
+  /**
+   * The customer's next follow-up, reminded of at that time: absent leaves it as it is, null clears it, a time
+   * sets it (later than now and at most `FOLLOW_UP.maxAhead` ahead, kept to the minute).
+   */
+  nextFollowUpTime: Type.Optional(Nullable(DateTime)),
 });
 export type NewNoteRequest = Static<typeof NewNoteRequest>;
 

@@ -11,6 +11,8 @@ export * from './input.ts';
 export * from './message.ts';
 export * from './premises.ts';
 export * from './rules/index.ts';
+export * from './share.ts';
 export * from './sms.ts';
 export * from './storage.ts';
+export * from './test-hooks.ts';
 export * from './version.ts';

@@ -1,8 +1,8 @@
 import { type Static, Type } from 'typebox';
-import { ContentPageEnvelope, DateTime, PageQuery } from './common.ts';
+import { ContentPageEnvelope, DateTime, Nullable, PageQuery } from './common.ts';
 import { Id } from './input.ts';
 
-/** One message to the agent about one report. */
+/** One message to the agent about one report, or about one customer (a reminder, a lead): then `indentId` is 0. */
 export const MessageItem = Type.Object({
   id: Type.Integer(),
   title: Type.String(),
@@ -10,6 +10,8 @@ export const MessageItem = Type.Object({
   isRead: Type.Boolean(),
   createTime: DateTime,
   indentId: Type.Integer(),
+  /** The customer the message opens; null for a message about a report. */
+  customerId: Type.Optional(Nullable(Type.Integer())),
 });
 export type MessageItem = Static<typeof MessageItem>;
 

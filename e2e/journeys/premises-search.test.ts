@@ -97,7 +97,8 @@ describe('premises search, favourites and sharing', { timeout: 240_000 }, () => 
     await screen.press(screen.control('复制链接'));
     await screen.waitOnScreen(screen.text('链接已复制'));
     const url = await clipboardText(screen);
-    assert.match(url, /\/share\/premises\/1$/);
+    // The sharing agent rides along as an opaque reference.
+    assert.match(url, /\/share\/premises\/1\?a=[A-Za-z0-9_-]{16}$/);
     const page = await screen.page.context().newPage();
     await page.goto(url);
     assert.equal(await page.getByRole('heading', { level: 1 }).textContent(), '海沧·云玺湾');

@@ -9,7 +9,8 @@ export interface NewAgent {
   storeCode: string;
 }
 
-async function call(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
+/** A JSON request straight to the server; throws on a refusal. */
+export async function call(server: RunningServer, method: string, path: string, body?: unknown): Promise<unknown> {
   const response = await fetch(new URL(path, server.origin), {
     method,
     headers: body === undefined ? {} : { 'content-type': 'application/json' },

@@ -1,6 +1,6 @@
 import cluster from 'node:cluster';
 import { buildApp, newCtx } from './app.ts';
-import { systemClock } from './clock.ts';
+import { shiftableClock, systemClock } from './clock.ts';
 import { connect } from './db/connect.ts';
 import { isEmpty, migrate } from './db/migrations.ts';
 import { HOUR, MINUTE } from './domain/time.ts';
@@ -10,6 +10,7 @@ import { purgeExpired } from './services/accounts/cleanup.ts';
 import { startTimeoutJob } from './services/indents/timeouts.ts';
 import { pushProviderFor } from './services/push/providers.ts';
 import { startPushSender } from './services/push/sender.ts';
+import { startReminderJob } from './services/reminders/job.ts';
 import { removeStaleIncoming } from './services/uploads/store.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { smsProviderFor } from './sms/provider.ts';
@@ -47,7 +48,8 @@ function announce(settings: Settings, port: number, demo: DemoLogins): void {
     say(`console login (${s.role}): ${s.login} ${settings.demoPassword} at http://${shownHost}:${port}/console/`);
   }
   if (settings.adminTokenGenerated) say(`admin token: ${settings.adminToken}`);
-  if (settings.testHooks) say('test hooks enabled: GET /api/test/sms/last?phone=…');
+  if (settings.testHooks)
+    say('test hooks enabled: GET /api/test/sms/last?phone=…, POST /api/test/clock, /api/test/reminders');
 }
 
 /**
@@ -55,7 +57,9 @@ function announce(settings: Settings, port: number, demo: DemoLogins): void {
  * with WORKERS only one process runs them, so N processes do not sweep N times a minute for nothing.
  */
 async function serve(settings: Settings, { kysely: db, dialect }: Connection, jobs: boolean) {
-  const ctx = newCtx(settings, { db, dialect, clock: systemClock, sms: smsProviderFor(settings) });
+  // With test hooks the journeys move this clock ahead to make what falls due later happen now.
+  const clock = settings.testHooks ? shiftableClock(systemClock) : systemClock;
+  const ctx = newCtx(settings, { db, dialect, clock, sms: smsProviderFor(settings) });
   const app = await buildApp(ctx);
   await app.listen({ host: settings.host, port: settings.port });
   const address = app.server.address();
@@ -64,6 +68,7 @@ async function serve(settings: Settings, { kysely: db, dialect }: Connection, jo
   const timers: NodeJS.Timeout[] = [];
   let stopTimeouts = () => {};
   let stopPushes = () => {};
+  let stopReminders = () => {};
   if (jobs) {
     const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
     timers.push(setInterval(purge, HOUR));
@@ -79,6 +84,10 @@ async function serve(settings: Settings, { kysely: db, dialect }: Connection, jo
     stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>
       app.log.error({ err: error }, 'time-out sweep failed'),
     );
+    // Reminders to the agents, with the time-outs' interval; safe beside other server processes running them.
+    stopReminders = startReminderJob(ctx, settings.timeoutSweepSeconds, (error) =>
+      app.log.error({ err: error }, 'reminder pass failed'),
+    );
     // Pushes of the messages; safe beside other server processes running the same sender.
     stopPushes = startPushSender(ctx, pushProviderFor(settings), settings.pushSweepSeconds, (error) =>
       app.log.error({ err: error }, 'push pass failed'),
@@ -89,6 +98,7 @@ async function serve(settings: Settings, { kysely: db, dialect }: Connection, jo
   const stop = async () => {
     for (const timer of timers) clearInterval(timer);
     stopTimeouts();
+    stopReminders();
     stopPushes();
     await app.close();
     await db.destroy();

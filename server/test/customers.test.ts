@@ -1,15 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AGENT_B, build, dialects, type Harness } from './helpers.ts';
-
-async function call(h: Harness, auth: string, method: string, url: string, payload?: object) {
-  return h.app.inject({
-    method: method as 'POST',
-    url: `/api/agent/${url}`,
-    headers: { authorization: auth },
-    ...(payload ? { payload } : {}),
-  });
-}
+import { AGENT_B, build, agentCall as call, dialects, type Harness } from './helpers.ts';
 
 async function customerByPhone(h: Harness, phone: string) {
   return h.db.selectFrom('customers').selectAll().where('phone', '=', phone).executeTakeFirst();

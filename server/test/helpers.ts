@@ -139,22 +139,34 @@ export function sharedDatabase(t: TestContext, dialect: Harness['dialect']) {
   return build(t, dialect, {}, { sqliteFile: path.join(dir, 'shared.sqlite') });
 }
 
-/** Another server process on the harness's database: its own connection, context and caches. */
-export async function anotherInstance(t: TestContext, h: Harness): Promise<App> {
-  let db: ReturnType<typeof connect>;
+/** Where the harness's database lives, for another process or connection: its URL or file, and its schema. */
+export async function databaseLocation(h: Harness): Promise<{ url: string; schema: string }> {
   if (h.dialect === 'postgres') {
     const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(h.db);
-    db = connect(process.env.TEST_DATABASE_URL ?? '', { schema: rows[0]?.schema ?? '', poolSize: 4 });
-  } else {
-    const [main] = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`
-      .execute(h.db)
-      .then((r) => r.rows);
-    db = connect(main?.file ?? '');
+    return { url: process.env.TEST_DATABASE_URL ?? '', schema: rows[0]?.schema ?? '' };
   }
+  const { rows } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(h.db);
+  return { url: rows[0]?.file ?? '', schema: '' };
+}
+
+/** Another server process on the harness's database: its own connection, context and caches. */
+export async function anotherInstance(t: TestContext, h: Harness): Promise<App> {
+  const { url, schema } = await databaseLocation(h);
+  const db = h.dialect === 'postgres' ? connect(url, { schema, poolSize: 4 }) : connect(url);
   const app = await buildApp(newCtx(h.settings, { db: db.kysely, dialect: h.dialect, clock: h.clock, sms: h.sms }));
   t.after(async () => {
     await app.close();
     await db.kysely.destroy();
   });
   return app;
+}
+
+/** A request of the agent API (`/api/agent/<url>`) with the agent's bearer header. */
+export async function agentCall(h: Harness, auth: string, method: string, url: string, payload?: object) {
+  return h.app.inject({
+    method: method as 'POST',
+    url: `/api/agent/${url}`,
+    headers: { authorization: auth },
+    ...(payload ? { payload } : {}),
+  });
 }

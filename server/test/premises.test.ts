@@ -225,7 +225,8 @@ for (const dialect of dialects) {
       const id = await addPremises(h, '<script>alert(1)</script>花园', '"引号"路 & 号');
       await h.db.updateTable('premises').set({ saleHots: '近地铁|<b>粗</b>' }).where('id', '=', id).execute();
       const { url } = await get<{ url: string }>(h, auth, `/api/agent/premises/share/uri/${id}`);
-      assert.equal(url, `${ORIGIN}/share/premises/${id}`);
+      // The sharing agent rides along as an opaque reference, never as an id or a phone.
+      assert.match(url, new RegExp(`^${ORIGIN}/share/premises/${id}\\?a=[A-Za-z0-9_-]{16}$`));
       const page = await h.app.inject({ url: url.slice(ORIGIN.length) });
       assert.equal(page.statusCode, 200);
       assert.match(String(page.headers['content-type']), /text\/html/);

@@ -1,59 +1,12 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { once } from 'node:events';
-import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
-import { describe, it, type TestContext } from 'node:test';
+import { describe, it } from 'node:test';
 import { setTimeout } from 'node:timers/promises';
-import { sql } from 'kysely';
-import type { DialectName } from '../src/db/connect.ts';
 import { DAY, HOUR } from '../src/domain/time.ts';
 import { applyIndentEvent, type IndentEvent } from '../src/services/indents/process.ts';
 import { type SweepResult, sweepTimeouts } from '../src/services/indents/timeouts.ts';
-import { repoRoot } from '../src/settings.ts';
 import { build, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
-
-/** A fresh harness whose database a second server instance can open: a file on SQLite. */
-function buildShared(t: TestContext, dialect: DialectName) {
-  const file = path.join(os.tmpdir(), `halvora-sweep-${randomBytes(6).toString('hex')}.sqlite`);
-  return build(t, dialect, {}, dialect === 'sqlite' ? { sqliteFile: file } : {});
-}
-
-/**
- * A second server instance on the same database, in its own process (on SQLite, two connections of one
- * process would wait for each other's lock in the one thread). Answers once it is connected; `sweep`
- * makes it sweep at the harness's present time.
- */
-async function secondInstance(t: TestContext, h: Harness, batch: number) {
-  let url: string;
-  let schema = '';
-  if (h.dialect === 'postgres') {
-    url = process.env.TEST_DATABASE_URL ?? '';
-    schema = (await sql<{ s: string }>`select current_schema() as s`.execute(h.db)).rows[0]?.s ?? '';
-  } else {
-    const { rows } = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`.execute(
-      h.db,
-    );
-    url = rows[0]?.file ?? '';
-  }
-  const child = spawn(process.execPath, ['test/sweep-instance.ts', url, schema, String(h.clock.now()), String(batch)], {
-    cwd: path.join(repoRoot, 'server'),
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  t.after(() => child.kill());
-  const lines = readline.createInterface({ input: child.stdout });
-  const next = () => once(lines, 'line').then(([line]) => String(line));
-  assert.equal(await next(), 'ready');
-  return {
-    async sweep(): Promise<SweepResult> {
-      child.stdin.write('go\n');
-      return JSON.parse(await next());
-    },
-  };
-}
+import { buildShared, secondInstance } from './second-instance.ts';
 
 /** Showing protection periods of the two premises the fixture reports to, in days. */
 const PERIODS = [3, 10] as const;
@@ -230,8 +183,8 @@ for (const dialect of dialects) {
         const due = await expectedTimeouts(h, before, now);
         assert.ok(due.size > 3 * 10, 'several batches are due for every agent');
 
-        const other = sweeps === 2 ? await secondInstance(t, h, batch) : undefined;
-        const results = await Promise.all([sweepTimeouts(h.ctx, batch), ...(other ? [other.sweep()] : [])]);
+        const other = sweeps === 2 ? await secondInstance(t, h, 'timeouts', batch) : undefined;
+        const results = await Promise.all([sweepTimeouts(h.ctx, batch), ...(other ? [other.run<SweepResult>()] : [])]);
 
         assertMovedOnce(before, await reportStates(h), due, now);
         assert.equal(
@@ -260,8 +213,8 @@ for (const dialect of dialects) {
       const due = await expectedTimeouts(h, before, now);
       // The back office decides the undecided ones and agents apply for showings of the unshown ones.
       const eventOf = (to: number): IndentEvent => (to === 6 ? 'validAccepted' : 'applyShowings');
-      const other = await secondInstance(t, h, 2);
-      const sweeping = other.sweep();
+      const other = await secondInstance(t, h, 'timeouts', 2);
+      const sweeping = other.run<SweepResult>();
       // The events start once the sweep has moved its first reports, and take the agents the other way.
       for (let moved = 0; moved === 0; await setTimeout(5)) {
         moved = (await h.db.selectFrom('indents').select('id').where('lastUpdateTime', '=', now).execute()).length;

@@ -1,4 +1,4 @@
-import type { CustomerPage, NewCustomerRequest, UpdateCustomerRequest } from '@halvora/contract';
+import type { CustomerFollowUp, CustomerPage, NewCustomerRequest, UpdateCustomerRequest } from '@halvora/contract';
 import type { AxiosInstance, AxiosResponse } from 'axios';
 import type { ApiPaths } from './paths';
 
@@ -30,5 +30,7 @@ export function createCustomerApi(http: AxiosInstance, paths: ApiPaths) {
     // The phone never travels: it is set once, at creation.
     updateCustomerInfo: (id: CustomerId, { name, sex }: CustomerEdit): Promise<AxiosResponse<unknown>> =>
       http.put(`${paths.customer}/${id}`, { name, sex } satisfies UpdateCustomerRequest),
+    loadCustomerFollowUp: async (id: CustomerId): Promise<CustomerFollowUp> =>
+      (await http.get<CustomerFollowUp>(`${paths.customer}/${id}/follow-up`)).data,
   };
 }

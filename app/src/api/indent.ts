@@ -111,8 +111,10 @@ export function createIndentApi(http: AxiosInstance, paths: ApiPaths) {
       (await http.get<CustomerIndents>(`${paths.indent}/customer/${customerId}`)).data,
     loadCustomerNoteList: async (customerId: CustomerId): Promise<CustomerNoteList> =>
       (await http.get<CustomerNoteList>(`${paths.indent}/note/list/${customerId}`)).data,
-    createNewNote: async ({ customerId, note, type }: NewNote): Promise<void> => {
-      await http.post(`${paths.indent}/note`, { customerId, note, type } satisfies Wire.NewNoteRequest);
+    // The follow-up time travels only when the form touched it: a note without one leaves it as it is.
+    createNewNote: async ({ customerId, note, type, nextFollowUpTime }: NewNote): Promise<void> => {
+      const followUp = nextFollowUpTime === undefined ? {} : { nextFollowUpTime };
+      await http.post(`${paths.indent}/note`, { customerId, note, type, ...followUp } satisfies Wire.NewNoteRequest);
     },
   };
 }

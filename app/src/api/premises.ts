@@ -4,6 +4,7 @@ import type {
   PremisesPage,
   PremisesRow,
   PropertyNameList,
+  ShareStats,
   ShareUrl,
 } from '@halvora/contract';
 import type { AxiosInstance, AxiosResponse } from 'axios';
@@ -93,6 +94,9 @@ export function createPremisesApi(http: AxiosInstance, paths: ApiPaths) {
     loadPropertyList: (id: number): Promise<AxiosResponse<PropertyNameList>> =>
       http.get(`${paths.premises}/property/list/${id}`),
     getShareUrl,
+    // How the caller's shared page of the premises did: opens and showing requests.
+    loadShareStats: async (id: number): Promise<ShareStats> =>
+      (await http.get<ShareStats>(`${paths.premises}/share/stats/${id}`)).data,
     sharePremisesInfo: async (id: number): Promise<{ premisesInfo: PremisesInfo; url: string }> => {
       const [premisesInfo, share] = await Promise.all([loadPremisesInfo(id), getShareUrl(id)]);
       return { premisesInfo, url: share.url };

@@ -3,10 +3,13 @@ import { colors } from '../theme/colors';
 import { space } from '../theme/spacing';
 import { fontSizes } from '../theme/type';
 
-/** One selling point as a small brand-coloured label. */
-export function Tag({ content }: { content: string }) {
+/**
+ * One selling point as a small brand-coloured label; also a row's mark ("待跟进", "来自分享"), and in the warning
+ * colour something about to run out ("即将到期").
+ */
+export function Tag({ content, tone = 'brand' }: { content: string; tone?: 'brand' | 'warning' }) {
   return (
-    <View style={styles.tag}>
+    <View style={[styles.tag, tone === 'warning' && styles.warning]}>
       <Text style={styles.text}>{content}</Text>
     </View>
   );
@@ -35,5 +38,6 @@ const styles = StyleSheet.create({
     marginRight: space[5],
     marginTop: space[5],
   },
+  warning: { backgroundColor: colors.warning },
   text: { color: colors.textInverse, fontSize: fontSizes.xs, fontWeight: '800' },
 });

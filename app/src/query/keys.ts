@@ -13,8 +13,10 @@ export const queryKeys = {
   reportCheck: (form: string) => ['indentCheck', form] as const,
   customerIndents: (cid: number | string) => ['customer', String(cid), 'indents'] as const,
   customerNotes: (cid: number | string) => ['customer', String(cid), 'notes'] as const,
+  customerFollowUp: (cid: number | string) => ['customer', String(cid), 'follow-up'] as const,
   cities: (districtId: number) => ['cities', districtId] as const,
   premises: (id: number | string) => ['premises', String(id)] as const,
+  shareStats: (id: number | string) => ['premises', String(id), 'shareStats'] as const,
   propertyTypes: (premisesId: number | string | undefined) =>
     ['premises', String(premisesId), 'propertyTypes'] as const,
 };

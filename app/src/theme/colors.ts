@@ -20,6 +20,8 @@ export const colors = {
   /** The title of a modal alert. */
   textTitle: '#000',
   danger: '#F56C6C',
+  /** Something about to run out, such as a protection in its last day. */
+  warning: '#E6A23C',
 
   /** Lines between rows and around groups. */
   border: '#E4E7ED',

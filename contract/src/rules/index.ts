@@ -6,5 +6,7 @@ export * from './actions.ts';
 export * from './decisions.ts';
 export * from './limits.ts';
 export * from './process.ts';
+export * from './reminders.ts';
+export * from './share.ts';
 export * from './statuses.ts';
 export * from './time.ts';

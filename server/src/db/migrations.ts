@@ -1,14 +1,17 @@
 import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
+import { followUpsMigration } from './migration-follow-ups.ts';
 import { initialMigration } from './migration-initial.ts';
 import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
 import { premisesSearchMigration } from './migration-premises-search.ts';
+import { protectionRemindersMigration } from './migration-protection-reminders.ts';
 import { pushMigration } from './migration-push.ts';
 import { reportReadsMigration } from './migration-report-reads.ts';
 import { reportVersionsMigration } from './migration-report-versions.ts';
 import { reportsMigration } from './migration-reports.ts';
+import { shareLeadsMigration } from './migration-share-leads.ts';
 import { staffMigration } from './migration-staff.ts';
 import { uploadsMigration } from './migration-uploads.ts';
 import type { AnyDb } from './portable-schema.ts';
@@ -26,6 +29,9 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '008_staff': staffMigration(dialect),
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
+    '011_protection_reminders': protectionRemindersMigration(),
+    '012_follow_ups': followUpsMigration(),
+    '013_share_leads': shareLeadsMigration(dialect),
   };
 }
 

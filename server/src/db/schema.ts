@@ -33,6 +33,75 @@ export interface Database {
   staffPremises: StaffPremisesTable;
   staffTokens: StaffTokensTable;
   reportVersions: ReportVersionsTable;
+  protectionReminders: ProtectionRemindersTable;
+  customerFollowUps: CustomerFollowUpsTable;
+  shareRefs: ShareRefsTable;
+  shareViewSalts: ShareViewSaltsTable;
+  shareViews: ShareViewsTable;
+  shareOpens: ShareOpensTable;
+  shareLeads: ShareLeadsTable;
+  shareRequestAttempts: ShareRequestAttemptsTable;
+}
+
+/** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */
+export interface ShareRefsTable {
+  agentId: number;
+  ref: string;
+  createdAt: number;
+}
+
+/** The random salt of one day's viewer keys; deleted, with the keys, once the day is over. */
+export interface ShareViewSaltsTable {
+  /** Days since the epoch (UTC). */
+  day: number;
+  salt: string;
+}
+
+/** A viewer counted on a day: a hash of the salt, address, browser, agent and premises; nothing else is kept. */
+export interface ShareViewsTable {
+  day: number;
+  viewKey: string;
+}
+
+export interface ShareOpensTable {
+  agentId: number;
+  premisesId: number;
+  opens: number;
+}
+
+/** A showing request from a shared page that became (or found) the agent's customer. */
+export interface ShareLeadsTable {
+  id: Generated<number>;
+  agentId: number;
+  premisesId: number;
+  phone: string;
+  customerId: number;
+  createdAt: number;
+}
+
+/** A showing request from a client address, by its hash of the day, for the rate limit. */
+export interface ShareRequestAttemptsTable {
+  id: Generated<number>;
+  addressKey: string;
+  at: number;
+}
+
+/** A customer's next follow-up, set by a note (db/migration-follow-ups.ts). */
+export interface CustomerFollowUpsTable {
+  customerId: number;
+  agentId: number;
+  dueAt: number;
+  /** When its reminder was sent; null until then. */
+  remindedAt: number | null;
+  setAt: number;
+}
+
+/** A protection-ending reminder sent: once per report, protection and end (db/migration-protection-reminders.ts). */
+export interface ProtectionRemindersTable {
+  indentId: number;
+  kind: 'report' | 'showing';
+  endsAt: number;
+  createdAt: number;
 }
 
 /** Bumped by triggers whenever what an agent's report answers show changes (db/migration-report-versions.ts). */
@@ -179,7 +248,10 @@ export interface BannersTable {
 export interface MessagesTable {
   id: Generated<number>;
   agentId: number;
+  /** The report the message opens; 0 for a message about a customer. */
   indentId: number;
+  /** The customer the message opens, when it opens no report. */
+  customerId: Generated<number | null>;
   title: string;
   content: string;
   isRead: number;

@@ -1,4 +1,5 @@
 import {
+  CustomerFollowUp,
   CustomerListQuery,
   CustomerPage,
   IdParams,
@@ -9,6 +10,7 @@ import {
 import type { Routes } from '../context.ts';
 import { agentOf } from '../plugins/auth-gate.ts';
 import { createCustomer, customerPage, updateCustomer } from '../services/customers/customers.ts';
+import { customerFollowUp } from '../services/customers/notes.ts';
 import { ok } from './answers.ts';
 
 /** The agent's own customers; no query reaches another agent's. */
@@ -30,5 +32,8 @@ export const customerRoutes: Routes = async (app, { ctx }) => {
       await updateCustomer(ctx, agentOf(request).id, request.params.id, request.body);
       return ok;
     },
+  );
+  app.get('/:id/follow-up', { schema: { params: IdParams, response: { 200: CustomerFollowUp } } }, async (request) =>
+    customerFollowUp(ctx, agentOf(request).id, request.params.id),
   );
 };

@@ -6,6 +6,7 @@ import {
   PremisesListQuery,
   PremisesPage,
   PropertyNameList,
+  ShareStats,
   ShareUrl,
 } from '@halvora/contract';
 import type { FastifyReply } from 'fastify';
@@ -24,6 +25,7 @@ import {
   propertyNames,
   shareUrl,
 } from '../services/premises/premises.ts';
+import { shareStats } from '../services/share/leads.ts';
 import { bytesOf, sendSerialized, serialized } from './serialized.ts';
 
 const UNMARKED = '"isFavorite":false';
@@ -110,6 +112,10 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
   );
 
   app.get('/share/uri/:id', { schema: { params: IdParams, response: { 200: ShareUrl } } }, async (request) => ({
-    url: await shareUrl(ctx, request.params.id),
+    url: await shareUrl(ctx, request.params.id, agentOf(request).id),
   }));
+
+  app.get('/share/stats/:id', { schema: { params: IdParams, response: { 200: ShareStats } } }, async (request) =>
+    shareStats(ctx, agentOf(request).id, request.params.id),
+  );
 };

@@ -10,7 +10,7 @@ export async function messagePage(ctx: Ctx, agentId: number, pageNum: number, pa
   const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const { offset, limit, pages } = page(pageNum, pageSize, Number(n));
   const rows = await own
-    .select(['id', 'title', 'content', 'isRead', 'createdAt', 'indentId'])
+    .select(['id', 'title', 'content', 'isRead', 'createdAt', 'indentId', 'customerId'])
     .orderBy('createdAt', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)
@@ -28,6 +28,8 @@ export async function messagePage(ctx: Ctx, agentId: number, pageNum: number, pa
       isRead: r.isRead === 1,
       createTime: new Date(r.createdAt).toISOString(),
       indentId: r.indentId,
+      // Only a message about a customer names one, so report messages read as they always have.
+      ...(r.customerId === null ? {} : { customerId: r.customerId }),
     })),
   };
 }

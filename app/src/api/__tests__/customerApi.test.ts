@@ -9,6 +9,7 @@ function rig() {
     'GET /api/agent/customer/list',
     'POST /api/agent/customer/list',
     'PUT /api/agent/customer/7',
+    'GET /api/agent/customer/7/follow-up',
     'GET /api/agent/indent/customer/7',
     'GET /api/agent/indent/note/list/7',
     'POST /api/agent/indent/note',
@@ -118,6 +119,33 @@ describe('the customer and note operations on the wire', () => {
       'POST',
       '/api/agent/indent/note',
       { customerId: 7, note: '到访了', type: 1 },
+    ],
+    [
+      'new note setting the next follow-up',
+      (api) =>
+        api.indent.createNewNote({
+          customerId: 7,
+          note: '再联系',
+          type: 2,
+          nextFollowUpTime: '2026-12-30T06:00:00.000Z',
+        }),
+      'POST',
+      '/api/agent/indent/note',
+      { customerId: 7, note: '再联系', type: 2, nextFollowUpTime: '2026-12-30T06:00:00.000Z' },
+    ],
+    [
+      'new note clearing the next follow-up',
+      (api) => api.indent.createNewNote({ customerId: 7, note: '不用再联系', type: 2, nextFollowUpTime: null }),
+      'POST',
+      '/api/agent/indent/note',
+      { customerId: 7, note: '不用再联系', type: 2, nextFollowUpTime: null },
+    ],
+    [
+      "a customer's next follow-up",
+      (api) => api.customer.loadCustomerFollowUp(7),
+      'GET',
+      '/api/agent/customer/7/follow-up',
+      undefined,
     ],
     [
       'new note, nothing entered',

@@ -31,6 +31,7 @@ const replies: Record<string, Reply> = {
   'GET /api/agent/premises/list': { status: 200, body: { pageNum: 1, list: [] } },
   'GET /api/agent/premises/property/list/7': { status: 200, body: ['住宅', '商铺'] },
   'GET /api/agent/premises/share/uri/7': { status: 200, body: { url: 'http://share.test/7' } },
+  'GET /api/agent/premises/share/stats/7': { status: 200, body: { opens: 3, requests: 1 } },
   'GET /api/agent/banner/all': { status: 200, body: [{ targetId: 1, imageMd5: '/b/1.jpg', title: '' }] },
   'GET /api/agent/address/city/coverage': { status: 200, body: [{ cid: 1, name: '厦门市' }] },
   'GET /api/agent/address/city': { status: 200, body: { cid: 1, name: '厦门市' } },
@@ -117,6 +118,7 @@ describe('the premises, banner, address and version operations on the wire', () 
       'reply',
     ],
     ['getShareUrl', (api) => api.premises.getShareUrl(7), ['GET /api/agent/premises/share/uri/7'], 'body'],
+    ['loadShareStats', (api) => api.premises.loadShareStats(7), ['GET /api/agent/premises/share/stats/7'], 'body'],
     [
       'sharePremisesInfo',
       (api) => api.premises.sharePremisesInfo(7),

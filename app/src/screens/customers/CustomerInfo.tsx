@@ -10,6 +10,7 @@ import { Divider } from '../../components/Divider';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
+import { Tag } from '../../components/Tag';
 import { useSingleRequest } from '../../hooks/useSingleRequest';
 import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
@@ -53,6 +54,8 @@ export function CustomerInfo() {
   // The two loads fill their parts independently; a failed one (or a failed reload) leaves its part as it was.
   const indents = useScreenQuery(queryKeys.customerIndents(cid), () => api.indent.loadIndentByCustomer(cid));
   const notes = useScreenQuery(queryKeys.customerNotes(cid), () => api.indent.loadCustomerNoteList(cid));
+  const followUp = useScreenQuery(queryKeys.customerFollowUp(cid), () => api.customer.loadCustomerFollowUp(cid));
+  const storedFollowUp = followUp.data?.nextFollowUpTime ?? null;
   const customer = indents.data
     ? { name: indents.data.name, phone: indents.data.phone, sex: indents.data.sex }
     : NO_CUSTOMER;
@@ -72,11 +75,18 @@ export function CustomerInfo() {
   const _handlerCreateNewNote = () => {
     setNoteModalVisible(false);
     sendOne(
-      () => api.indent.createNewNote({ customerId: cid, note: draft.message, type: draft.type }),
+      () =>
+        api.indent.createNewNote({
+          customerId: cid,
+          note: draft.message,
+          type: draft.type,
+          ...(draft.followUp === undefined ? {} : { nextFollowUpTime: draft.followUp }),
+        }),
       () => {
         // Cleared as soon as the note is stored: a failed reload must not invite the same note again.
         setDraft(EMPTY_DRAFT);
         void notes.refetch();
+        if (draft.followUp !== undefined) void followUp.refetch();
       },
     );
   };
@@ -131,6 +141,12 @@ export function CustomerInfo() {
           <View style={GlobalClass.btnGroup}>
             <BrandButton title="添加跟进记录" onPress={() => setNoteModalVisible(true)} />
           </View>
+          {storedFollowUp !== null && (
+            <View style={styles.followUp}>
+              <Text style={styles.followUpText}>下次跟进：{monthDayTime(storedFollowUp)}</Text>
+              {followUp.data?.due && <Tag content="待跟进" />}
+            </View>
+          )}
           {noteList.length > 0 ? (
             <ScrollView style={styles.body}>
               {noteList.map((note) => (
@@ -152,6 +168,7 @@ export function CustomerInfo() {
       <NotePanel
         visible={noteModalVisible}
         draft={draft}
+        storedFollowUp={storedFollowUp}
         onChange={setDraft}
         onSubmit={_handlerCreateNewNote}
         onClose={_handlerNoteModalClose}
@@ -215,5 +232,13 @@ const styles = StyleSheet.create({
   noteText: { fontSize: fontSizes.base, color: colors.textPrimary, lineHeight: 22 },
   cardFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginTop: space[8] },
   kind: { fontSize: fontSizes.xs, color: colors.brand },
+  followUp: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[8],
+    paddingHorizontal: space[15],
+    paddingBottom: space[10],
+  },
+  followUpText: { fontSize: fontSizes.md, color: colors.textPrimary },
   empty: { textAlign: 'center', color: colors.textSecondary, fontSize: fontSizes.md, marginVertical: space[20] },
 });

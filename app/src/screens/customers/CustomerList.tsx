@@ -1,4 +1,4 @@
-import type { Customer } from '@halvora/contract';
+import type { CustomerListRow } from '@halvora/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { useStackNavigation } from '../../app/navigation';
@@ -6,6 +6,7 @@ import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
 import { PagedList, pagesEnvelope, usePagedList } from '../../components/paging';
+import { Tag } from '../../components/Tag';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
@@ -19,21 +20,27 @@ export function CustomerList() {
   const [nameKey, setNameKey] = useState('');
   const list = usePagedList({
     load: api.customer.loadCustomerList,
-    read: pagesEnvelope<Customer>,
+    read: pagesEnvelope<CustomerListRow>,
     refreshHidesFooter: true,
     filter: { key: '' },
   });
 
   // Typing only keeps the keyword; the search runs on submit or the icon.
   const _handlerSearchCustomerInfo = () => void list.search({ key: nameKey });
-  const _handlerEditCustomerInfo = (customer: Customer) => navigation.push('CustomerInfo', { cid: customer.id });
+  const _handlerEditCustomerInfo = (customer: CustomerListRow) => navigation.push('CustomerInfo', { cid: customer.id });
 
-  const _renderRow = ({ item }: { item: Customer }) => (
+  const _renderRow = ({ item }: { item: CustomerListRow }) => (
     <Pressable accessibilityRole="button" style={customerStyles.listRow} onPress={() => _handlerEditCustomerInfo(item)}>
       <View style={styles.who}>
         <Text style={styles.name}>{item.name}</Text>
         <Text style={styles.phone}>{item.phone}</Text>
       </View>
+      {(item.followUpDue === true || item.fromShare === true) && (
+        <View style={styles.marks}>
+          {item.fromShare === true && <Tag content="来自分享" />}
+          {item.followUpDue === true && <Tag content="待跟进" />}
+        </View>
+      )}
       <Text style={styles.sex}>{sexText(item.sex)}</Text>
     </Pressable>
   );
@@ -86,6 +93,7 @@ const styles = StyleSheet.create({
   gap: { height: 10 },
   list: { flex: 1 },
   who: { flex: 1 },
+  marks: { flexDirection: 'row', marginRight: space[10] },
   name: { fontSize: fontSizes.lg, color: colors.textPrimary },
   phone: { marginTop: space[4], fontSize: fontSizes.sm, color: colors.textSecondary },
   sex: { fontSize: fontSizes.base, color: colors.textRegular },

@@ -1,6 +1,9 @@
-import { LIMITS } from '@halvora/contract/rules';
+import { DAY, HOUR, LIMITS } from '@halvora/contract/rules';
+import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { monthDayTime } from '../../api/dateTime';
 import type { NoteKind } from '../../api/indent';
+import { useServices } from '../../app/services';
 import { BrandButton } from '../../components/forms/BrandButton';
 import { RadioGroup } from '../../components/forms/RadioGroup';
 import { TextArea } from '../../components/forms/TextArea';
@@ -8,6 +11,8 @@ import { GlobalClass } from '../../components/GlobalClass';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
+import { DayPicker } from '../reports/DayPicker';
+import { PickerRow } from '../reports/PickerRow';
 import { Section } from './common/Section';
 
 const NOTE_MAX_LENGTH = LIMITS.customerNote;
@@ -23,6 +28,61 @@ export const noteKindText = (type: unknown): string => (type === 1 ? '到访' : 
 export interface NoteDraft {
   message: string;
   type: NoteKind | '';
+  /** The next follow-up as the form changed it: a wire time, null once cleared, absent while untouched. */
+  followUp?: string | null;
+}
+
+/** The first time the picker offers when none is set: the next whole hour a day from now. */
+function suggestedFollowUp(now: number): Date {
+  return new Date(Math.ceil((now + DAY) / HOUR) * HOUR);
+}
+
+/**
+ * "下次跟进": the stored time until the form changes it, a picker of day, hour and minute, and a control that
+ * clears it. Untouched, the note leaves the stored time as it is.
+ */
+function FollowUpRow({
+  stored,
+  draft,
+  onChange,
+}: {
+  stored: string | null;
+  draft: NoteDraft;
+  onChange: (draft: NoteDraft) => void;
+}) {
+  const { clock } = useServices();
+  const [open, setOpen] = useState(false);
+  const value = draft.followUp === undefined ? stored : draft.followUp;
+  const now = clock.now();
+  const today = new Date(now);
+  today.setHours(0, 0, 0, 0);
+  return (
+    <>
+      <PickerRow label="下次跟进" value={value ? monthDayTime(value) : '未设置'} arrow onPress={() => setOpen(true)} />
+      {value !== null && (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除下次跟进"
+          style={styles.clear}
+          onPress={() => onChange({ ...draft, followUp: null })}
+        >
+          <Text style={styles.clearText}>清除</Text>
+        </Pressable>
+      )}
+      <DayPicker
+        visible={open}
+        title="下次跟进"
+        from={today}
+        value={value ? new Date(value) : suggestedFollowUp(now)}
+        withTime
+        onPick={(date) => {
+          setOpen(false);
+          onChange({ ...draft, followUp: date.toISOString() });
+        }}
+        onDismiss={() => setOpen(false)}
+      />
+    </>
+  );
 }
 
 /**
@@ -32,12 +92,15 @@ export interface NoteDraft {
 export function NotePanel({
   visible,
   draft,
+  storedFollowUp,
   onChange,
   onSubmit,
   onClose,
 }: {
   visible: boolean;
   draft: NoteDraft;
+  /** The customer's next follow-up as the server has it. */
+  storedFollowUp: string | null;
   onChange: (draft: NoteDraft) => void;
   onSubmit: () => void;
   onClose: () => void;
@@ -59,6 +122,9 @@ export function NotePanel({
           </Section>
           <Section title="拜访方式">
             <RadioGroup options={NOTE_KINDS} selected={draft.type} onSelect={(type) => onChange({ ...draft, type })} />
+          </Section>
+          <Section title="下次跟进">
+            <FollowUpRow stored={storedFollowUp} draft={draft} onChange={onChange} />
           </Section>
           <View style={GlobalClass.btnGroup}>
             <BrandButton title="确认提交" onPress={onSubmit} />
@@ -87,4 +153,6 @@ const styles = StyleSheet.create({
     paddingVertical: space[14],
   },
   lastRow: { paddingTop: 0 },
+  clear: { alignSelf: 'flex-end', paddingHorizontal: space[15], paddingVertical: space[8] },
+  clearText: { fontSize: fontSizes.md, color: colors.brand },
 });

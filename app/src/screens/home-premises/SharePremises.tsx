@@ -1,7 +1,7 @@
 import { type RouteProp, useRoute } from '@react-navigation/native';
 import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, Text } from 'react-native';
 import type { PremisesInfo } from '../../api/premises';
 import type { RootStackParamList } from '../../app/navigation';
 import { type Services, useServices } from '../../app/services';
@@ -12,6 +12,7 @@ import { queryKeys } from '../../query/keys';
 import { useScreenQuery } from '../../query/screenKey';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
+import { fontSizes } from '../../theme/type';
 import { ListRow, ListSection } from './ListSection';
 import { priceLine, ShareCard } from './ShareCard';
 
@@ -58,6 +59,8 @@ export function SharePremises() {
     enabled: cached === undefined,
   }).data;
   const premises: PremisesInfo | null = cached ?? loaded ?? null;
+  // How the agent's page of this premises did; nothing is shown until it has loaded (a failure is not a zero).
+  const stats = useScreenQuery(queryKeys.shareStats(id), () => api.premises.loadShareStats(id)).data;
 
   /** The share data, fetched anew for every tap; null once WeChat turned out to be missing. */
   const shareDataForWeChat = async () => {
@@ -126,6 +129,7 @@ export function SharePremises() {
   return (
     <ScrollView style={GlobalClass.container}>
       {premises ? <ShareCard premises={premises} picture={pictureOf(services, premises.portrait)} /> : null}
+      {stats ? <Text style={styles.stats}>{`已被打开 ${stats.opens} 次 · 预约 ${stats.requests} 人`}</Text> : null}
       <ListSection title="分享模式">
         <ListRow label="微信朋友圈" leading={wechatMark} onPress={tap(_shareToTimeline)} />
         <ListRow label="微信好友" leading={wechatMark} onPress={tap(_shareToSession)} />
@@ -143,4 +147,12 @@ export function SharePremises() {
 
 const styles = StyleSheet.create({
   mark: { marginRight: space[10] },
+  stats: {
+    backgroundColor: colors.surface,
+    color: colors.textRegular,
+    fontSize: fontSizes.md,
+    paddingHorizontal: space[15],
+    paddingVertical: space[10],
+    marginTop: space[10],
+  },
 });

@@ -5,9 +5,12 @@ import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { contentEnvelope, PagedList, usePagedList } from '../../components/paging';
 import { useSingleMutation } from '../../query/singleMutation';
-import { MessageCard } from './MessageCard';
+import { MessageCard, opensCustomer } from './MessageCard';
 
-/** The message centre: the agent's messages page by page; a message leads to its report, marked read first. */
+/**
+ * The message centre: the agent's messages page by page; a message leads to its report (a reminder or a lead to
+ * its customer), marked read first.
+ */
 export function Message() {
   const services = useServices();
   const list = usePagedList({
@@ -25,7 +28,12 @@ export function Message() {
   const _showIndentInfo = useCallback(
     (message: MessageItem) =>
       markRead(message, () =>
-        services.navigation.resetStack([{ name: 'Index' }, { name: 'IndentInfo', params: { id: message.indentId } }]),
+        services.navigation.resetStack([
+          { name: 'Index' },
+          opensCustomer(message)
+            ? { name: 'CustomerInfo', params: { cid: message.customerId } }
+            : { name: 'IndentInfo', params: { id: message.indentId } },
+        ]),
       ),
     [services, markRead],
   );

@@ -10,7 +10,11 @@ interface Props {
   onOpenIndent: (message: MessageItem) => void;
 }
 
-/** One message: title and read mark, its text, its time and the link to its report. */
+/** A reminder or a lead names a customer and no report: its link opens the customer. */
+export const opensCustomer = (message: MessageItem): message is MessageItem & { customerId: number } =>
+  typeof message.customerId === 'number';
+
+/** One message: title and read mark, its text, its time and the link to its report (or its customer). */
 export function MessageCard({ message, onOpenIndent }: Props) {
   return (
     <View style={styles.card}>
@@ -30,7 +34,7 @@ export function MessageCard({ message, onOpenIndent }: Props) {
             onOpenIndent(message);
           }}
         >
-          <Text style={styles.link}>查看订单</Text>
+          <Text style={styles.link}>{opensCustomer(message) ? '查看客户' : '查看订单'}</Text>
         </Pressable>
       </View>
     </View>

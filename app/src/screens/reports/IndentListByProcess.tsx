@@ -74,7 +74,7 @@ export function IndentListByProcess() {
           <View style={styles.lineText}>
             <Text style={styles.premises}>{report.premisesName}</Text>
             <Text style={styles.time}>{monthDayTime(report.indentCreateTime)}</Text>
-            <ProtectionCountdown ends={report} />
+            <ProtectionCountdown ends={report} tagged />
           </View>
           <Text style={styles.status}>{report.statusName}</Text>
         </Pressable>

@@ -1,4 +1,4 @@
-import { ACTIVE_STATUSES, DAY, HOUR, MINUTE, statusesFrom } from '@halvora/contract/rules';
+import { DAY, HOUR, MINUTE, PROTECTION_LABELS, protectionEnding, protectionKind } from '@halvora/contract/rules';
 import type { WireDateTime } from '../../api/dateTime';
 
 /** A report's status with the protection end times the server sends with it; null or absent when none runs. */
@@ -24,21 +24,26 @@ export function remainingText(ms: number): string {
   return minutes > 0 ? `${minutes}分钟` : '不足1分钟';
 }
 
-/** Reports waiting for their showing: the showing protection is the one whose end closes them. */
-const AWAITING_SHOWING = statusesFrom('showingTimeout');
-/** Reports whose trade was accepted: the commission is being settled and no protection matters any more. */
-const SETTLING = [...statusesFrom('settlementStarted'), ...statusesFrom('settled')];
+/** The end of the protection that holds the report in its status, while it runs at `now`; else null. */
+function currentEnd(ends: ProtectionEnds, now: number): number | null {
+  const kind = protectionKind(ends.status);
+  if (kind === null) return null;
+  const ms = endOf(kind === 'showing' ? ends.showingProtectionEndTime : ends.reportProtectionEndTime);
+  return ms !== null && ms > now ? ms : null;
+}
 
 /**
  * The protection that holds the report in its status, as one line. The status alone picks the label, so it
  * does not change while the minutes run out; null when that protection has ended or the status has none.
  */
 export function protectionText(ends: ProtectionEnds, now: number): string | null {
-  const [label, end] = AWAITING_SHOWING.includes(ends.status)
-    ? ['带看保护', ends.showingProtectionEndTime]
-    : ACTIVE_STATUSES.includes(ends.status) && !SETTLING.includes(ends.status)
-      ? ['报备保护', ends.reportProtectionEndTime]
-      : [null, null];
-  const ms = endOf(end);
-  return label !== null && ms !== null && ms > now ? `${label}剩余 ${remainingText(ms - now)}` : null;
+  const kind = protectionKind(ends.status);
+  const ms = currentEnd(ends, now);
+  return kind !== null && ms !== null ? `${PROTECTION_LABELS[kind]}剩余 ${remainingText(ms - now)}` : null;
+}
+
+/** True in the last day of the report's current protection: the server reminds the agent then, and lists mark it. */
+export function protectionEndingSoon(ends: ProtectionEnds, now: number): boolean {
+  const ms = currentEnd(ends, now);
+  return ms !== null && protectionEnding(ms, now);
 }

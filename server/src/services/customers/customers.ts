@@ -133,8 +133,38 @@ export async function customerPage(
   const { n } = await own.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const total = Number(n);
   const { offset, limit, pages } = page(pageNum, pageSize, total);
-  const rows = await own.select(CUSTOMER_COLUMNS).orderBy('id', 'desc').limit(limit).offset(offset).execute();
-  return { pageNum, pageSize, pages, total, list: rows.map(toCustomer) };
+  const now = ctx.clock.now();
+  const rows = await own
+    .select(CUSTOMER_COLUMNS)
+    .select((eb) =>
+      eb
+        .exists(
+          eb
+            .selectFrom('customerFollowUps')
+            .select('customerFollowUps.customerId')
+            .whereRef('customerFollowUps.customerId', '=', 'customers.id')
+            .where('customerFollowUps.dueAt', '<=', now),
+        )
+        .as('followUpDue'),
+    )
+    .select((eb) =>
+      eb
+        .exists(
+          eb.selectFrom('shareLeads').select('shareLeads.id').whereRef('shareLeads.customerId', '=', 'customers.id'),
+        )
+        .as('fromShare'),
+    )
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  // Marked only when so, so the other rows read as they always have.
+  const list = rows.map((row) => ({
+    ...toCustomer(row),
+    ...(row.followUpDue ? { followUpDue: true } : {}),
+    ...(row.fromShare ? { fromShare: true } : {}),
+  }));
+  return { pageNum, pageSize, pages, total, list };
 }
 
 /** Renames the agent's customer; an absent sex leaves it as it is, null makes it unknown. */

@@ -1,8 +1,10 @@
 import type { PremisesDetail, PremisesGroupRow, PremisesRow } from '@halvora/contract';
+import { SHARE_REF_PARAM } from '@halvora/contract/rules';
 import type { Ctx } from '../../context.ts';
 import { flag, parsedJson } from '../../db/json-lists.ts';
 import { keySearchOf } from '../../db/premises-search.ts';
 import { notFound } from '../../errors.ts';
+import { shareRefOf } from '../share/refs.ts';
 import { optionalPictureUrl, pictureUrl } from '../uploads/pictures.ts';
 import {
   cityRows,
@@ -175,10 +177,14 @@ export async function hasPropertyType(ctx: Ctx, premisesId: number, name: string
   return found !== undefined;
 }
 
-/** The address of the premises' public share page. */
-export async function shareUrl(ctx: Ctx, id: number): Promise<string> {
+/**
+ * The address of the premises' public share page, carrying the sharing agent's opaque reference so that its
+ * opens and showing requests come back to that agent.
+ */
+export async function shareUrl(ctx: Ctx, id: number, agentId: number): Promise<string> {
   await checkPremisesExists(ctx, id);
-  return `${ctx.settings.publicOrigin}/share/premises/${id}`;
+  const ref = await shareRefOf(ctx, agentId);
+  return `${ctx.settings.publicOrigin}/share/premises/${id}?${SHARE_REF_PARAM}=${ref}`;
 }
 
 export interface SharedPremises {

@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { settle } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
+import { FakeClock } from '../../../testing/renderApp';
 import type { Reply, ScriptedServer } from '../../../testing/scriptedServer';
 import { customerIndents, held, indentsOf, localMoment, NOTE, note, notesOf, openOnStack } from './customersRig';
 
@@ -217,5 +218,92 @@ describe('the customer detail', () => {
     expect(server.sent(`POST ${NOTE}`)).toHaveLength(1);
     await answer.release();
     expect(server.sent(`GET ${notesOf(7)}`)).toHaveLength(2);
+  });
+
+  describe('the next follow-up', () => {
+    const FOLLOW_UP = '/api/agent/customer/7/follow-up';
+    const due = localMoment(12, 24, 15, 0);
+    const withFollowUp = (nextFollowUpTime: string | null, isDue = false) =>
+      openCustomer((s) => {
+        s.on(`GET ${FOLLOW_UP}`, { status: 200, body: { nextFollowUpTime, due: isDue } });
+        s.on(`POST ${NOTE}`, OK);
+      });
+    const followUpRow = () => screen.getByRole('button', { name: '下次跟进' });
+    const submit = async () => {
+      await fireEvent.press(screen.getByText('确认提交'));
+      await settle();
+    };
+
+    it('stands above the notes, marked "待跟进" once due; none set shows nothing', async () => {
+      await withFollowUp(due.sent, true);
+      await showNotes();
+      expect(screen.getByText(`下次跟进：${due.shown}`)).toBeTruthy();
+      expect(screen.getByText('待跟进')).toBeTruthy();
+    });
+
+    it('shows nothing when none is set, and a note without touching it sends no follow-up time', async () => {
+      const { server } = await withFollowUp(null);
+      await showNotes();
+      expect(screen.queryByText(/^下次跟进：/)).toBeNull();
+      await openPanel();
+      expect(within(followUpRow()).getByText('未设置')).toBeTruthy();
+      expect(screen.queryByLabelText('清除下次跟进')).toBeNull();
+      await act(async () => fireEvent.changeText(noteField(), '电话沟通'));
+      await fireEvent.press(screen.getByRole('radio', { name: '电访' }));
+      await submit();
+      expect(server.sent(`POST ${NOTE}`).map((r) => r.body)).toEqual([{ customerId: 7, note: '电话沟通', type: 2 }]);
+      expect(server.sent(`GET ${FOLLOW_UP}`)).toHaveLength(1);
+    });
+
+    it('sets a picked day and time with the note, then shows what the server stored', async () => {
+      const { server } = await withFollowUp(null);
+      await showNotes();
+      await openPanel();
+      await fireEvent.press(followUpRow());
+      // Offered from a day ahead, at a whole hour.
+      const offered = new Date(Math.ceil((new FakeClock().now() + 24 * 3_600_000) / 3_600_000) * 3_600_000);
+      const two = (n: number) => String(n).padStart(2, '0');
+      expect(screen.getByRole('button', { name: `${two(offered.getHours())}时`, selected: true })).toBeTruthy();
+      await fireEvent.press(screen.getByRole('button', { name: '05分' }));
+      await fireEvent.press(screen.getByRole('button', { name: '确定' }));
+      const picked = new Date(offered);
+      picked.setMinutes(5);
+      const shown = `${two(picked.getMonth() + 1)}-${two(picked.getDate())} ${two(picked.getHours())}:05`;
+      expect(within(followUpRow()).getByText(shown)).toBeTruthy();
+      await act(async () => fireEvent.changeText(noteField(), '约了下周'));
+      await fireEvent.press(screen.getByRole('radio', { name: '电访' }));
+      server.on(`GET ${FOLLOW_UP}`, { status: 200, body: { nextFollowUpTime: picked.toISOString(), due: false } });
+      await submit();
+      expect(server.sent(`POST ${NOTE}`).map((r) => r.body)).toEqual([
+        { customerId: 7, note: '约了下周', type: 2, nextFollowUpTime: picked.toISOString() },
+      ]);
+      expect(screen.getByText(`下次跟进：${shown}`)).toBeTruthy();
+      // The next note starts untouched again, from the stored time.
+      await openPanel();
+      expect(within(followUpRow()).getByText(shown)).toBeTruthy();
+    });
+
+    it('clears it with the note; a failed note keeps the clearing for another try', async () => {
+      const { server } = await withFollowUp(due.sent);
+      server.on(`POST ${NOTE}`, FAIL);
+      await showNotes();
+      await openPanel();
+      expect(within(followUpRow()).getByText(due.shown)).toBeTruthy();
+      await fireEvent.press(screen.getByLabelText('清除下次跟进'));
+      expect(within(followUpRow()).getByText('未设置')).toBeTruthy();
+      await act(async () => fireEvent.changeText(noteField(), '客户已购房'));
+      await fireEvent.press(screen.getByRole('radio', { name: '到访' }));
+      await submit();
+      await openPanel();
+      expect(within(followUpRow()).getByText('未设置')).toBeTruthy();
+      server.on(`POST ${NOTE}`, OK);
+      server.on(`GET ${FOLLOW_UP}`, { status: 200, body: { nextFollowUpTime: null, due: false } });
+      await submit();
+      expect(server.sent(`POST ${NOTE}`).map((r) => r.body)).toEqual([
+        { customerId: 7, note: '客户已购房', type: 1, nextFollowUpTime: null },
+        { customerId: 7, note: '客户已购房', type: 1, nextFollowUpTime: null },
+      ]);
+      expect(screen.queryByText(/^下次跟进：/)).toBeNull();
+    });
   });
 });

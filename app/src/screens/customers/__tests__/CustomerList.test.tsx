@@ -103,6 +103,30 @@ describe('the customer list', () => {
     expect(row && within(row as never).getByText(shown)).toBeTruthy();
   });
 
+  it('marks the customers whose follow-up is due with "待跟进" and those from a shared page with "来自分享"', async () => {
+    await openOnStack({ name: 'CustomerList' }, (s) =>
+      s.on(`GET ${CUSTOMERS}`, {
+        status: 200,
+        body: {
+          pageNum: 1,
+          pageSize: 10,
+          pages: 1,
+          total: 3,
+          list: [
+            { id: 3, name: '赵六', phone: '139', sex: true, followUpDue: true },
+            { id: 4, name: '钱七', phone: '138', sex: false },
+            { id: 5, name: '孙八', phone: '137', sex: null, fromShare: true },
+          ],
+        },
+      }),
+    );
+    const rowOf = (name: string) => screen.getByText(name).parent?.parent as never;
+    expect(within(rowOf('赵六')).getByText('待跟进')).toBeTruthy();
+    expect(within(rowOf('钱七')).queryByText('待跟进')).toBeNull();
+    expect(within(rowOf('孙八')).getByText('来自分享')).toBeTruthy();
+    expect(within(rowOf('赵六')).queryByText('来自分享')).toBeNull();
+  });
+
   it('opens a customer by its id and the creation form from the header', async () => {
     const { services } = await openOnStack({ name: 'CustomerList' }, (s) => pagedCustomers(s, 1));
     await fireEvent.press(screen.getByLabelText('创建客户'));

@@ -107,7 +107,7 @@ describe('sharing a premises', () => {
     expect(screen.queryByText('分享成功')).toBeNull();
   });
 
-  it('opened from the detail draws the card from what the detail has and asks the server nothing', async () => {
+  it('opened from the detail draws the card from what the detail has and asks the server only for its counts', async () => {
     const rig = await renderLoggedInApp({ server: shareServer() });
     await open(rig.services, { name: 'PremisesDetail', params: { premisesId: 11 } });
     const before = rig.server.requests.length;
@@ -115,7 +115,22 @@ describe('sharing a premises', () => {
     await settle();
     expect(screen.getByText('分享模式')).toBeTruthy();
     expect(screen.getAllByText('起价：￥32000元/㎡').length).toBeGreaterThan(0);
-    expect(rig.server.requests.slice(before).map((r) => r.url)).toEqual([]);
+    expect(rig.server.requests.slice(before).map((r) => r.url)).toEqual(['/api/agent/premises/share/stats/11']);
+  });
+
+  it("shows how the agent's page of the premises did, and nothing while the counts are missing", async () => {
+    await openShare(
+      shareServer().on('GET /api/agent/premises/share/stats/11', { status: 200, body: { opens: 12, requests: 3 } }),
+    );
+    expect(screen.getByText('已被打开 12 次 · 预约 3 人')).toBeTruthy();
+  });
+
+  it('shows no counts when they fail to load, rather than zeros', async () => {
+    await openShare(
+      shareServer().on('GET /api/agent/premises/share/stats/11', { status: 500, body: { message: '服务器繁忙' } }),
+    );
+    expect(screen.getByText('分享模式')).toBeTruthy();
+    expect(screen.queryByText(/^已被打开/)).toBeNull();
   });
 
   it.each(['微信朋友圈', '微信好友'])('without WeChat "%s" says so and asks the server nothing', async (entry) => {

@@ -107,6 +107,26 @@ describe('the message centre', () => {
     expect(routes(services).map((r) => r.name)).toEqual(['Index']);
   });
 
+  it('opens the customer of a reminder or a lead, behind its "查看客户", marked read first', async () => {
+    const reminder = { ...message(9, false, 0), title: '跟进提醒', content: '跟进提醒：客户周跟进', customerId: 77 };
+    const server = startupServer()
+      .on(LIST, {
+        status: 200,
+        body: { number: 1, size: 10, totalPages: 1, totalElements: 2, content: [reminder, message(1, true)] },
+      })
+      .on(READ, { status: 200, body: { success: true } });
+    const { services } = await openMessageCentre(server);
+    expect(screen.getAllByText('查看客户')).toHaveLength(1);
+    expect(screen.getAllByText('查看订单')).toHaveLength(1);
+    await fireEvent.press(screen.getByText('查看客户'));
+    await settle();
+    expect(server.sent(READ).map((r) => r.body)).toEqual([{ id: 9 }]);
+    expect(routes(services)).toEqual([
+      { name: 'Index', params: undefined },
+      { name: 'CustomerInfo', params: { cid: 77 } },
+    ]);
+  });
+
   it('stays on the list as it was when the mark fails, and opens nothing', async () => {
     const server = messageServer().on(READ, { status: 500, body: { message: '服务器繁忙' } });
     const { services } = await openMessageCentre(server);

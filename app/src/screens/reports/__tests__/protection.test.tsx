@@ -1,9 +1,10 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { renderLoggedInApp, startupServer } from '../../../testing/loggedIn';
 import { FakeClock } from '../../../testing/renderApp';
-import { protectionText, remainingText } from '../protection';
+import { colors } from '../../../theme/colors';
+import { protectionEndingSoon, protectionText, remainingText } from '../protection';
 import { indent, open } from './reportsRig';
 
 const NOW = Date.UTC(2026, 11, 23, 2, 0, 0);
@@ -70,6 +71,68 @@ describe('the protection countdown', () => {
     const rig = await renderLoggedInApp({ server, clock: new FakeClock(NOW) });
     await open(rig.services, { name: 'IndentInfo', params: { id: 41 } });
     expect(screen.getByText('报备保护剩余 2天5小时')).toBeTruthy();
+  });
+
+  it.each([
+    [{ status: 2, reportProtectionEndTime: at(DAY) }, true],
+    [{ status: 2, reportProtectionEndTime: at(DAY + MINUTE) }, false],
+    [{ status: 3, reportProtectionEndTime: at(HOUR), showingProtectionEndTime: at(3 * DAY) }, false],
+    [{ status: 3, reportProtectionEndTime: at(3 * DAY), showingProtectionEndTime: at(HOUR) }, true],
+    [{ status: 17, reportProtectionEndTime: at(HOUR) }, false],
+    [{ status: 2, reportProtectionEndTime: at(-MINUTE) }, false],
+  ])('%j is in its last day: %s', (ends, ending) => {
+    expect(protectionEndingSoon(ends, NOW)).toBe(ending);
+  });
+
+  it('turns the detail countdown to the warning colour once its last day starts', async () => {
+    const clock = new FakeClock(NOW);
+    const server = startupServer()
+      .on('GET /api/agent/indent/base/41', {
+        status: 200,
+        body: indent({ status: 2, reportProtectionEndTime: at(DAY + 30 * MINUTE), showingProtectionEndTime: null }),
+      })
+      .on('GET /api/agent/indent/process/41', { status: 200, body: [] });
+    const rig = await renderLoggedInApp({ server, clock });
+    await open(rig.services, { name: 'IndentInfo', params: { id: 41 } });
+    const colour = (text: string) => [screen.getByText(text).props.style].flat(3).filter(Boolean).at(-1)?.color;
+    expect(colour('报备保护剩余 1天0小时')).toBe(colors.brand);
+
+    clock.advance(31 * MINUTE);
+    await act(async () => jest.advanceTimersByTime(MINUTE));
+    expect(colour('报备保护剩余 23小时59分钟')).toBe(colors.warning);
+    // The detail has no list tag.
+    expect(screen.queryByText('即将到期')).toBeNull();
+  });
+
+  it('tags the list lines of reports in the last day of their protection', async () => {
+    const line = (indentId: number, premisesName: string, end: number) => ({
+      indentId,
+      premisesName,
+      status: 2,
+      statusName: '等待界定',
+      indentCreateTime: at(-DAY),
+      reportProtectionEndTime: at(end),
+    });
+    const server = startupServer().on('GET /api/agent/indent/list', {
+      status: 200,
+      body: {
+        pageNum: 1,
+        pageSize: 10,
+        pages: 1,
+        total: 1,
+        list: [
+          {
+            customer: { id: 1, name: '张伟强', phone: '13912340001', sex: true },
+            indentList: [line(11, '海湾一号', 5 * HOUR), line(12, '鹭江花园', 3 * DAY)],
+          },
+        ],
+      },
+    });
+    const rig = await renderLoggedInApp({ server, clock: new FakeClock(NOW) });
+    await open(rig.services, { name: 'IndentListByProcess' });
+    expect(screen.getAllByText('即将到期')).toHaveLength(1);
+    expect(screen.getByText('报备保护剩余 5小时0分钟')).toBeTruthy();
+    expect(screen.getByText('报备保护剩余 3天0小时')).toBeTruthy();
   });
 
   it.each([
