@@ -4,41 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
-import type { UploadTicket } from '@halvora/contract';
 import { uploadToken } from '../src/domain/upload-token.ts';
 import { applyIndentEvent } from '../src/services/indents/process.ts';
 import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/uploads/store.ts';
 import { resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
 import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
-
-const PICTURES: Record<string, Buffer> = {
-  'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),
-  'image/jpeg': Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), randomBytes(64)]),
-  'image/webp': Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), randomBytes(64)]),
-  'image/heic': Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), randomBytes(64)]),
-};
-const PNG = PICTURES['image/png'] as Buffer;
-
-/** A multipart body with the fields in the given order, as the app's form upload sends it. */
-function form(fields: [string, string | Buffer][]) {
-  const boundary = `----halvora${randomBytes(8).toString('hex')}`;
-  const parts = fields.map(([name, value]) =>
-    typeof value === 'string'
-      ? Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`)
-      : Buffer.concat([
-          Buffer.from(
-            `--${boundary}\r\nContent-Disposition: form-data; name="${name}"; filename="p1.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
-          ),
-          value,
-          Buffer.from('\r\n'),
-        ]),
-  );
-  return {
-    payload: Buffer.concat([...parts, Buffer.from(`--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  };
-}
+import { form, PICTURES, PNG, ticket, upload } from './upload-fixtures.ts';
 
 async function setUp(t: TestContext, dialect: (typeof dialects)[number]) {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-uploads-'));
@@ -46,24 +18,6 @@ async function setUp(t: TestContext, dialect: (typeof dialects)[number]) {
   const h = await build(t, dialect, { UPLOAD_DIR: uploadDir });
   const a = await h.login();
   return { h, a, uploadDir };
-}
-
-async function ticket(h: Harness, auth: string): Promise<UploadTicket> {
-  const res = await h.app.inject({ url: '/api/linkage/storage/token', headers: { authorization: auth } });
-  assert.equal(res.statusCode, 200, res.body);
-  return res.json() as UploadTicket;
-}
-
-async function upload(h: Harness, key: string, token: string, file: Buffer) {
-  return h.app.inject({
-    method: 'POST',
-    url: '/upload',
-    ...form([
-      ['key', key],
-      ['token', token],
-      ['file', file],
-    ]),
-  });
 }
 
 /** A showing application of report `id` carrying `keys` as its pictures. */

@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
 import { initialMigration } from './migration-initial.ts';
+import { jobTurnsMigration } from './migration-job-turns.ts';
 import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
 import { premisesSearchMigration } from './migration-premises-search.ts';
@@ -26,6 +27,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '008_staff': staffMigration(dialect),
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
+    '011_job_turns': jobTurnsMigration(),
   };
 }
 

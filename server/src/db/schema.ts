@@ -33,6 +33,13 @@ export interface Database {
   staffPremises: StaffPremisesTable;
   staffTokens: StaffTokensTable;
   reportVersions: ReportVersionsTable;
+  jobTurns: JobTurnsTable;
+}
+
+/** When a periodic job is next due; the host that moves it on runs that turn. */
+export interface JobTurnsTable {
+  name: string;
+  dueAt: number;
 }
 
 /** Bumped by triggers whenever what an agent's report answers show changes (db/migration-report-versions.ts). */

@@ -9,7 +9,7 @@ import { pictureUrl } from './pictures.ts';
 /** Phone-camera photos fit; anything larger is refused by the storage service. */
 export const UPLOAD_SIZE_LIMIT = 20 * 1024 * 1024;
 /** How long an upload token stays valid. */
-const UPLOAD_TOKEN_SECONDS = 3600;
+export const UPLOAD_TOKEN_SECONDS = 3600;
 const ACCEPTED_TYPES = Object.values(PICTURE_TYPES)
   .map((t) => t.contentType)
   .join(';');
