@@ -266,7 +266,9 @@ async function main(): Promise<void> {
       Object.assign(coherence, await checkCoherence(setup, premisesIds[0] ?? 1, watched));
     });
     const tokenOf = new Map(phones.map((phone, i) => [phone, tokens[i] ?? '']));
-    await checkPushes(db, setup, tokenOf, all(one).length ? one.flatMap((r) => r.reported) : []);
+    const reportedFirst = one.flatMap((r) => r.reported);
+    await checkPushes(db, setup, tokenOf, reportedFirst);
+    await checkSweep(db, reportedFirst);
     const oneRate = rate(all(one), 500, 6000);
     const twoRate = rate(all(two), 500, 6000);
 
@@ -459,6 +461,66 @@ async function checkPushes(db: Db, setup: Setup, tokenOf: Map<string, string>, r
     'a push was sent more than once',
   );
   say(`pushes: ${reports.length} decisions, each pushed exactly once (by ${[...hosts].sort().join(' and ')})`);
+}
+
+/**
+ * Reports made a day and more old while both hosts sweep time-outs every second: each moves exactly once (one
+ * step, one message), whichever host's sweep found it.
+ */
+async function checkSweep(db: Db, reported: string[]): Promise<void> {
+  const since = Date.now();
+  const ids = (
+    await db
+      .selectFrom('indents')
+      .select('id')
+      .where('customerPhone', 'in', reported.slice(20, 220))
+      .where('status', '=', 2)
+      .execute()
+  ).map((r) => r.id);
+  await db
+    .updateTable('indents')
+    .set({ lastUpdateTime: since - 2 * 86_400_000 })
+    .where('id', 'in', ids)
+    .execute();
+  const moved = async () =>
+    Number(
+      (
+        await db
+          .selectFrom('indents')
+          .select((eb) => eb.fn.countAll<number>().as('n'))
+          .where('id', 'in', ids)
+          .where('status', '!=', 2)
+          .executeTakeFirstOrThrow()
+      ).n,
+    );
+  await waitFor('the time-out sweep', async () => (await moved()) === ids.length, 15_000);
+  await sleep(2500);
+  const steps = await db
+    .selectFrom('indentSteps')
+    .select(['indentId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('indentId', 'in', ids)
+    .where('createdAt', '>=', since)
+    .groupBy('indentId')
+    .execute();
+  const messages = await db
+    .selectFrom('messages')
+    .select(['indentId', (eb) => eb.fn.countAll<number>().as('n')])
+    .where('indentId', 'in', ids)
+    .where('createdAt', '>=', since)
+    .groupBy('indentId')
+    .execute();
+  for (const [what, rows] of [
+    ['steps', steps],
+    ['messages', messages],
+  ] as const) {
+    assert.equal(rows.length, ids.length, `reports timed out without ${what}`);
+    assert.deepEqual(
+      rows.filter((r) => Number(r.n) !== 1),
+      [],
+      `reports timed out twice (${what})`,
+    );
+  }
+  say(`time-outs: ${ids.length} due reports, each moved once with one step and one message`);
 }
 
 /** The clean-up turns taken by both hosts: none twice. */
