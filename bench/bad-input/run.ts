@@ -1,7 +1,8 @@
 /**
  * Bad-input run: every field of every route's request schema, each with a list of bad and strange values
- * (NUL, huge and non-finite numbers, wrong types, non-instants, long texts), plus malformed paths, sent to
- * the server on a seeded database; prints per database how many requests were tried and how many got a 5xx.
+ * (NUL, lone surrogates, huge and non-finite numbers, wrong types, non-instants, long texts), plus malformed
+ * paths, sent to the server on a seeded database; prints per database how many requests were tried and how
+ * many got a 5xx.
  *   node bench/bad-input/run.ts            SQLite, and PostgreSQL on a throwaway cluster when available
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_DIALECT=sqlite|postgres          one database only

@@ -5,10 +5,10 @@
  *   node bench/upload/run.ts
  * Pictures are sent as file-backed blobs, as the browser sends a chosen file: no picture is read into memory.
  */
-import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import sharp from 'sharp';
 import { uploadBatch } from '../../app/src/api/uploadBatch.ts';
 import type { PickedPicture } from '../../app/src/platform/imagePicker/types.ts';
 import { buildApp, newCtx } from '../../server/src/app.ts';
@@ -24,11 +24,23 @@ const PICTURE_BYTES = 1.5 * 1024 * 1024;
 const BATCH = 9;
 const ROUNDS = 3;
 
-/** A JPEG-headed file of the given size; the storage sniffs the head only. */
-function writePicture(file: string): void {
-  const body = randomBytes(PICTURE_BYTES);
-  body.set([0xff, 0xd8, 0xff, 0xe0], 0);
-  fs.writeFileSync(file, body);
+/**
+ * A real JPEG of about PICTURE_BYTES (noise compresses badly, as a photo's detail does): the storage decodes
+ * every upload and writes it again.
+ */
+async function writePicture(file: string): Promise<void> {
+  const side = Math.round(Math.sqrt(PICTURE_BYTES / 1.1));
+  await sharp({
+    create: {
+      width: side,
+      height: side,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 40 },
+    },
+  })
+    .jpeg({ quality: 90 })
+    .toFile(file);
 }
 
 async function main(): Promise<void> {
@@ -53,7 +65,7 @@ async function main(): Promise<void> {
     });
     const authorization = `bearer ${((await login.json()) as { access_token: string }).access_token}`;
     const files = Array.from({ length: BATCH }, (_, i) => path.join(work, `IMG_${i + 1}.jpg`));
-    for (const file of files) writePicture(file);
+    for (const file of files) await writePicture(file);
 
     const deps = {
       ticket: async () => {

@@ -5,7 +5,11 @@ import { type TNumberOptions, type TStringOptions, Type } from 'typebox';
  * and the keyword below; request schemas are built from `Text`, `Int` and `Num` only.
  */
 
-/** Format of request texts: any text without the NUL character, which PostgreSQL cannot store. */
+/**
+ * Format of request texts: well-formed Unicode without the NUL character. PostgreSQL cannot store NUL, and a
+ * lone surrogate (half of a UTF-16 pair, possible in JSON's \u escapes) has no UTF-8 form: both databases
+ * would keep something else than was sent.
+ */
 export const TEXT_FORMAT = 'text';
 /** Keyword of request numbers: a finite value. Query texts such as "1e400" would otherwise become Infinity. */
 export const FINITE_KEYWORD = 'finite';
@@ -25,8 +29,11 @@ export const Num = (minimum: number, maximum: number, options: TNumberOptions = 
 /** A record id, e.g. /premises/12. */
 export const Id = () => Int(1, INT_MAX);
 
+/** A surrogate that is not half of a pair: with the u flag a pair is one code point, never matched. */
+const LONE_SURROGATE = /\p{Cs}/u;
+
 export function isText(text: string): boolean {
-  return !text.includes('\u0000');
+  return !text.includes('\u0000') && !LONE_SURROGATE.test(text);
 }
 
 const DATE_TIME =

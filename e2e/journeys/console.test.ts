@@ -226,7 +226,8 @@ describe('the back-office console', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ login: 'site2', password: 'site2-pass' }),
     });
-    assert.deepEqual(await refused.json(), { message: '账号已停用' });
+    // A disabled account answers as a wrong password does, so its password is not confirmed to anyone.
+    assert.deepEqual(await refused.json(), { message: '用户名或密码错误' });
     assert.deepEqual(officeErrors, []);
   });
 });

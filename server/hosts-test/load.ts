@@ -4,7 +4,9 @@
  *   reads   premises list, report list, a picture uploaded earlier
  *   writes  a report (a new customer phone each), a picture (a ticket, then the form upload, new bytes each)
  */
-import { createHash, randomBytes } from 'node:crypto';
+import { randomInt } from 'node:crypto';
+import { storageHashOf } from '../src/domain/storage-hash.ts';
+import { encodePng } from '../src/seed/png.ts';
 
 export interface LoadTask {
   origin: string;
@@ -14,8 +16,8 @@ export interface LoadTask {
   phonePrefix: string;
   seconds: number;
   connections: number;
-  /** Pictures to read (names under /files/), with the SHA-256 of their bytes when known. */
-  pictures: { name: string; sha256: string }[];
+  /** Pictures to read (names under /files/), with the storage hash of their bytes when known. */
+  pictures: { name: string; hash: string }[];
 }
 
 export type Op = 'premises' | 'reports' | 'picture' | 'report' | 'upload';
@@ -32,15 +34,15 @@ export interface LoadRecord {
   /** Customer phones of reports answered 200, and of those answered otherwise (which may or may not exist). */
   reported: string[];
   unanswered: string[];
-  /** Pictures answered 200: key and the SHA-256 of the bytes sent. */
-  uploaded: { key: string; sha256: string }[];
+  /** Pictures answered 200: key and the storage hash the upload answered (of the bytes kept). */
+  uploaded: { key: string; hash: string }[];
   /** Picture reads whose bytes differed from what was uploaded. */
   wrongBytes: number;
 }
 
-/** A small picture that no other upload sends: a PNG signature and random bytes. */
+/** A small picture that no other upload sends: random colours on a 24 × 24 PNG. */
 function picture(): Buffer {
-  return Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(2048)]);
+  return encodePng(24, 24, () => [randomInt(256), randomInt(256), randomInt(256)]);
 }
 
 const MIX: [Op, number][] = [
@@ -102,7 +104,7 @@ export async function runLoad(task: LoadTask): Promise<LoadRecord> {
       await call(op, async () => {
         const res = await fetch(`${task.origin}/files/${chosen.name}`);
         const bytes = Buffer.from(await res.arrayBuffer());
-        if (res.status === 200 && chosen.sha256 && createHash('sha256').update(bytes).digest('hex') !== chosen.sha256) {
+        if (res.status === 200 && chosen.hash && storageHashOf(bytes) !== chosen.hash) {
           record.wrongBytes++;
         }
         return res.status;
@@ -142,8 +144,11 @@ export async function runLoad(task: LoadTask): Promise<LoadRecord> {
         form.set('token', token);
         form.set('file', new Blob([new Uint8Array(bytes)]), 'p.png');
         const res = await fetch(`${task.origin}/upload`, { method: 'POST', body: form });
-        await res.arrayBuffer();
-        if (res.status === 200) record.uploaded.push({ key, sha256: createHash('sha256').update(bytes).digest('hex') });
+        if (res.status !== 200) {
+          await res.arrayBuffer();
+          return res.status;
+        }
+        record.uploaded.push({ key, hash: ((await res.json()) as { hash: string }).hash });
         return res.status;
       });
     }

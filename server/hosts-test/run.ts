@@ -7,12 +7,13 @@
  */
 import assert from 'node:assert/strict';
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
-import { createHash, randomBytes } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { connect } from '../src/db/connect.ts';
 import { hashPassword } from '../src/domain/passwords.ts';
+import { storageHashOf } from '../src/domain/storage-hash.ts';
 import { repoRoot } from '../src/settings.ts';
 import type { LoadRecord, LoadTask, Sample } from './load.ts';
 import { nginxConf } from './nginx.ts';
@@ -252,8 +253,8 @@ async function main(): Promise<void> {
       tokens.push(...(await Promise.all(phones.slice(i, i + 24).map((phone) => login(origin(), phone)))));
     }
     const demoPictures = [
-      { name: 'demo/portrait-0.png', sha256: '' },
-      { name: 'demo/carousel-1.png', sha256: '' },
+      { name: 'demo/portrait-0.png', hash: '' },
+      { name: 'demo/carousel-1.png', hash: '' },
     ];
 
     // Both hosts warmed up (compiled code, pooled connections); then one host, then two: the same load.
@@ -344,7 +345,7 @@ async function storedNames(db: Db, uploaded: LoadRecord['uploaded']) {
     )
     .execute();
   const names = new Map(rows.map((r) => [r.objectKey, r.fileName]));
-  return uploaded.map((u) => ({ name: names.get(u.key) ?? '', sha256: u.sha256 })).filter((p) => p.name);
+  return uploaded.map((u) => ({ name: names.get(u.key) ?? '', hash: u.hash })).filter((p) => p.name);
 }
 
 /** A revoked token and a premises change, made on one host and watched on the other, under load. */
@@ -403,10 +404,8 @@ async function checkWrites(db: Db, records: LoadRecord[]): Promise<void> {
   assert.equal(stored.length, uploaded.length, 'acknowledged uploads without their stored picture');
   for (const picture of stored) {
     const res = await fetch(`${origin()}/files/${picture.name}`);
-    const digest = createHash('sha256')
-      .update(Buffer.from(await res.arrayBuffer()))
-      .digest('hex');
-    assert.equal(digest, picture.sha256, `picture ${picture.name} read back as other bytes (${res.status})`);
+    const digest = storageHashOf(Buffer.from(await res.arrayBuffer()));
+    assert.equal(digest, picture.hash, `picture ${picture.name} read back as other bytes (${res.status})`);
   }
   say(`writes: ${reported.length} reports and ${uploaded.length} pictures acknowledged, all stored once and read back`);
   say(`        ${unanswered.length} writes went unanswered (cut off by the kill), none stored twice`);

@@ -7,6 +7,7 @@ import { installAuthGate } from './plugins/auth-gate.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.ts';
 import { installInputRules } from './plugins/input-rules.ts';
 import { installJsonBody } from './plugins/json-body.ts';
+import { installNoStore } from './plugins/no-store.ts';
 import { installSecurityHeaders } from './plugins/security-headers.ts';
 import { installWeb } from './plugins/web.ts';
 import { addressRoutes } from './routes/address.ts';
@@ -94,6 +95,7 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
     crossOriginEmbedderPolicy: false,
     hsts: settings.production,
   });
+  installNoStore(app);
   installAuthGate(app, ctx);
 
   const options = { ctx };

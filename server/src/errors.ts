@@ -12,3 +12,8 @@ export class AuthError extends Error {
 export function notFound(what: string): UserError {
   return new UserError(`${what}不存在`);
 }
+
+/** Too many requests of one kind for now; answered as 429 with its message. */
+export class TooManyRequests extends Error {
+  override name = 'TooManyRequests';
+}

@@ -77,7 +77,7 @@ async function serve(settings: Settings, { kysely: db, dialect }: Connection, jo
     };
     timers.push(setInterval(() => purge().catch((error) => app.log.error({ err: error }, 'purge failed')), HOUR));
     // Files of uploads cut off by a crash (this host's own), now and from time to time; then, once across
-    // hosts, unused tickets and pictures no ticket records.
+    // hosts, stored pictures no ticket records.
     const cleanupMs = settings.cleanupSweepSeconds * SECOND;
     const store = pictureStoreFor(settings);
     const cleanUp = async () => {

@@ -63,7 +63,7 @@ for (const dialect of dialects) {
       }
     });
 
-    it('refuses NUL in every text and huge numbers in every number with 415 naming the fault', async (t) => {
+    it('refuses NUL and lone surrogates in every text and huge numbers in every number with 415 naming the fault', async (t) => {
       const { routes, send } = await recordedServer(t, dialect);
       let tried = 0;
       for (const { route, part, leaf, value, request: r } of mutations(routes, badValues)) {
@@ -81,7 +81,7 @@ for (const dialect of dialects) {
           // Bodies refuse a non-finite JSON number as not a number at all.
           assert.match(message, /超出范围|格式不正确/, where);
         } else if (!leaf.schema.pattern && leaf.schema.format === 'text') {
-          assert.match(message, /不能包含空字符$/, where);
+          assert.match(message, /不能包含空字符或无效字符$/, where);
         }
       }
       assert.ok(tried > 300, `${tried} bad requests tried`);

@@ -5,8 +5,10 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it, type TestContext } from 'node:test';
+import { storageHashOf } from '../src/domain/storage-hash.ts';
+import { HOUR } from '../src/domain/time.ts';
 import { takeTurn } from '../src/services/job-turns.ts';
-import { cleanUpUploads, UNUSED_TICKET_MS } from '../src/services/uploads/cleanup.ts';
+import { cleanUpUploads } from '../src/services/uploads/cleanup.ts';
 import { folderStore } from '../src/services/uploads/folder-store.ts';
 import { type PictureStore, pictureStoreFor } from '../src/services/uploads/picture-store.ts';
 import { resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
@@ -110,37 +112,25 @@ describe('picture stores', { skip }, () => {
       assert.deepEqual(await names(store, 'uploads/'), ['uploads/b.jpg']);
     });
 
-    it(`${kind}: clean-up removes unused expired tickets and unrecorded pictures, keeping recorded and recent ones`, async (t) => {
+    it(`${kind}: clean-up removes stored pictures no ticket records once old, keeping recorded and recent ones`, async (t) => {
       const store = await open(t);
       const h = await build(t, dialects[0] ?? 'sqlite');
       const now = Date.now();
       await h.db
         .insertInto('uploads')
         .values([
-          { agentId: 1, objectKey: 'agent/1/old-unused', issuedAt: now - UNUSED_TICKET_MS - 1 },
-          { agentId: 1, objectKey: 'agent/1/recent-unused', issuedAt: now - UNUSED_TICKET_MS + 60_000 },
-          {
-            agentId: 1,
-            objectKey: 'agent/1/used',
-            issuedAt: now - 3 * UNUSED_TICKET_MS,
-            uploadedAt: now - 3 * UNUSED_TICKET_MS,
-            fileName: 'uploads/recorded.png',
-          },
+          { agentId: 1, objectKey: 'agent/1/unused', issuedAt: now },
+          { agentId: 1, objectKey: 'agent/1/used', issuedAt: now, uploadedAt: now, fileName: 'uploads/recorded.png' },
         ])
         .execute();
       for (const name of ['uploads/recorded.png', 'uploads/leftover.png', 'demo/seeded.png']) {
         await store.put(name, PNG, 'image/png');
       }
       // Just stored: an upload may still be recording it.
-      assert.deepEqual(await cleanUpUploads(h.db, store, now), { tickets: 1, leftovers: 0 });
-      assert.deepEqual(await cleanUpUploads(h.db, store, now + 2 * UNUSED_TICKET_MS), { tickets: 1, leftovers: 1 });
+      assert.deepEqual(await cleanUpUploads(h.db, store, now), { leftovers: 0 });
+      assert.deepEqual(await cleanUpUploads(h.db, store, now + 2 * HOUR), { leftovers: 1 });
       assert.deepEqual(await names(store, 'uploads/'), ['uploads/recorded.png']);
       assert.deepEqual(await names(store, 'demo/'), ['demo/seeded.png']);
-      const left = await h.db.selectFrom('uploads').select('objectKey').orderBy('objectKey').execute();
-      assert.deepEqual(
-        left.map((r) => r.objectKey),
-        ['agent/1/used'],
-      );
     });
   }
 });
@@ -158,13 +148,15 @@ for (const dialect of dialects) {
       const [address = ''] = await resolveUploadedPictures(h.ctx, 1, [key]);
       assert.ok(address.startsWith(`${ORIGIN}/files/uploads/`), address);
       const name = address.slice(`${ORIGIN}/files/`.length);
-      assert.deepEqual(await readAll(pictureStoreFor(h.settings), name), PNG);
+      // The bytes kept (decoded and written again) are those the upload's answer tells the hash of.
+      const kept = (await readAll(pictureStoreFor(h.settings), name)) ?? Buffer.alloc(0);
+      assert.equal(storageHashOf(kept), res.json().hash);
       assert.deepEqual(fs.readdirSync(path.join(uploadDir, '.incoming')), []);
       assert.equal(fs.existsSync(path.join(uploadDir, 'uploads')), false);
 
       const served = await h.app.inject({ url: `/files/${name}` });
       assert.equal(served.statusCode, 200);
-      assert.deepEqual(served.rawPayload, PNG);
+      assert.deepEqual(served.rawPayload, kept);
       assert.equal(served.headers['content-type'], 'image/png');
       assert.equal(served.headers['cache-control'], 'public, max-age=86400');
       const etag = String(served.headers.etag);
@@ -191,8 +183,8 @@ for (const dialect of dialects) {
       const [address = ''] = await resolveUploadedPictures(h.ctx, 1, [key]);
       const stored = await names(store, 'uploads/');
       assert.deepEqual(stored, [address.slice(`${ORIGIN}/files/`.length)]);
-      const winner = both[0]?.statusCode === 200 ? PNG : jpeg;
-      assert.deepEqual(await readAll(store, stored[0] ?? ''), winner);
+      const winner = both.find((r) => r.statusCode === 200)?.json().hash;
+      assert.equal(storageHashOf((await readAll(store, stored[0] ?? '')) ?? Buffer.alloc(0)), winner);
     });
 
     it('gives each turn of a job to exactly one of many callers', async (t) => {

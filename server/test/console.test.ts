@@ -195,8 +195,11 @@ for (const dialect of dialects) {
       const office = await staffLogin(h, 'office');
       assert.equal((await call(h, office, 'PUT', `/staff/${site.id}`, { active: false })).statusCode, 200);
       assert.equal((await call(h, site.auth, 'GET', '/me')).statusCode, 401);
-      const login = await call(h, undefined, 'POST', '/login', { login: 'site-one', password: 'site-pass-123' });
-      assert.equal(login.json().message, '账号已停用');
+      // The right password and a wrong one answer alike: a disabled account tells nobody its password.
+      for (const password of ['site-pass-123', 'site-pass-999']) {
+        const login = await call(h, undefined, 'POST', '/login', { login: 'site-one', password });
+        assert.deepEqual([login.statusCode, login.json()], [415, { message: '用户名或密码错误' }]);
+      }
       assert.equal((await call(h, office, 'PUT', `/staff/${site.id}`, { active: true })).statusCode, 200);
       await staffLogin(h, 'site-one', 'site-pass-123');
     });
@@ -217,7 +220,7 @@ for (const dialect of dialects) {
         assert.equal(res.json().message, '用户名或密码错误');
       }
       const blocked = await call(h, undefined, 'POST', '/login', { login: 'office', password: DEMO_PASSWORD });
-      assert.equal(blocked.json().message, '登录失败次数过多，请15分钟后再试');
+      assert.equal(blocked.json().message, '登录失败次数过多，请1分钟后再试');
     });
 
     it('lets the admin token create the first office account', async (t) => {

@@ -120,12 +120,23 @@ export interface BadValue {
 
 const bad = (label: string, text: string, json = JSON.stringify(text)): BadValue => ({ label, text, json });
 
-/** Values that must be refused (415) in every field of their kind. */
-export function badValues(leaf: Leaf): BadValue[] {
+/**
+ * Values that must be refused (415) in every field of their kind (in `part`). Lone surrogates reach the
+ * server only in JSON bodies: a query or path carries UTF-8, whose decoding never yields one.
+ */
+export function badValues(leaf: Leaf, part: Part): BadValue[] {
   if (leaf.kind === 'text') {
     const valid = String(sample(leaf.schema) ?? 'a');
     const room = Math.max((leaf.schema.maxLength ?? 100) - 1, 1);
-    return [bad('NUL', `${valid}\u0000`.slice(-room - 1)), bad('only NUL', '\u0000')];
+    const lone =
+      part === 'body'
+        ? [
+            bad('lone high surrogate', `\ud800${valid}`.slice(0, room + 1)),
+            bad('lone low surrogate at the end', `${valid}\udc00`.slice(-room - 1)),
+            bad('surrogates the wrong way round', '\udc00\ud800'),
+          ]
+        : [];
+    return [bad('NUL', `${valid}\u0000`.slice(-room - 1)), bad('only NUL', '\u0000'), ...lone];
   }
   const digits = '9'.repeat(10_000);
   return [
@@ -138,7 +149,7 @@ export function badValues(leaf: Leaf): BadValue[] {
 }
 
 /** More values the bad-input run tries in every field; any answer but a 5xx is fine for these. */
-export function strangeValues(leaf: Leaf): BadValue[] {
+export function strangeValues(leaf: Leaf, part: Part): BadValue[] {
   const common = [
     bad('empty', ''),
     bad('NaN', 'NaN'),
@@ -163,7 +174,7 @@ export function strangeValues(leaf: Leaf): BadValue[] {
     bad('huge exponent', '1e308', '1e308'),
     bad('tiny', '5e-324', '5e-324'),
   ];
-  return [...badValues(leaf), ...common];
+  return [...badValues(leaf, part), ...common];
 }
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -223,13 +234,13 @@ export function request(route: SchemaRoute, change?: { part: Part; path: (string
 }
 
 /** Every field of every route with each of the given values. */
-export function* mutations(routes: SchemaRoute[], values: (leaf: Leaf) => BadValue[]) {
+export function* mutations(routes: SchemaRoute[], values: (leaf: Leaf, part: Part) => BadValue[]) {
   for (const route of routes) {
     for (const part of PARTS) {
       const schema = route.schemas[part];
       if (!schema) continue;
       for (const leaf of leaves(schema)) {
-        for (const value of values(leaf)) {
+        for (const value of values(leaf, part)) {
           yield { route, part, leaf, value, request: request(route, { part, path: leaf.path, value }) };
         }
       }

@@ -43,6 +43,10 @@ for (const dialect of dialects) {
       assert.equal(all.total, seeded + 5, 'the demo customers and five new ones');
       const literal = (await call(h, auth, 'GET', 'customer/list?pageNum=1&pageSize=10&key=%25')).json();
       assert.equal(literal.total, 0);
+      // A character beyond the first plane (a surrogate pair in JSON's escapes) is kept as sent.
+      const emoji = await call(h, auth, 'POST', 'customer/list', { name: '\ud83d\ude00小王', phone: '13700000006' });
+      assert.equal(emoji.statusCode, 200, emoji.body);
+      assert.equal((await customerByPhone(h, '13700000006'))?.name, '😀小王');
     });
 
     it('refuses bad customers and notes with 415, storing nothing', async (t) => {
@@ -69,6 +73,9 @@ for (const dialect of dialects) {
         ['POST', 'indent/note', { customerId: own.id, note: '来访' }, /^请选择拜访方式$/],
         ['POST', 'indent/note', { customerId: own.id, note: '来访', type: 'visit' }, /拜访方式/],
         ['POST', 'indent/note', { customerId: 'abc', note: '来访', type: 1 }, /客户/],
+        ['POST', 'customer/list', { name: '\ud800甲', phone: '13700000009', sex: true }, /无效字符/],
+        ['PUT', `customer/${own.id}`, { name: '甲\udc00', sex: true }, /无效字符/],
+        ['POST', 'indent/note', { customerId: own.id, note: '\udc00\ud800', type: 1 }, /无效字符/],
       ];
       for (const [method, url, payload, message] of cases) {
         const res = await call(h, auth, method, url, payload);

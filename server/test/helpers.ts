@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { TestContext } from 'node:test';
@@ -128,4 +129,32 @@ export async function seededPremisesCount(h: Harness, cityId?: number): Promise<
   let query = h.db.selectFrom('premises').select((eb) => eb.fn.countAll<number>().as('n'));
   if (cityId !== undefined) query = query.where('cityId', '=', cityId);
   return Number((await query.executeTakeFirstOrThrow()).n);
+}
+
+/** A harness whose database another server process can open too (a file for SQLite). */
+export function sharedDatabase(t: TestContext, dialect: Harness['dialect']) {
+  if (dialect === 'postgres') return build(t, dialect);
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-throttle-'));
+  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
+  return build(t, dialect, {}, { sqliteFile: path.join(dir, 'shared.sqlite') });
+}
+
+/** Another server process on the harness's database: its own connection, context and caches. */
+export async function anotherInstance(t: TestContext, h: Harness): Promise<App> {
+  let db: ReturnType<typeof connect>;
+  if (h.dialect === 'postgres') {
+    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(h.db);
+    db = connect(process.env.TEST_DATABASE_URL ?? '', { schema: rows[0]?.schema ?? '', poolSize: 4 });
+  } else {
+    const [main] = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`
+      .execute(h.db)
+      .then((r) => r.rows);
+    db = connect(main?.file ?? '');
+  }
+  const app = await buildApp(newCtx(h.settings, { db: db.kysely, dialect: h.dialect, clock: h.clock, sms: h.sms }));
+  t.after(async () => {
+    await app.close();
+    await db.kysely.destroy();
+  });
+  return app;
 }

@@ -1,9 +1,18 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { protectionEnds } from '../src/domain/indent-deadlines.ts';
-import { DAY } from '../src/domain/time.ts';
+import { DAY, MINUTE } from '../src/domain/time.ts';
 import { applyIndentEvent } from '../src/services/indents/process.ts';
-import { AGENT_B, AGENT_C, build, dialects, type Harness } from './helpers.ts';
+import {
+  AGENT_A,
+  AGENT_B,
+  AGENT_C,
+  anotherInstance,
+  build,
+  dialects,
+  type Harness,
+  sharedDatabase,
+} from './helpers.ts';
 import { newIndentBody, openPremises, pausedPremisesId, report } from './indent-fixtures.ts';
 
 const inject = (h: Harness, auth: string, url: string, payload: object) =>
@@ -74,12 +83,18 @@ for (const dialect of dialects) {
             premisesId: p1.id,
             premisesName: p1.name,
             message: `该客户已报备${p1.name}，仍在报备保护期内`,
-            protectedUntil: new Date(reportedAt + p1.reportingProtectionPeriod * DAY).toISOString(),
+            // To the day (midnight in China ends it): the exact time would tell when the other agent reported.
+            protectedUntil: endOfChinaDay(reportedAt + p1.reportingProtectionPeriod * DAY),
           },
           { premisesId: p2.id, premisesName: p2.name, message: null, protectedUntil: null },
         ],
       });
       assert.doesNotMatch(res.body, /别家客户|13800000002/);
+      // The agent's own report is told to the minute.
+      const ownAt = h.clock.now();
+      await report(h, auth, newIndentBody([p2.id], '13655550009'));
+      const own = (await check(h, auth, newIndentBody([p2.id], '13655550009'))).json();
+      assert.equal(own.premises[0].protectedUntil, new Date(ownAt + p2.reportingProtectionPeriod * DAY).toISOString());
 
       // Past the period the same report no longer protects, and the check says so as creating would.
       h.clock.advance(p1.reportingProtectionPeriod * DAY);
@@ -127,9 +142,82 @@ for (const dialect of dialects) {
       assert.deepEqual([row.reportProtectionEndTime, row.showingProtectionEndTime], Object.values(ends));
     });
   });
+  describe(`the report check's limit (${dialect})`, () => {
+    const TOO_MANY = '报备查询过于频繁，请1分钟后再试';
+
+    it('answers 429 past 30 checks a minute, counting parallel checks on every server process once each', async (t) => {
+      const h = await sharedDatabase(t, dialect);
+      const other = await anotherInstance(t, h);
+      const auth = await h.login();
+      const p1 = await openPremises(h, 0);
+      const answers = await Promise.all(
+        Array.from({ length: 40 }, (_, i) =>
+          (i % 2 === 0 ? h.app : other).inject({
+            method: 'POST',
+            url: '/api/agent/indent/check',
+            headers: { authorization: auth },
+            payload: newIndentBody([p1.id], `1365555${String(i).padStart(4, '0')}`),
+          }),
+        ),
+      );
+      assert.equal(answers.filter((a) => a.statusCode === 200).length, 30);
+      const refused = answers.filter((a) => a.statusCode !== 200);
+      assert.ok(
+        refused.every((a) => a.statusCode === 429 && a.json().message === TOO_MANY),
+        refused[0]?.body,
+      );
+      // A report is refused too while the agent waits, and nothing is stored; other agents are not slowed.
+      const before = await indentCount(h);
+      const blocked = await create(h, auth, newIndentBody([p1.id], '13655559999'));
+      assert.deepEqual([blocked.statusCode, blocked.json().message], [429, TOO_MANY]);
+      assert.equal(await indentCount(h), before);
+      assert.equal((await check(h, await h.login(AGENT_B), newIndentBody([p1.id]))).statusCode, 200);
+      h.clock.advance(MINUTE);
+      assert.equal((await check(h, auth, newIndentBody([p1.id]))).statusCode, 200);
+    });
+
+    it('counts refused reports with the checks but not stored ones, and warns once at the limit', async (t) => {
+      const lines: string[] = [];
+      const h = await build(t, dialect, { LOG_LEVEL: 'warn' }, { logStream: { write: (line) => lines.push(line) } });
+      const auth = await h.login();
+      const p1 = await openPremises(h, 0);
+      // Thirty reports a minute, all stored: not a single one counts.
+      for (let i = 0; i < 31; i++) {
+        const res = await create(h, auth, newIndentBody([p1.id], `1365556${String(i).padStart(4, '0')}`));
+        assert.equal(res.statusCode, 200, res.body);
+      }
+      assert.equal((await check(h, auth, newIndentBody([p1.id]))).statusCode, 200);
+      // Refused reports (another agent's customer, asked about again and again) do.
+      await report(h, await h.login(AGENT_B), newIndentBody([p1.id], '13655550001'));
+      const statuses: number[] = [];
+      for (let i = 0; i < 31; i++) {
+        statuses.push((await create(h, auth, newIndentBody([p1.id], '13655550001'))).statusCode);
+      }
+      assert.deepEqual(statuses, [...Array(29).fill(415), 429, 429]);
+      const warnings = lines.map((line) => JSON.parse(line)).filter((entry) => entry.agentId !== undefined);
+      assert.equal(warnings.length, 1, lines.join(''));
+      const agentA = await h.db
+        .selectFrom('agents')
+        .select('id')
+        .where('phone', '=', AGENT_A)
+        .executeTakeFirstOrThrow();
+      assert.equal(warnings[0].agentId, agentA.id);
+      h.clock.advance(DAY);
+      const { purgeExpired } = await import('../src/services/accounts/cleanup.ts');
+      await purgeExpired(h.db, h.clock);
+      assert.deepEqual(await h.db.selectFrom('loginFailures').selectAll().execute(), []);
+    });
+  });
 }
 
 const HOUR_MS = 3_600_000;
+
+/** The first midnight in China (UTC+8) at or after `ms`, as the wire writes it. */
+function endOfChinaDay(ms: number): string {
+  const local = new Date(ms + 8 * HOUR_MS);
+  const midnight = Date.UTC(local.getUTCFullYear(), local.getUTCMonth(), local.getUTCDate());
+  return new Date((midnight === local.getTime() ? midnight : midnight + DAY) - 8 * HOUR_MS).toISOString();
+}
 
 describe('which protections run', () => {
   const periods = { reportingProtectionPeriod: 7, showingsProtectionPeriod: 3 };

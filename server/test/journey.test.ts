@@ -12,6 +12,7 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
 import type { CustomerIndentGroup, Indent, IndentProcessStep, MessagePage, UploadTicket } from '@halvora/contract';
+import sharp from 'sharp';
 import type { Decision } from '../src/routes/admin/schemas.ts';
 import { encodePng } from '../src/seed/png.ts';
 import { repoRoot } from '../src/settings.ts';
@@ -142,7 +143,11 @@ function tracker(h: Harness, client: AppClient, customer: { name: string; phone:
         const served = await h.app.inject({ url: address.slice(ORIGIN.length) });
         assert.equal(served.statusCode, 200, address);
         assert.equal(served.headers['content-type'], CONTENT_TYPES.get(pictures[i] as Buffer));
-        assert.deepEqual(served.rawPayload, pictures[i]);
+        // Kept as decoded and written again (without metadata): the same picture, not the same bytes.
+        const [kept, sent] = await Promise.all(
+          [served.rawPayload, pictures[i] as Buffer].map((bytes) => sharp(bytes).metadata()),
+        );
+        assert.deepEqual([kept?.format, kept?.width, kept?.height], [sent?.format, sent?.width, sent?.height]);
       }
     }
 

@@ -1,14 +1,17 @@
 import assert from 'node:assert/strict';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import { describe, it, type TestContext } from 'node:test';
-import { sql } from 'kysely';
-import { buildApp, newCtx } from '../src/app.ts';
+import { describe, it } from 'node:test';
 import type { App } from '../src/context.ts';
-import { connect } from '../src/db/connect.ts';
 import { MINUTE } from '../src/domain/time.ts';
-import { AGENT_A, AGENT_B, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
+import {
+  AGENT_A,
+  AGENT_B,
+  anotherInstance,
+  build,
+  DEMO_PASSWORD,
+  dialects,
+  type Harness,
+  sharedDatabase,
+} from './helpers.ts';
 
 const THROTTLED = '登录失败次数过多，请15分钟后再试';
 const OLD_PASSWORD_THROTTLED = '原密码错误次数过多，请15分钟后再试';
@@ -24,34 +27,6 @@ async function outcome(answer: Promise<{ statusCode: number; json(): { message?:
 }
 
 const wrong = (i: number) => `wrong-${i}`;
-
-/** A harness whose database another server process can open too (a file for SQLite). */
-function sharedDatabase(t: TestContext, dialect: Harness['dialect']) {
-  if (dialect === 'postgres') return build(t, dialect);
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-throttle-'));
-  t.after(() => fs.rmSync(dir, { recursive: true, force: true }));
-  return build(t, dialect, {}, { sqliteFile: path.join(dir, 'shared.sqlite') });
-}
-
-/** Another server process on the harness's database: its own connection, context and caches. */
-async function anotherInstance(t: TestContext, h: Harness): Promise<App> {
-  let db: ReturnType<typeof connect>;
-  if (h.dialect === 'postgres') {
-    const { rows } = await sql<{ schema: string }>`select current_schema() as schema`.execute(h.db);
-    db = connect(process.env.TEST_DATABASE_URL ?? '', { schema: rows[0]?.schema ?? '', poolSize: 4 });
-  } else {
-    const [main] = await sql<{ file: string }>`select file from pragma_database_list where name = 'main'`
-      .execute(h.db)
-      .then((r) => r.rows);
-    db = connect(main?.file ?? '');
-  }
-  const app = await buildApp(newCtx(h.settings, { db: db.kysely, dialect: h.dialect, clock: h.clock, sms: h.sms }));
-  t.after(async () => {
-    await app.close();
-    await db.kysely.destroy();
-  });
-  return app;
-}
 
 for (const dialect of dialects) {
   describe(`login throttle (${dialect})`, () => {
@@ -145,6 +120,47 @@ for (const dialect of dialects) {
         for (let i = 0; i < 5; i++) await viaProxy(direct.app, `192.0.2.${n * 5 + i}`, user, wrong(i));
       }
       assert.equal(await viaProxy(direct.app, '192.0.2.200', AGENT_B, DEMO_PASSWORD), THROTTLED);
+    });
+  });
+
+  describe(`staff login throttle (${dialect})`, () => {
+    const staffLogIn = (app: App, login: string, password: string, client: string) =>
+      outcome(
+        app.inject({
+          method: 'POST',
+          url: '/api/console/login',
+          payload: { login, password },
+          headers: { 'x-forwarded-for': client },
+        }),
+      );
+    const stranger = '198.51.100.66';
+    const office = '192.0.2.10';
+
+    it('slows one login from one address with growing waits, never the same login elsewhere', async (t) => {
+      const h = await build(t, dialect, { TRUSTED_PROXIES: '127.0.0.1' });
+      // Forty guesses at once: five are checked, whatever their number.
+      const burst = await Promise.all(
+        Array.from({ length: 40 }, (_, i) => staffLogIn(h.app, 'office', wrong(i), stranger)),
+      );
+      assert.equal(burst.filter((m) => m === '用户名或密码错误').length, 5);
+      assert.ok(
+        burst.every((m) => m === '用户名或密码错误' || m === '登录失败次数过多，请1分钟后再试'),
+        burst[39],
+      );
+      // The office itself, from its own address, is not locked out.
+      assert.equal(await staffLogIn(h.app, 'office', DEMO_PASSWORD, office), 'ok');
+
+      // Each further guess waits twice as long after the last one, up to 15 minutes.
+      for (const minutes of [1, 2, 4, 8, 15, 15]) {
+        assert.equal(await staffLogIn(h.app, 'office', 'again', stranger), `登录失败次数过多，请${minutes}分钟后再试`);
+        h.clock.advance(minutes * MINUTE - 1);
+        assert.equal(await staffLogIn(h.app, 'office', 'again', stranger), `登录失败次数过多，请1分钟后再试`);
+        h.clock.advance(1);
+        assert.equal(await staffLogIn(h.app, 'office', 'again', stranger), '用户名或密码错误');
+      }
+      assert.equal(await staffLogIn(h.app, 'office', DEMO_PASSWORD, office), 'ok');
+      // Another login from the stranger's address is not slowed by these failures.
+      assert.equal(await staffLogIn(h.app, 'site', DEMO_PASSWORD, stranger), 'ok');
     });
   });
 

@@ -5,6 +5,7 @@ import { PUSH_KEPT_FOR, PUSH_MAX_ATTEMPTS, PUSH_RECEIPT_DELAY, pushRetryDelay } 
 import { MINUTE } from '../src/domain/time.ts';
 import { hashToken } from '../src/domain/tokens.ts';
 import { DEMO_PUSH_TOKEN } from '../src/seed/demo-push.ts';
+import { DEVICES_PER_AGENT } from '../src/services/push/devices.ts';
 import { sendPushes } from '../src/services/push/sender.ts';
 import { AGENT_B, build, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
@@ -277,6 +278,26 @@ for (const dialect of dialects) {
         assert.equal((await device(h, 'PUT', auth, token)).statusCode, status, name);
       }
       assert.deepEqual(await devicesOf(h), [`1:${DEMO_PUSH_TOKEN}`]);
+    });
+
+    it('keeps the newest five phones of an agent, however many registrations arrive at once', async (t) => {
+      const h = await build(t, dialect);
+      const a = await h.login();
+      const b = await h.login(AGENT_B);
+      await register(h, b, PHONE_B);
+      const phones = Array.from({ length: 40 }, (_, i) => `ExponentPushToken[burst-${i}]`);
+      await Promise.all(phones.map((phone) => register(h, a, phone)));
+      const kept = (await devicesOf(h)).filter((d) => d.startsWith('1:'));
+      assert.equal(kept.length, DEVICES_PER_AGENT);
+      // One after the other, the oldest goes first: the last five registered stay.
+      const again = (phone: string) => phone.replace('burst', 'again');
+      for (const phone of phones.slice(0, 7)) await register(h, a, again(phone));
+      const last = phones.slice(2, 7).map((phone) => `1:${again(phone)}`);
+      assert.deepEqual(
+        (await devicesOf(h)).filter((d) => d.startsWith('1:')),
+        [...last].sort(),
+      );
+      assert.ok((await devicesOf(h)).includes(`2:${PHONE_B}`), "another agent's phone stays");
     });
   });
 }

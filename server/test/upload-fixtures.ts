@@ -1,13 +1,20 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import type { UploadTicket } from '@halvora/contract';
+import sharp from 'sharp';
 import type { Harness } from './helpers.ts';
 
+/** A small real picture of each accepted type, as a phone writes it: with EXIF (a place, a camera). */
+export const canvas = () =>
+  sharp({ create: { width: 6, height: 4, channels: 3, background: { r: 200, g: 40, b: 40 } } });
+const PHOTO_EXIF = {
+  IFD0: { Make: 'PhoneMaker', Model: 'Phone 12' },
+  IFD3: { GPSLatitudeRef: 'N', GPSLatitude: '24/1 29/1 1234/100', GPSLongitudeRef: 'E', GPSLongitude: '118/1 5/1 0/1' },
+};
 export const PICTURES: Record<string, Buffer> = {
-  'image/png': Buffer.concat([Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex'), randomBytes(64)]),
-  'image/jpeg': Buffer.concat([Buffer.from('ffd8ffe000104a464946000101', 'hex'), randomBytes(64)]),
-  'image/webp': Buffer.concat([Buffer.from('RIFF\x24\x00\x00\x00WEBPVP8 ', 'latin1'), randomBytes(64)]),
-  'image/heic': Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), randomBytes(64)]),
+  'image/png': await canvas().png().withExif(PHOTO_EXIF).toBuffer(),
+  'image/jpeg': await canvas().jpeg().withExif(PHOTO_EXIF).toBuffer(),
+  'image/webp': await canvas().webp().withExif(PHOTO_EXIF).toBuffer(),
 };
 export const PNG = PICTURES['image/png'] as Buffer;
 

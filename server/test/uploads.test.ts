@@ -4,13 +4,18 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
+import type { UploadTicket } from '@halvora/contract';
+import sharp from 'sharp';
+import { StorageHash } from '../src/domain/storage-hash.ts';
+import { HOUR } from '../src/domain/time.ts';
 import { uploadToken } from '../src/domain/upload-token.ts';
+import { purgeExpired } from '../src/services/accounts/cleanup.ts';
 import { applyIndentEvent } from '../src/services/indents/process.ts';
 import { removeStaleIncoming, STALE_INCOMING_MS } from '../src/services/uploads/store.ts';
-import { resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
-import { AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
+import { LIVE_TICKETS_PER_AGENT, resolveUploadedPictures } from '../src/services/uploads/uploads.ts';
+import { AGENT_A, AGENT_B, build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
-import { form, PICTURES, PNG, ticket, upload } from './upload-fixtures.ts';
+import { canvas, form, PICTURES, PNG, ticket, upload } from './upload-fixtures.ts';
 
 async function setUp(t: TestContext, dialect: (typeof dialects)[number]) {
   const uploadDir = fs.mkdtempSync(path.join(os.tmpdir(), 'halvora-uploads-'));
@@ -74,21 +79,56 @@ for (const dialect of dialects) {
       assert.equal(anonymous.statusCode, 401);
     });
 
-    it('stores each accepted picture once and serves it back with its content type', async (t) => {
+    it('stores each accepted picture once, without its metadata, and serves it back with its content type', async (t) => {
       const { h, a } = await setUp(t, dialect);
       for (const [contentType, bytes] of Object.entries(PICTURES)) {
+        assert.ok((await sharp(bytes).metadata()).exif, `${contentType} is sent with EXIF`);
         const { key, token } = await ticket(h, a);
         const res = await upload(h, key, token, bytes);
         assert.equal(res.statusCode, 200, `${contentType}: ${res.body}`);
         assert.equal(res.json().key, key);
-        assert.match(res.json().hash, /^F[A-Za-z0-9_-]{27}$/);
         const [address = ''] = await resolveUploadedPictures(h.ctx, 1, [key]);
         assert.ok(address.startsWith(`${ORIGIN}/files/uploads/`), address);
         const served = await h.app.inject({ url: address.slice(ORIGIN.length) });
         assert.equal(served.statusCode, 200);
         assert.equal(served.headers['content-type'], contentType);
-        assert.deepEqual(served.rawPayload, bytes);
+        const kept = await sharp(served.rawPayload).metadata();
+        assert.deepEqual(
+          [kept.format, kept.width, kept.height, kept.exif, kept.xmp, kept.iptc],
+          [contentType.slice('image/'.length), 6, 4, undefined, undefined, undefined],
+        );
+        assert.doesNotMatch(served.rawPayload.toString('latin1'), /PhoneMaker|GPS/);
+        // The answer's hash is the kept object's, as the storage service answers it.
+        const hash = new StorageHash();
+        hash.update(served.rawPayload);
+        assert.equal(res.json().hash, hash.digest());
       }
+    });
+
+    it('keeps only what decodes whole as the picture its first bytes claim, upright as its EXIF says', async (t) => {
+      const { h, a, uploadDir } = await setUp(t, dialect);
+      const jpeg = PICTURES['image/jpeg'] as Buffer;
+      const refused: [string, Buffer][] = [
+        ['a PNG signature before HTML', Buffer.concat([PNG.subarray(0, 16), Buffer.from('<html><script>1</script>')])],
+        ['a JPEG head before noise', Buffer.concat([jpeg.subarray(0, 20), randomBytes(256)])],
+        ['a WebP with a PNG signature', Buffer.concat([PNG.subarray(0, 8), PICTURES['image/webp'] as Buffer])],
+        ['a HEIC photo', Buffer.concat([Buffer.from('\x00\x00\x00\x18ftypheic\x00\x00\x00\x00', 'latin1'), jpeg])],
+      ];
+      for (const [name, file] of refused) {
+        const { key, token } = await ticket(h, a);
+        const res = await upload(h, key, token, file);
+        assert.deepEqual([res.statusCode, res.json().error], [415, 'limited mimeType'], name);
+      }
+      assert.deepEqual(storedFiles(uploadDir), []);
+
+      // A photo taken with the phone turned: its pixels lie sideways, EXIF says so; it is kept upright.
+      const sideways = await canvas().jpeg().withMetadata({ orientation: 6 }).toBuffer();
+      assert.equal((await sharp(sideways).metadata()).orientation, 6);
+      const { key, token } = await ticket(h, a);
+      assert.equal((await upload(h, key, token, sideways)).statusCode, 200);
+      const [stored = ''] = storedFiles(uploadDir);
+      const upright = await sharp(path.join(uploadDir, stored)).metadata();
+      assert.deepEqual([upright.width, upright.height, upright.orientation], [4, 6, undefined]);
     });
 
     it('refuses bad tokens, keys and files as the storage service does, storing nothing', async (t) => {
@@ -275,6 +315,50 @@ for (const dialect of dialects) {
           name,
         );
       }
+    });
+
+    it('keeps an agent’s newest unused tickets only, and removes tickets never used after they expire', async (t) => {
+      const { h, a } = await setUp(t, dialect);
+      const b = await h.login(AGENT_B);
+      const used = await ticket(h, a);
+      assert.equal((await upload(h, used.key, used.token, PNG)).statusCode, 200);
+      const other = await ticket(h, b);
+      const burst = await Promise.all(Array.from({ length: LIVE_TICKETS_PER_AGENT + 40 }, () => ticket(h, a)));
+      const unusedOf = async (agent: 'a' | 'b') =>
+        (
+          await h.db
+            .selectFrom('uploads')
+            .innerJoin('agents', 'agents.id', 'uploads.agentId')
+            .select('objectKey')
+            .where('uploadedAt', 'is', null)
+            .where('agents.phone', '=', agent === 'a' ? AGENT_A : AGENT_B)
+            .execute()
+        ).map((r) => r.objectKey);
+      assert.equal((await unusedOf('a')).length, LIVE_TICKETS_PER_AGENT);
+      // One more withdraws the oldest: its upload is then refused as a key never issued.
+      const oldest = (await unusedOf('a')).sort(
+        (x, y) => burst.findIndex((t) => t.key === x) - burst.findIndex((t) => t.key === y),
+      )[0];
+      const newest = await ticket(h, a);
+      assert.equal((await unusedOf('a')).length, LIVE_TICKETS_PER_AGENT);
+      const late = burst.find((t) => t.key === oldest) as UploadTicket;
+      assert.equal((await upload(h, late.key, late.token, PNG)).statusCode, 403);
+      assert.equal((await upload(h, newest.key, newest.token, PNG)).statusCode, 200);
+
+      // Past the token's hour (and an hour for an upload begun just before it), the clean-up removes what
+      // was never used; the uploaded pictures stay.
+      h.clock.advance(2 * HOUR - 1);
+      await purgeExpired(h.db, h.clock);
+      assert.equal((await unusedOf('b')).length, 1);
+      h.clock.advance(1);
+      await purgeExpired(h.db, h.clock);
+      assert.deepEqual([await unusedOf('a'), await unusedOf('b')], [[], []]);
+      const kept = await h.db.selectFrom('uploads').select('objectKey').orderBy('objectKey').execute();
+      assert.deepEqual(
+        kept.map((r) => r.objectKey),
+        [used.key, newest.key].sort(),
+      );
+      assert.ok(other.key);
     });
   });
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import { AGENT_A, build, dialects } from './helpers.ts';
+import { AGENT_A, build, DEMO_PASSWORD, dialects } from './helpers.ts';
+import { openPremises } from './indent-fixtures.ts';
 
 /** Every route the app calls that needs a login token. */
 const PROTECTED: [method: 'GET' | 'PUT' | 'DELETE' | 'POST', url: string][] = [
@@ -65,6 +66,38 @@ for (const dialect of dialects) {
         const res = await h.app.inject({ method, url, payload, headers: { authorization: expired } });
         assert.notEqual(res.statusCode, 401, `${method} ${url}`);
       }
+    });
+
+    it('marks every API answer no-store, refusals too, and leaves the share page its own caching', async (t) => {
+      const h = await build(t, dialect);
+      const auth = await h.login();
+      const staff = await h.app.inject({
+        method: 'POST',
+        url: '/api/console/login',
+        payload: { login: 'office', password: DEMO_PASSWORD },
+      });
+      const office = `Bearer ${staff.json().token}`;
+      const answers: [string, string | undefined, number][] = [
+        ['/api/agent/agent/info', auth, 200],
+        ['/api/agent/indent/list?pageNum=1&pageSize=10&process=1', auth, 200],
+        ['/api/agent/unknown', auth, 404],
+        ['/api/linkage/storage/token', auth, 200],
+        ['/api/agent/premises/group_list', undefined, 401],
+        ['/api/agent/premises/0', auth, 415],
+        ['/api/console/me', office, 200],
+        ['/api/console/indents?pageNum=1&pageSize=10', office, 200],
+        ['/api/console/me', undefined, 401],
+      ];
+      for (const [url, authorization, status] of answers) {
+        const res = await h.app.inject({ url, headers: authorization ? { authorization } : {} });
+        assert.equal(res.statusCode, status, `${url}: ${res.body}`);
+        assert.equal(res.headers['cache-control'], 'no-store', url);
+      }
+      assert.equal(staff.headers['cache-control'], 'no-store');
+      const premises = await openPremises(h);
+      const share = await h.app.inject({ url: `/share/premises/${premises.id}` });
+      assert.equal(share.statusCode, 200);
+      assert.notEqual(share.headers['cache-control'], 'no-store');
     });
 
     it('answers bad input with 415 and a Chinese message, and stores nothing', async (t) => {

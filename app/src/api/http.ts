@@ -50,8 +50,8 @@ export function createHttp({ session, feedback, resetToLogin, adapter }: Pipelin
       const message = failure.serverMessage;
       if (isCancel(error)) {
         // Dropped by the app itself; nothing failed.
-      } else if (failure.status === 500 && message !== '') {
-        // The server's own words for its fault.
+      } else if ((failure.status === 500 || failure.status === 429) && message !== '') {
+        // The server's own words for its fault, or for asking too often (a throttle's wait).
         feedback.fail(message);
       } else if (failure.status === undefined || failure.status >= 500) {
         // No answer, or a gateway's answer in place of the server's.

@@ -4,7 +4,7 @@
  * each time-out applies to are the transition table's own (domain/process.ts), never listed again.
  */
 import { ACTIVE_STATUSES, type IndentEvent, statusesFrom } from './process.ts';
-import { DAY } from './time.ts';
+import { DAY, HOUR } from './time.ts';
 
 /** A report not decided within this time since it was made times out. */
 const DECISION_TIME = DAY;
@@ -20,6 +20,17 @@ export function reportProtectedSince(now: number, periodDays: number): number {
 /** When a report made at `createdAt` stops protecting its customer for a premises with `periodDays`. */
 export function reportProtectedUntil(createdAt: number, periodDays: number): number {
   return createdAt + periodDays * PROTECTION_PERIOD_UNIT;
+}
+
+/** The premises are in China, whose days end at midnight UTC+8 (no daylight saving). */
+const LOCAL_DAY_OFFSET = 8 * HOUR;
+
+/**
+ * A protection end as told to another agent than the one who reported: the midnight ending its local day.
+ * The exact end minus the period would tell when the other agent's report was made.
+ */
+export function shownToOthers(protectedUntil: number): number {
+  return Math.ceil((protectedUntil + LOCAL_DAY_OFFSET) / DAY) * DAY - LOCAL_DAY_OFFSET;
 }
 
 export interface ProtectionEnds {

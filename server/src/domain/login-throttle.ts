@@ -1,26 +1,28 @@
-import { MINUTE } from './time.ts';
+import type { ThrottleRule } from './throttle.ts';
+import { HOUR, MINUTE } from './time.ts';
 
 /**
- * The rules that slow repeated wrong passwords: after `limits.user` failures within `windowMs` for one
- * user name, or `limits.address` for one client address, further attempts for that key are refused
- * until the window has passed. A wrong old password on a password change counts as a failed login.
+ * The rules that slow repeated wrong passwords. An agent's phone is shut for the window after 5 failures, a
+ * client address after 30 (of any user names). A staff login counts per login name and client address, with
+ * growing waits instead of a shut window, so that a stranger's guesses never lock office staff out. A wrong
+ * old password on a password change counts as a failed login.
  */
-export const loginThrottle = {
-  windowMs: 15 * MINUTE,
-  limits: { user: 5, address: 30 },
-} as const;
+export const loginRules = {
+  user: { prefix: 'user:', limits: [{ windowMs: 15 * MINUTE, limit: 5 }] },
+  address: { prefix: 'address:', limits: [{ windowMs: 15 * MINUTE, limit: 30 }] },
+  staff: {
+    prefix: 'staff:',
+    limits: [{ windowMs: HOUR, limit: 5 }],
+    growing: { fromMs: MINUTE, toMs: 15 * MINUTE },
+  },
+} as const satisfies Record<string, ThrottleRule>;
 
-export interface ThrottleKeys {
-  user: string;
-  address: string;
+/** The name a staff attempt counts under: the login and the client address together. */
+export function staffThrottleName(login: string, address: string): string {
+  return JSON.stringify([login, address]);
 }
 
-/** The keys under which an attempt for `user` from `address` is counted. */
-export function throttleKeys(user: string, address: string): ThrottleKeys {
-  return { user: `user:${user}`, address: `address:${address}` };
-}
-
-/** Whether another attempt may be checked, given the failures counted in the window for each key. */
-export function isThrottled(failures: { user: number; address: number }): boolean {
-  return failures.user >= loginThrottle.limits.user || failures.address >= loginThrottle.limits.address;
+/** The refusal of a staff login that must wait, in whole minutes. */
+export function staffWaitRefusal(waitMs: number): string {
+  return `登录失败次数过多，请${Math.max(1, Math.ceil(waitMs / MINUTE))}分钟后再试`;
 }

@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { FINITE_KEYWORD, TEXT_FORMAT } from '@halvora/contract';
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { AuthError, UserError } from '../errors.ts';
+import { AuthError, TooManyRequests, UserError } from '../errors.ts';
 
 /** Chinese names of request fields, for validation messages. */
 const FIELD_LABELS: Record<string, string> = {
@@ -78,7 +78,7 @@ function validationMessage(issues: readonly ValidationIssue[]): string {
     case FINITE_KEYWORD:
       return `${label}超出范围`;
     case 'format':
-      if (issue.params.format === TEXT_FORMAT) return `${label}不能包含空字符`;
+      if (issue.params.format === TEXT_FORMAT) return `${label}不能包含空字符或无效字符`;
       if (issue.params.format === 'date-time') return `${label}不是有效的时间`;
       return `${label}格式不正确`;
     case 'not':
@@ -127,13 +127,14 @@ export function clientStatusOf(error: { statusCode?: unknown; status?: unknown }
 
 /**
  * The one place that turns errors into answers: 415 for refusals the user can act on,
- * 401 for token problems, the error's own 4xx status for other refusals (logged at info, without a
+ * 401 for token problems, 429 for a throttle's refusal, the error's own 4xx status for other refusals (logged at info, without a
  * stack: nothing is wrong with the server), 500 (generic, details only in the log) for everything else.
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof UserError) return reply.code(415).send({ message: error.message });
     if (error instanceof AuthError) return reply.code(401).send({ message: error.message });
+    if (error instanceof TooManyRequests) return reply.code(429).send({ message: error.message });
     if (error.validation) {
       return reply.code(415).send({ message: validationMessage(error.validation as ValidationIssue[]) });
     }

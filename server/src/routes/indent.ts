@@ -23,6 +23,7 @@ import { agentOf } from '../plugins/auth-gate.ts';
 import { createNote, customerNotes } from '../services/customers/notes.ts';
 import { type Application, agentAction, checkOrderPropertyType } from '../services/indents/actions.ts';
 import { checkNewIndent } from '../services/indents/check.ts';
+import { countedCheck, countedReport } from '../services/indents/check-throttle.ts';
 import { createNewIndent } from '../services/indents/create.ts';
 import {
   customerWithIndents,
@@ -50,13 +51,15 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
   };
 
   app.post('/', { schema: { body: NewIndentRequest, response: { 200: Ok } } }, async (request) => {
-    await createNewIndent(ctx, agentOf(request), request.body);
+    const agent = agentOf(request);
+    await countedReport(ctx, agent.id, request.log, () => createNewIndent(ctx, agent, request.body));
     return ok;
   });
 
-  app.post('/check', { schema: { body: NewIndentRequest, response: { 200: IndentCheck } } }, async (request) =>
-    checkNewIndent(ctx, agentOf(request), request.body),
-  );
+  app.post('/check', { schema: { body: NewIndentRequest, response: { 200: IndentCheck } } }, async (request) => {
+    const agent = agentOf(request);
+    return countedCheck(ctx, agent.id, request.log, () => checkNewIndent(ctx, agent, request.body));
+  });
 
   app.get(
     '/list',

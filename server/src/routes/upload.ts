@@ -2,11 +2,11 @@ import multipart from '@fastify/multipart';
 import type { FastifyReply } from 'fastify';
 import type { Routes } from '../context.ts';
 import { checkUploadToken } from '../domain/upload-token.ts';
+import { NotAPicture } from '../services/uploads/clean-picture.ts';
 import { pictureStoreFor } from '../services/uploads/picture-store.ts';
 import {
   BrokenForm,
   formStream,
-  NotAPicture,
   placeFile,
   receivePicture,
   storedFileName,

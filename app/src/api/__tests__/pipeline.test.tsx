@@ -55,6 +55,9 @@ describe('the response step', () => {
     { status: 415, alert: { title: '错误提示', message: '不支持的请求' }, tokenKept: true },
     { status: 401, alert: { title: '权限不足', message: '登录已过期' }, tokenKept: false, resets: true },
     { status: 500, toast: '服务器开小差了', tokenKept: true },
+    { status: 429, toast: '报备查询过于频繁，请1分钟后再试', tokenKept: true },
+    // A proxy's own 429 without the server's words: nothing to tell.
+    { status: 429, body: '<html>Too Many Requests</html>', tokenKept: true },
     { status: 500, body: '<html>Internal Server Error</html>', toast: UNREACHABLE, tokenKept: true },
     { status: 502, body: '<html>Bad Gateway</html>', toast: UNREACHABLE, tokenKept: true },
     { status: 503, toast: UNREACHABLE, tokenKept: true },

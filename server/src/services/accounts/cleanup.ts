@@ -1,13 +1,18 @@
 import type { Kysely } from 'kysely';
 import type { Clock } from '../../clock.ts';
 import type { Database } from '../../db/schema.ts';
+import { checkRule } from '../../domain/check-throttle.ts';
+import { loginRules } from '../../domain/login-throttle.ts';
 import { smsPolicy } from '../../domain/sms-policy.ts';
 import { purgeStaffTokens } from '../staff/tokens.ts';
-import { purgeLoginFailures } from './login-throttle.ts';
+import { purgeCounts } from '../throttle.ts';
+import { purgeUnusedTickets } from '../uploads/uploads.ts';
 
 /**
- * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the
- * daily-cap window and login failures that no longer count; run periodically.
+ * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the daily-cap
+ * window, throttle counts (login failures, report checks) that no longer count and upload tickets never
+ * used before they expired; run periodically. Every step is a delete of what is due, so processes running
+ * it side by side remove each row once and never disagree.
  */
 export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<void> {
   const now = clock.now();
@@ -19,6 +24,7 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<
     .deleteFrom('smsCodes')
     .where('createdAt', '<', now - smsPolicy.capWindowMs)
     .execute();
-  await purgeLoginFailures(db, now);
+  await purgeCounts(db, [...Object.values(loginRules), checkRule], now);
   await purgeStaffTokens(db, now);
+  await purgeUnusedTickets(db, now);
 }

@@ -1,9 +1,9 @@
 import type { NewIndentRequest } from '@halvora/contract';
-import { type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import type { AuthAgent } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
 import { statement } from '../../db/statements.ts';
-import { reportProtectedSince, reportProtectedUntil } from '../../domain/indent-deadlines.ts';
+import { reportProtectedSince, reportProtectedUntil, shownToOthers } from '../../domain/indent-deadlines.ts';
 import { checkPhone } from '../../domain/phone.ts';
 import { ACTIVE_STATUSES } from '../../domain/process.ts';
 import { notFound, UserError } from '../../errors.ts';
@@ -61,7 +61,7 @@ function attempt<T>(rule: () => T): { value: T; refusal: null } | { value: null;
  * the customer's name and phone, the chosen customer's id, each premises (missing or paused first, then a
  * customer protected there by an active report of anyone), and the chosen customer. Reads only: storing a
  * report and answering whether one would be stored both ask this, so the two cannot disagree.
- * Another agent's report shows only as the refusal and its protection end.
+ * Another agent's report shows only as the refusal and its protection end, to the day.
  */
 export async function judgeNewIndent(
   db: Kysely<Database>,
@@ -85,7 +85,7 @@ export async function judgeNewIndent(
   const phone = body.customerPhone.trim();
   const phoneRight = attempt(() => checkPhone(phone)).refusal === null;
   const chosen = attempt(() => customerIdOf(body.customerId));
-  const premises = phoneRight ? await judgePremises(db, premisesIds, phone, now) : [];
+  const premises = phoneRight ? await judgePremises(db, agent.id, premisesIds, phone, now) : [];
 
   const premisesRefusal =
     premises.find((p) => p.refusal !== null && p.protectedUntil === null)?.refusal ??
@@ -110,37 +110,41 @@ export async function judgeNewIndent(
 
 /**
  * The request's premises, each with the creation time of the latest active report of the phone there (by
- * anyone): one statement, whatever the number of premises.
+ * anyone, and by the agent): one statement, whatever the number of premises.
  */
-const premisesWithLatestReport = statement((db, args: { ids: number[]; phone: string }) =>
-  db
+const premisesWithLatestReport = statement((db, args: { ids: number[]; phone: string; agentId: number }) => {
+  const latestActive = (eb: ExpressionBuilder<Database, 'premises'>, agentId?: number) => {
+    let reports = eb
+      .selectFrom('indents')
+      .select((inner) => inner.fn.max('indents.createdAt').as('createdAt'))
+      .whereRef('indents.premisesId', '=', 'premises.id')
+      .where('indents.customerPhone', '=', args.phone)
+      // Written into the statement: SQLite builds a bound list anew on every run (12 µs here), a literal one once.
+      .where(
+        'indents.status',
+        'in',
+        ACTIVE_STATUSES.map((status) => sql.lit(status)),
+      );
+    if (agentId !== undefined) reports = reports.where('indents.agentId', '=', agentId);
+    return reports;
+  };
+  return db
     .selectFrom('premises')
     .select(['premises.id', 'premises.name', 'premises.isStopReport', 'premises.reportingProtectionPeriod'])
-    .select((eb) =>
-      eb
-        .selectFrom('indents')
-        .select((inner) => inner.fn.max('indents.createdAt').as('createdAt'))
-        .whereRef('indents.premisesId', '=', 'premises.id')
-        .where('indents.customerPhone', '=', args.phone)
-        // Written into the statement: SQLite builds a bound list anew on every run (12 µs here), a literal one once.
-        .where(
-          'indents.status',
-          'in',
-          ACTIVE_STATUSES.map((status) => sql.lit(status)),
-        )
-        .as('latestReportAt'),
-    )
-    .where('premises.id', 'in', args.ids),
-);
+    .select((eb) => latestActive(eb).as('latestReportAt'))
+    .select((eb) => latestActive(eb, args.agentId).as('ownLatestReportAt'))
+    .where('premises.id', 'in', args.ids);
+});
 
 /** Each premises in request order: missing, paused, or protecting the customer through an active report. */
 async function judgePremises(
   db: Kysely<Database>,
+  agentId: number,
   ids: number[],
   phone: string,
   now: number,
 ): Promise<PremisesVerdict[]> {
-  const rows = await premisesWithLatestReport(db, { ids, phone });
+  const rows = await premisesWithLatestReport(db, { ids, phone, agentId });
   return ids.map((id): PremisesVerdict => {
     const row = rows.find((r) => r.id === id);
     if (!row) return { premisesId: id, premisesName: '', refusal: notFound('楼盘').message, protectedUntil: null };
@@ -152,11 +156,13 @@ async function judgePremises(
     if (latest === null || latest <= reportProtectedSince(now, row.reportingProtectionPeriod)) {
       return { premisesId: id, premisesName: row.name, refusal: null, protectedUntil: null };
     }
+    const until = reportProtectedUntil(latest, row.reportingProtectionPeriod);
+    const own = row.ownLatestReportAt !== null && Number(row.ownLatestReportAt) === latest;
     return {
       premisesId: id,
       premisesName: row.name,
       refusal: `该客户已报备${row.name}，仍在报备保护期内`,
-      protectedUntil: reportProtectedUntil(latest, row.reportingProtectionPeriod),
+      protectedUntil: own ? until : shownToOthers(until),
     };
   });
 }

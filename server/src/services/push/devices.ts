@@ -8,10 +8,13 @@ import { hashToken } from '../../domain/tokens.ts';
 
 /** Advisory-lock namespace of device registrations; report keys use positive premises ids. */
 const PUSH_DEVICE_LOCK = -1;
+/** Phones one agent's pushes go to at most; a newer registration replaces the oldest. */
+export const DEVICES_PER_AGENT = 5;
 
 /**
  * This phone receives the agent's pushes from now on, while the login that registers it lasts. A phone
- * registered under another agent before (an account switch) moves: one phone, one agent's pushes.
+ * registered under another agent before (an account switch) moves: one phone, one agent's pushes. Beyond
+ * `DEVICES_PER_AGENT` phones the agent's oldest registration goes.
  */
 export async function registerDevice(
   ctx: Ctx,
@@ -21,7 +24,11 @@ export async function registerDevice(
 ): Promise<void> {
   await writeTransaction(ctx, async (trx, locks) => {
     // Two registrations of one new phone at once must not both insert.
-    await locks.keys([[PUSH_DEVICE_LOCK, device.token]]);
+    // The agent's key too, so parallel registrations of many phones keep to the cap.
+    await locks.keys([
+      [PUSH_DEVICE_LOCK, device.token],
+      [PUSH_DEVICE_LOCK, `agent:${agentId}`],
+    ]);
     await trx.deleteFrom('pushDevices').where('pushToken', '=', device.token).execute();
     await trx
       .insertInto('pushDevices')
@@ -32,6 +39,18 @@ export async function registerDevice(
         platform: device.platform ?? null,
         createdAt: ctx.clock.now(),
       })
+      .execute();
+    await trx
+      .deleteFrom('pushDevices')
+      .where('agentId', '=', agentId)
+      .where('id', 'not in', (eb) =>
+        eb
+          .selectFrom('pushDevices')
+          .select('id')
+          .where('agentId', '=', agentId)
+          .orderBy('id', 'desc')
+          .limit(DEVICES_PER_AGENT),
+      )
       .execute();
   });
 }

@@ -10,7 +10,7 @@ import type { Database } from '../../db/schema.ts';
 import { verifyPassword } from '../../domain/passwords.ts';
 import { hashToken, newToken } from '../../domain/tokens.ts';
 import { AuthError, UserError } from '../../errors.ts';
-import { attemptSucceeded, reserveAttempt } from '../accounts/login-throttle.ts';
+import { attemptSucceeded, reserveStaffAttempt } from '../accounts/login-throttle.ts';
 
 /** The staff member a valid console token belongs to. */
 export interface AuthStaff {
@@ -23,25 +23,24 @@ export interface AuthStaff {
   premisesIds: number[];
 }
 
-/** Staff and agents share the throttle table; this prefix keeps a login name apart from a phone number. */
-const throttleUser = (login: string) => `staff:${login}`;
-
 export async function logInStaff(
   ctx: Ctx,
   login: string,
   password: string,
   address: string,
 ): Promise<Omit<StaffLoginResult, 'staff'> & { staffId: number }> {
-  const attempt = await reserveAttempt(ctx, throttleUser(login), address, '登录失败次数过多，请15分钟后再试');
+  const attempt = await reserveStaffAttempt(ctx, login, address);
   const row = await ctx.db
     .selectFrom('staff')
     .select(['id', 'passwordHash', 'active'])
     .where('login', '=', login)
     .executeTakeFirst();
-  // The hash is checked also for an unknown login, so that both misses look and last the same.
-  if (!(await verifyPassword(password, row?.passwordHash)) || !row) throw new UserError('用户名或密码错误');
+  // The hash is checked also for an unknown login, so that both misses look and last the same; a disabled
+  // account answers as a wrong password too (and keeps the failure), so nobody learns its password from it.
+  if (!(await verifyPassword(password, row?.passwordHash)) || !row || row.active !== 1) {
+    throw new UserError('用户名或密码错误');
+  }
   await attemptSucceeded(ctx, attempt);
-  if (row.active !== 1) throw new UserError('账号已停用');
   const token = newToken();
   const now = ctx.clock.now();
   await ctx.db

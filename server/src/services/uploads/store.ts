@@ -3,8 +3,9 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { type PictureType, SNIFF_LENGTH, sniffPicture } from '../../domain/picture-type.ts';
-import { StorageHash } from '../../domain/storage-hash.ts';
+import { storageHashOf } from '../../domain/storage-hash.ts';
 import { HOUR } from '../../domain/time.ts';
+import { cleanPicture, NotAPicture } from './clean-picture.ts';
 import type { PictureStore } from './picture-store.ts';
 
 /** Uploaded pictures are stored under this prefix; names come from a hash of the key. */
@@ -12,7 +13,6 @@ export const UPLOADS_PREFIX = 'uploads/';
 /** Files still arriving; a dot folder, which the file server never serves. */
 const INCOMING_FOLDER = '.incoming';
 
-export class NotAPicture extends Error {}
 export class TooLarge extends Error {}
 /** The form ended or broke before the file did (a truncated or malformed body). */
 export class BrokenForm extends Error {}
@@ -46,14 +46,15 @@ export interface ReceivedFile {
 
 /**
  * Streams one file into a temporary file, refusing it (and removing what was written) as soon as
- * it is larger than `limit` or its first bytes are not a JPEG, PNG, WebP or HEIC picture.
+ * it is larger than `limit` or its first bytes are not a JPEG, PNG or WebP picture; then keeps, in
+ * its place, the picture as cleanPicture decodes and strips it (or refuses it). `size` and `hash` are
+ * those of the kept bytes, as the storage service tells of the object it stores.
  */
 export async function receivePicture(stream: Readable, uploadDir: string, limit: number): Promise<ReceivedFile> {
   const dir = path.join(uploadDir, INCOMING_FOLDER);
   await fs.promises.mkdir(dir, { recursive: true });
   const tempPath = path.join(dir, randomBytes(12).toString('hex'));
   const out = await fs.promises.open(tempPath, 'wx');
-  const hash = new StorageHash();
   let head = Buffer.alloc(0);
   let type: PictureType | null = null;
   let size = 0;
@@ -68,12 +69,13 @@ export async function receivePicture(stream: Readable, uploadDir: string, limit:
           if (!type) throw new NotAPicture();
         }
       }
-      hash.update(chunk);
       await out.write(chunk);
     }
     if (!type) throw new NotAPicture();
     await out.close();
-    return { tempPath, type, size, hash: hash.digest() };
+    const kept = await cleanPicture(await fs.promises.readFile(tempPath), type);
+    await fs.promises.writeFile(tempPath, kept);
+    return { tempPath, type, size: kept.length, hash: storageHashOf(kept) };
   } catch (error) {
     await out.close().catch(() => {});
     await fs.promises.rm(tempPath, { force: true });
