@@ -20,7 +20,7 @@ export interface LoadTask {
   pictures: { name: string; hash: string }[];
 }
 
-export type Op = 'premises' | 'reports' | 'picture' | 'report' | 'upload';
+type Op = 'premises' | 'reports' | 'picture' | 'report' | 'upload';
 
 export interface Sample {
   op: Op;

@@ -9,6 +9,7 @@ import assert from 'node:assert/strict';
 import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 import { connect } from '../src/db/connect.ts';
@@ -288,7 +289,10 @@ async function main(): Promise<void> {
     const failedAfter = samples.filter((s) => s.at >= killAt + 1000 && s.status !== 200);
     const failedAround = samples.filter((s) => s.at >= killAt - 200 && s.at < killAt + 1000 && s.status !== 200);
     const failedBefore = samples.filter((s) => s.at < killAt - 200 && s.status !== 200);
-    say(`throughput through nginx: 1 host ${oneRate.toFixed(0)} req/s, 2 hosts ${twoRate.toFixed(0)} req/s`);
+    say(
+      `throughput through nginx: 1 host ${oneRate.toFixed(0)} req/s, 2 hosts ${twoRate.toFixed(0)} req/s ` +
+        `(machine load average ${os.loadavg()[0]?.toFixed(1)} on ${os.availableParallelism()} cores)`,
+    );
     say(
       `kill -9 of host h2 at ${killedAt / 1000} s: before ${rate(samples, 500, killAt).toFixed(0)} req/s, after ${afterRate.toFixed(0)} req/s on h1 alone; ` +
         `${failedAround.length} requests failed within a second of the kill (${byOp(failedAround)}), ${failedAfter.length} later`,

@@ -3,7 +3,7 @@ import { HTML_TYPE, noticePage } from '../html.ts';
 import type { PictureStore, StoredPicture } from '../services/uploads/picture-store.ts';
 
 /** The same caching as the folder's file server: a day, then revalidated by ETag or date. */
-export const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
+const PICTURE_CACHE_CONTROL = 'public, max-age=86400';
 
 const NOT_FOUND_PAGE = noticePage('页面不存在', '您访问的内容不存在。');
 /** Stored names are plain segments; a dot segment (`.incoming`, `..`) is never served. */
