@@ -111,7 +111,23 @@ function hostEnv(setup: Setup, name: string, seed: boolean): Record<string, stri
 async function startHost(setup: Setup, name: string, seed: boolean): Promise<ChildProcess> {
   fs.mkdirSync(path.join(dir, name), { recursive: true });
   const host = inNamespace(name, [process.execPath, 'server/src/main.ts'], hostEnv(setup, name, seed), `${name}.log`);
-  await waitFor(`host ${name}`, async () => (await fetch(`http://${address(name)}:${PORTS.host}/api/x`)).status > 0);
+  const ended = new Promise<never>((_, reject) =>
+    host.once('exit', (code, signal) => reject(new Error(`host ${name} ended at start (${signal ?? code})`))),
+  );
+  try {
+    await Promise.race([
+      ended,
+      waitFor(`host ${name}`, async () => (await fetch(`http://${address(name)}:${PORTS.host}/api/x`)).status > 0),
+    ]);
+  } catch (error) {
+    const log = fs
+      .readFileSync(path.join(dir, `${name}.log`), 'utf8')
+      .split('\n')
+      .slice(-15)
+      .join('\n');
+    throw new Error(`${(error as Error).message}; the end of its log:\n${log}`);
+  }
+  ended.catch(() => {});
   return host;
 }
 
@@ -221,7 +237,7 @@ async function main(): Promise<void> {
     storageSecret: randomBytes(30).toString('base64url'),
   };
   await startHost(setup, 'h1', true);
-  let h2 = await startHost(setup, 'h2', false);
+  const h2 = await startHost(setup, 'h2', false);
   say(`started PostgreSQL, radosgw and two hosts in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
 
   const { kysely: db } = connect(pgUrl);
@@ -327,8 +343,15 @@ async function main(): Promise<void> {
     const records = [...warm, ...one, ...two, ...kill];
     await checkWrites(db, records);
     checkJobs();
-    // h2 again, so that the host logs of a restart show it joining; nothing more is asked of it.
-    h2 = await startHost(setup, 'h2', false);
+    await checkClientAddress();
+    // A host started anew needs nothing of its own: it serves at once what the other stored while it was down.
+    await startHost(setup, 'h2', false);
+    const latest = await storedNames(db, kill.flatMap((r) => r.uploaded).slice(-20));
+    for (const picture of latest) {
+      const res = await fetch(`http://${upstream('h2')}/files/${picture.name}`);
+      assert.equal(storageHashOf(Buffer.from(await res.arrayBuffer())), picture.hash, `restarted h2: ${picture.name}`);
+    }
+    say(`restart: h2 started again and served the ${latest.length} pictures stored last, by h1 while it was down`);
     say(`multi-host test passed in ${((Date.now() - t0) / 1000).toFixed(1)} s`);
     writeFigures({ oneRate, twoRate, afterRate, failedAround: failedAround.length, coherence });
   } finally {
@@ -525,6 +548,26 @@ async function checkSweep(db: Db, reported: string[]): Promise<void> {
     );
   }
   say(`time-outs: ${ids.length} due reports, each moved once with one step and one message`);
+}
+
+/**
+ * Requests through nginx, one naming a forged client address in X-Forwarded-For: the hosts log (and throttle
+ * by) the address nginx saw, never the proxy's own nor the forged one.
+ */
+async function checkClientAddress(): Promise<void> {
+  for (const forged of [undefined, '203.0.113.9']) {
+    const res = await fetch(`${origin()}/api/agent/customer/list`, {
+      headers: forged ? { 'x-forwarded-for': forged } : {},
+    });
+    assert.equal(res.status, 401);
+    await res.arrayBuffer();
+  }
+  await sleep(300);
+  const seen = hostLog()
+    .filter(({ line }) => line.includes('/api/agent/customer/list'))
+    .map(({ line }) => (JSON.parse(line) as { req?: { remoteAddress?: string } }).req?.remoteAddress);
+  assert.deepEqual(seen, [address('client'), address('client')], 'the hosts saw other client addresses');
+  say(`client address: both hosts read it from nginx's X-Forwarded-For (${address('client')}), a forged one ignored`);
 }
 
 /** The clean-up turns taken by both hosts: none twice. */

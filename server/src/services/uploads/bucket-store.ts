@@ -24,6 +24,8 @@ export function bucketStore(settings: S3Settings): PictureStore {
     region: settings.region,
     credentials: { accessKeyId: settings.accessKeyId, secretAccessKey: settings.secretAccessKey },
     forcePathStyle: true,
+    // A bucket that stops answering fails the request instead of holding it (and the upload) for ever.
+    requestHandler: { connectionTimeout: 3000, requestTimeout: 30_000 },
     // Older S3-compatible services refuse the newer default checksums of streamed bodies.
     requestChecksumCalculation: 'WHEN_REQUIRED',
     responseChecksumValidation: 'WHEN_REQUIRED',
