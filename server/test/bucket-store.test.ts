@@ -159,6 +159,10 @@ for (const dialect of dialects) {
       assert.deepEqual(served.rawPayload, kept);
       assert.equal(served.headers['content-type'], 'image/png');
       assert.equal(served.headers['cache-control'], 'public, max-age=86400');
+      const head = await h.app.inject({ method: 'HEAD', url: `/files/${name}` });
+      assert.equal(head.statusCode, 200);
+      assert.equal(head.headers['content-length'], String(kept.length));
+      assert.equal(head.rawPayload.length, 0);
       const etag = String(served.headers.etag);
       const since = String(served.headers['last-modified']);
       for (const headers of [{ 'if-none-match': etag }, { 'if-modified-since': since }]) {

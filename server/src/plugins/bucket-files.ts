@@ -39,6 +39,7 @@ export function installBucketFiles(store: PictureStore) {
         picture.body.destroy();
         return reply.code(304).send();
       }
+      // For a HEAD, Fastify sends these headers alone and drains the stream.
       return reply.type(picture.contentType).header('content-length', picture.size).send(picture.body);
     });
   };
