@@ -281,7 +281,7 @@ async function main(): Promise<void> {
     await startProxy(['h1', 'h2']);
     const coherence: Record<string, number> = {};
     const two = await load(tokens, premisesIds, demoPictures, 6, 2, async () => {
-      Object.assign(coherence, await checkCoherence(setup, premisesIds[0] ?? 1, watched));
+      Object.assign(coherence, await checkCoherence(db, setup, premisesIds[0] ?? 1, watched));
     });
     const tokenOf = new Map(phones.map((phone, i) => [phone, tokens[i] ?? '']));
     const reportedFirst = one.flatMap((r) => r.reported);
@@ -315,7 +315,7 @@ async function main(): Promise<void> {
     );
     say(
       `caches across hosts: a revoked token refused by the other host after ${coherence.token} ms (bound ${TOKEN_BOUND_MS}), ` +
-        `a premises change shown after ${coherence.premises} ms (bound ${PREMISES_BOUND_MS})`,
+        `a premises change shown after ${coherence.premises} ms (bound ${PREMISES_BOUND_MS}), a decided report at once`,
     );
 
     assert.equal(failedBefore.length, 0, `failures before the kill: ${JSON.stringify(failedBefore.slice(0, 5))}`);
@@ -376,7 +376,12 @@ async function storedNames(db: Db, uploaded: LoadRecord['uploaded']) {
 }
 
 /** A revoked token and a premises change, made on one host and watched on the other, under load. */
-async function checkCoherence(setup: Setup, premisesId: number, phone: string): Promise<Record<string, number>> {
+async function checkCoherence(
+  db: Db,
+  setup: Setup,
+  premisesId: number,
+  phone: string,
+): Promise<Record<string, number>> {
   const on = (name: string) => `http://${address(name)}:${PORTS.host}`;
   const token = await login(on('h1'), phone);
   const info = (host: string) => fetch(`${on(host)}/api/agent/agent/info`, { headers: { authorization: token } });
@@ -403,6 +408,41 @@ async function checkCoherence(setup: Setup, premisesId: number, phone: string): 
   });
   await expectOk(put);
   const premisesMs = await timeUntil(async () => (await detail()) === name, PREMISES_BOUND_MS);
+
+  // A report decided on h1 is shown decided by h2 on the next read (its answers are kept under versions).
+  const customer = `199${String(randomBytes(4).readUInt32BE() % 100_000_000).padStart(8, '0')}`;
+  const made = await fetch(`${on('h1')}/api/agent/indent`, {
+    method: 'POST',
+    headers: { authorization: reader, 'content-type': 'application/json' },
+    body: JSON.stringify({
+      appointmentTime: new Date(Date.now() + 86_400_000).toISOString(),
+      customerId: '',
+      customerName: '一致客户',
+      customerPhone: customer,
+      licensePlateNumber: '',
+      premisesIdList: [premisesId],
+      sex: true,
+    }),
+  });
+  await expectOk(made);
+  const { id } = await db
+    .selectFrom('indents')
+    .select('id')
+    .where('customerPhone', '=', customer)
+    .executeTakeFirstOrThrow();
+  const status = async () => {
+    const res = await fetch(`${on('h2')}/api/agent/indent/base/${id}`, { headers: { authorization: reader } });
+    return ((await res.json()) as { status: number }).status;
+  };
+  const before = await status();
+  const decided = await fetch(`${on('h1')}/api/admin/indents/${id}/valid`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${setup.adminToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify({ note: '一致' }),
+  });
+  await expectOk(decided);
+  const after = await status();
+  assert.notEqual(after, before, 'h2 answered a report decided on h1 with its old status');
   return { token: tokenMs, premises: premisesMs };
 }
 
