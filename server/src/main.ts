@@ -3,21 +3,23 @@ import { buildApp, newCtx } from './app.ts';
 import { shiftableClock, systemClock } from './clock.ts';
 import { connect } from './db/connect.ts';
 import { isEmpty, migrate } from './db/migrations.ts';
-import { HOUR, MINUTE } from './domain/time.ts';
+import { HOUR, SECOND } from './domain/time.ts';
 import { demoLoginPhones, seedDemo } from './seed/demo.ts';
 import { demoStaffLogins, ensureDemoStaff } from './seed/demo-staff.ts';
 import { purgeExpired } from './services/accounts/cleanup.ts';
 import { startTimeoutJob } from './services/indents/timeouts.ts';
+import { takeTurn } from './services/job-turns.ts';
 import { pushProviderFor } from './services/push/providers.ts';
 import { startPushSender } from './services/push/sender.ts';
 import { startReminderJob } from './services/reminders/job.ts';
+import { cleanUpUploads } from './services/uploads/cleanup.ts';
+import { folderStore } from './services/uploads/folder-store.ts';
+import { copyPictures, pictureStoreFor } from './services/uploads/picture-store.ts';
 import { removeStaleIncoming } from './services/uploads/store.ts';
 import { loadSettings, type Settings } from './settings.ts';
 import { smsProviderFor } from './sms/provider.ts';
 
 const say = (line: string) => process.stdout.write(`${line}\n`);
-/** How often stale incoming upload files are looked for. */
-const INCOMING_SWEEP_MS = 10 * MINUTE;
 /** Set by the primary process in the one worker that runs the periodic jobs. */
 const JOBS_ROLE = 'HALVORA_WORKER_JOBS';
 
@@ -31,8 +33,12 @@ interface DemoLogins {
 
 async function prepareDatabase(settings: Settings, { kysely: db, dialect }: Connection): Promise<DemoLogins> {
   await migrate(db, dialect);
+  const store = pictureStoreFor(settings);
+  await store.prepare();
   if (settings.seedDemo && (await isEmpty(db))) {
     await seedDemo(db, systemClock, { password: settings.demoPassword, uploadDir: settings.uploadDir });
+    // The demo's pictures are drawn into the upload folder; a bucket gets a copy.
+    if (settings.pictureStore.kind !== 'folder') await copyPictures(folderStore(settings.uploadDir), store, 'demo/');
     say('seeded the demo data');
   }
   if (!settings.seedDemo) return { phones: [], staff: [] };
@@ -70,15 +76,25 @@ async function serve(settings: Settings, { kysely: db, dialect }: Connection, jo
   let stopPushes = () => {};
   let stopReminders = () => {};
   if (jobs) {
-    const purge = () => purgeExpired(db, systemClock).catch((error) => app.log.error({ err: error }, 'purge failed'));
-    timers.push(setInterval(purge, HOUR));
-    // Files of uploads cut off by a crash, now and from time to time.
-    const sweepIncoming = () =>
-      removeStaleIncoming(settings.uploadDir, systemClock.now()).catch((error) =>
-        app.log.error({ err: error }, 'incoming clean-up failed'),
-      );
-    await sweepIncoming();
-    timers.push(setInterval(sweepIncoming, INCOMING_SWEEP_MS));
+    // Of several hosts on one database, only the one that takes a job's turn runs it.
+    const purge = async () => {
+      if ((await takeTurn(db, 'purge', systemClock.now(), HOUR)) !== undefined) await purgeExpired(db, systemClock);
+    };
+    timers.push(setInterval(() => purge().catch((error) => app.log.error({ err: error }, 'purge failed')), HOUR));
+    // Files of uploads cut off by a crash (this host's own), now and from time to time; then, once across
+    // hosts, stored pictures no ticket records.
+    const cleanupMs = settings.cleanupSweepSeconds * SECOND;
+    const store = pictureStoreFor(settings);
+    const cleanUp = async () => {
+      await removeStaleIncoming(settings.uploadDir, systemClock.now());
+      const turn = await takeTurn(db, 'upload-clean-up', systemClock.now(), cleanupMs);
+      if (turn === undefined) return;
+      const removed = await cleanUpUploads(db, store, systemClock.now());
+      app.log.info({ turn, ...removed }, 'upload clean-up');
+    };
+    const sweepUploads = () => cleanUp().catch((error) => app.log.error({ err: error }, 'upload clean-up failed'));
+    await sweepUploads();
+    timers.push(setInterval(sweepUploads, cleanupMs));
     for (const timer of timers) timer.unref();
     // Report time-outs; safe beside other server processes running the same job.
     stopTimeouts = startTimeoutJob(ctx, settings.timeoutSweepSeconds, (error) =>

@@ -8,6 +8,16 @@ import { isBearerToken } from './domain/tokens.ts';
 /** The repository root, so that paths do not depend on the working directory. */
 export const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 
+/** An S3-compatible service holding the pictures; the secret is never logged. */
+export interface S3Settings {
+  kind: 's3';
+  endpoint: string;
+  bucket: string;
+  region: string;
+  accessKeyId: string;
+  secretAccessKey: string;
+}
+
 export interface Settings {
   production: boolean;
   host: string;
@@ -33,7 +43,10 @@ export interface Settings {
   adminToken: string;
   /** True when the admin token was generated at start (the demo prints it). */
   adminTokenGenerated: boolean;
+  /** Received uploads pass through here; with the `folder` store pictures are kept here too. */
   uploadDir: string;
+  /** Where pictures are kept: this host's upload folder, or a bucket shared by several hosts. */
+  pictureStore: { kind: 'folder' } | S3Settings;
   /** Path of the Android package served at /apk/agent.apk; empty when none is configured. */
   apkPath: string;
   webDist: string;
@@ -42,6 +55,8 @@ export interface Settings {
   /** Lifetime of a staff login (a working day by default). */
   staffTokenTtlSeconds: number;
   storage: { accessKey: string; secretKey: string; bucket: string };
+  /** Seconds between two clean-ups of uploads (stale incoming files, unused tickets, leftover pictures). */
+  cleanupSweepSeconds: number;
   /** Seconds between two sweeps of the report time-outs. */
   timeoutSweepSeconds: number;
   testHooks: boolean;
@@ -88,6 +103,27 @@ function proxyList(env: Env): string[] {
     }
   }
   return entries;
+}
+
+function pictureStoreSettings(env: Env): Settings['pictureStore'] {
+  const kind = env.PICTURE_STORE || 'folder';
+  if (kind === 'folder') return { kind };
+  if (kind !== 's3') throw new Error(`PICTURE_STORE is folder or s3, got "${kind}"`);
+  const s3: S3Settings = {
+    kind,
+    endpoint: (env.S3_ENDPOINT ?? '').replace(/\/+$/, ''),
+    bucket: env.S3_BUCKET ?? '',
+    region: env.S3_REGION || 'us-east-1',
+    accessKeyId: env.S3_ACCESS_KEY_ID ?? '',
+    secretAccessKey: env.S3_SECRET_ACCESS_KEY ?? '',
+  };
+  if (!/^https?:\/\/[^/]+$/.test(s3.endpoint)) throw new Error('S3_ENDPOINT must be an http(s) address without a path');
+  // S3's bucket naming rule: it becomes part of the address.
+  if (!/^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/.test(s3.bucket)) throw new Error('S3_BUCKET must be a valid bucket name');
+  if (s3.accessKeyId === '' || s3.secretAccessKey === '') {
+    throw new Error('S3_ACCESS_KEY_ID and S3_SECRET_ACCESS_KEY must be set for PICTURE_STORE=s3');
+  }
+  return s3;
 }
 
 const DEFAULT_SMS_TEMPLATE = '【Halvora】您的验证码是{code}，5分钟内有效。';
@@ -176,6 +212,7 @@ export function loadSettings(env: Env = process.env): Settings {
     adminToken,
     adminTokenGenerated,
     uploadDir: path.resolve(repoRoot, env.UPLOAD_DIR || path.join(dataDir, 'files')),
+    pictureStore: pictureStoreSettings(env),
     apkPath: env.APK_PATH ? path.resolve(repoRoot, env.APK_PATH) : '',
     webDist: path.resolve(repoRoot, env.WEB_DIST || 'app/dist'),
     consoleDist: path.resolve(repoRoot, env.CONSOLE_DIST || 'console/dist'),
@@ -185,6 +222,7 @@ export function loadSettings(env: Env = process.env): Settings {
       secretKey: storageSecretKey,
       bucket: env.STORAGE_BUCKET || 'halvora',
     },
+    cleanupSweepSeconds: integer(env, 'CLEANUP_SWEEP_SECONDS', 600, 1, DAY / SECOND),
     timeoutSweepSeconds: integer(env, 'TIMEOUT_SWEEP_SECONDS', 60, 1, DAY / SECOND),
     testHooks,
     logLevel: env.LOG_LEVEL || 'info',

@@ -3,6 +3,7 @@ import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
 import { followUpsMigration } from './migration-follow-ups.ts';
 import { initialMigration } from './migration-initial.ts';
+import { jobTurnsMigration } from './migration-job-turns.ts';
 import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
 import { premisesSearchMigration } from './migration-premises-search.ts';
@@ -32,6 +33,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '011_protection_reminders': protectionRemindersMigration(),
     '012_follow_ups': followUpsMigration(),
     '013_share_leads': shareLeadsMigration(dialect),
+    '014_job_turns': jobTurnsMigration(),
   };
 }
 

@@ -41,6 +41,7 @@ export interface Database {
   shareOpens: ShareOpensTable;
   shareLeads: ShareLeadsTable;
   shareRequestAttempts: ShareRequestAttemptsTable;
+  jobTurns: JobTurnsTable;
 }
 
 /** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */
@@ -102,6 +103,12 @@ export interface ProtectionRemindersTable {
   kind: 'report' | 'showing';
   endsAt: number;
   createdAt: number;
+}
+
+/** When a periodic job is next due; the host that moves it on runs that turn. */
+export interface JobTurnsTable {
+  name: string;
+  dueAt: number;
 }
 
 /** Bumped by triggers whenever what an agent's report answers show changes (db/migration-report-versions.ts). */

@@ -34,3 +34,10 @@ export class StorageHash {
     return urlSafeBase64(Buffer.concat([Buffer.from([0x96]), all]));
   }
 }
+
+/** The storage service's content hash of bytes already in memory. */
+export function storageHashOf(bytes: Buffer): string {
+  const hash = new StorageHash();
+  hash.update(bytes);
+  return hash.digest();
+}

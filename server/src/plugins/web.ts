@@ -3,8 +3,10 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.ts';
+import { pictureStoreFor } from '../services/uploads/picture-store.ts';
 import { FILES_PREFIX } from '../services/uploads/pictures.ts';
 import type { Settings } from '../settings.ts';
+import { installBucketFiles } from './bucket-files.ts';
 import { installConsoleWeb } from './console-web.ts';
 import { clientStatusOf } from './error-handler.ts';
 import { precompressWeb } from './web-compress.ts';
@@ -25,26 +27,29 @@ function webCacheControl(file: string): string {
   return HASHED_ASSET.test(file.replace(/\.(?:br|gz)$/, '')) ? FOREVER : REVALIDATE;
 }
 
-/** Serves the web build at `/` (its index for app routes), stored pictures and the app package. */
+/** Serves the web build at `/` (its index for app routes), stored pictures (folder or bucket) and the app package. */
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
   fs.mkdirSync(settings.uploadDir, { recursive: true });
-  await app.register(async (files) => {
-    // A path the file server refuses (a dot file, `..`, a NUL) is one more missing file, not a fault.
-    files.setErrorHandler((error: FastifyError, request, reply) => {
-      const status = clientStatusOf(error);
-      if (status === undefined) throw error;
-      request.log.info({ status }, 'file refused');
-      return reply.code(404).type(HTML_TYPE).send(NOT_FOUND_PAGE);
+  const store = settings.pictureStore.kind === 'folder' ? undefined : pictureStoreFor(settings);
+  if (store) await app.register(installBucketFiles(store), { prefix: FILES_PREFIX });
+  else
+    await app.register(async (files) => {
+      // A path the file server refuses (a dot file, `..`, a NUL) is one more missing file, not a fault.
+      files.setErrorHandler((error: FastifyError, request, reply) => {
+        const status = clientStatusOf(error);
+        if (status === undefined) throw error;
+        request.log.info({ status }, 'file refused');
+        return reply.code(404).type(HTML_TYPE).send(NOT_FOUND_PAGE);
+      });
+      await files.register(fastifyStatic, {
+        root: settings.uploadDir,
+        prefix: FILES_PREFIX,
+        index: false,
+        dotfiles: 'deny',
+        maxAge: '1d',
+        decorateReply: false,
+      });
     });
-    await files.register(fastifyStatic, {
-      root: settings.uploadDir,
-      prefix: FILES_PREFIX,
-      index: false,
-      dotfiles: 'deny',
-      maxAge: '1d',
-      decorateReply: false,
-    });
-  });
 
   await installConsoleWeb(app, settings);
 

@@ -3,12 +3,12 @@ import type { FastifyReply } from 'fastify';
 import type { Routes } from '../context.ts';
 import { checkUploadToken } from '../domain/upload-token.ts';
 import { NotAPicture } from '../services/uploads/clean-picture.ts';
+import { pictureStoreFor } from '../services/uploads/picture-store.ts';
 import {
   BrokenForm,
   formStream,
   placeFile,
   receivePicture,
-  removeFile,
   storedFileName,
   TooLarge,
 } from '../services/uploads/store.ts';
@@ -33,15 +33,16 @@ function answer(reply: FastifyReply, fault: StorageFault) {
 }
 
 /**
- * The local stand-in for the object-storage service's form upload (multipart `key`, `token`, `file`),
- * used when no storage service is configured. It checks the token as the service does, accepts only
- * pictures, stores each key once and answers `{key, hash}`.
+ * The form upload of the object-storage service (multipart `key`, `token`, `file`). It checks the token as
+ * the service does, accepts only pictures, stores each key once in the picture store (the folder or the
+ * bucket) and answers `{key, hash}`.
  */
 export const uploadRoutes: Routes = async (app, { ctx }) => {
   await app.register(multipart, {
     limits: { fileSize: UPLOAD_SIZE_LIMIT + 1, files: 1, fields: 8, fieldSize: 4096, parts: 10 },
   });
 
+  const store = pictureStoreFor(ctx.settings);
   app.post('/upload', async (request, reply) => {
     const { uploadDir } = ctx.settings;
     const fields: Record<string, string> = {};
@@ -75,7 +76,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
         const limit = Math.min(UPLOAD_SIZE_LIMIT, fsizeLimit ?? UPLOAD_SIZE_LIMIT);
         const received = await receivePicture(part.file, uploadDir, limit);
         const fileName = storedFileName(key, received.type);
-        if (!(await placeFile(uploadDir, received.tempPath, fileName))) throw new StorageFault(409, 'file exists');
+        if (!(await placeFile(store, received, fileName))) throw new StorageFault(409, 'file exists');
         // Only one of two racing uploads of the same key claims it; the other removes its file.
         const claimed = await claimUpload(ctx, issued.id, {
           fileName,
@@ -83,7 +84,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
           size: received.size,
         });
         if (!claimed) {
-          await removeFile(uploadDir, fileName);
+          await store.delete(fileName);
           throw new StorageFault(409, 'file exists');
         }
         return { key, hash: received.hash };

@@ -3,12 +3,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Readable } from 'node:stream';
 import { type PictureType, SNIFF_LENGTH, sniffPicture } from '../../domain/picture-type.ts';
-import { StorageHash } from '../../domain/storage-hash.ts';
+import { storageHashOf } from '../../domain/storage-hash.ts';
 import { HOUR } from '../../domain/time.ts';
 import { cleanPicture, NotAPicture } from './clean-picture.ts';
+import type { PictureStore } from './picture-store.ts';
 
-/** Uploaded pictures live here under the upload directory; names come from a hash of the key. */
-const UPLOADS_FOLDER = 'uploads';
+/** Uploaded pictures are stored under this prefix; names come from a hash of the key. */
+export const UPLOADS_PREFIX = 'uploads/';
 /** Files still arriving; a dot folder, which the file server never serves. */
 const INCOMING_FOLDER = '.incoming';
 
@@ -74,9 +75,7 @@ export async function receivePicture(stream: Readable, uploadDir: string, limit:
     await out.close();
     const kept = await cleanPicture(await fs.promises.readFile(tempPath), type);
     await fs.promises.writeFile(tempPath, kept);
-    const hash = new StorageHash();
-    hash.update(kept);
-    return { tempPath, type, size: kept.length, hash: hash.digest() };
+    return { tempPath, type, size: kept.length, hash: storageHashOf(kept) };
   } catch (error) {
     await out.close().catch(() => {});
     await fs.promises.rm(tempPath, { force: true });
@@ -87,26 +86,16 @@ export async function receivePicture(stream: Readable, uploadDir: string, limit:
 /** The stored file's path under the upload directory: derived from a hash of the key, never from its text. */
 export function storedFileName(key: string, type: PictureType): string {
   const name = createHash('sha256').update(key).digest('hex').slice(0, 40);
-  return `${UPLOADS_FOLDER}/${name}.${type.extension}`;
+  return `${UPLOADS_PREFIX}${name}.${type.extension}`;
 }
 
-/** Moves a received file to its place; false when a file is already there. */
-export async function placeFile(uploadDir: string, tempPath: string, fileName: string): Promise<boolean> {
-  const target = path.join(uploadDir, fileName);
-  await fs.promises.mkdir(path.dirname(target), { recursive: true });
+/** Puts a received file in the store under `fileName` and lets go of it; false when that name is taken. */
+export async function placeFile(store: PictureStore, received: ReceivedFile, fileName: string): Promise<boolean> {
   try {
-    await fs.promises.link(tempPath, target);
-    return true;
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') return false;
-    throw error;
+    return await store.put(fileName, { path: received.tempPath }, received.type.contentType);
   } finally {
-    await fs.promises.rm(tempPath, { force: true });
+    await fs.promises.rm(received.tempPath, { force: true });
   }
-}
-
-export async function removeFile(uploadDir: string, fileName: string): Promise<void> {
-  await fs.promises.rm(path.join(uploadDir, fileName), { force: true });
 }
 
 /**
