@@ -1,12 +1,19 @@
+import { StaffLoginRequest } from '@halvora/contract';
 import { Button, Card, Form, Input, Typography } from 'antd';
 import { api } from '../api/console';
 import { session } from '../api/session';
+import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
+
+const LOGIN = {
+  login: schemaField(StaffLoginRequest, 'login', '登录名'),
+  password: schemaField(StaffLoginRequest, 'password', '密码'),
+};
 
 /** Staff login; the role decides which pages follow. */
 export function LoginPage() {
   const login = useAction(
-    (v: { login: string; password: string }) => api.login(v.login.trim(), v.password),
+    (v: StaffLoginRequest) => api.login(v.login.trim(), v.password),
     (r) => `欢迎，${r.staff.name}`,
   );
   return (
@@ -17,15 +24,13 @@ export function LoginPage() {
         </Typography.Title>
         <Form
           layout="vertical"
-          onFinish={(v: { login: string; password: string }) =>
-            login.mutate(v, { onSuccess: (r) => session.begin(r.token) })
-          }
+          onFinish={(v: StaffLoginRequest) => login.mutate(v, { onSuccess: (r) => session.begin(r.token) })}
         >
-          <Form.Item name="login" label="登录名" rules={[{ required: true, message: '请输入登录名' }]}>
-            <Input autoComplete="username" />
+          <Form.Item name="login" label="登录名" rules={LOGIN.login.rules}>
+            <Input autoComplete="username" maxLength={LOGIN.login.maxLength} />
           </Form.Item>
-          <Form.Item name="password" label="密码" rules={[{ required: true, message: '请输入密码' }]}>
-            <Input.Password autoComplete="current-password" />
+          <Form.Item name="password" label="密码" rules={LOGIN.password.rules}>
+            <Input.Password autoComplete="current-password" maxLength={LOGIN.password.maxLength} />
           </Form.Item>
           <Button type="primary" htmlType="submit" block loading={login.isPending}>
             登录

@@ -1,16 +1,23 @@
-import type { StaffCreate, StaffRow } from '@halvora/contract';
-import { LIMITS } from '@halvora/contract/rules';
+import { StaffCreate, type StaffRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
 
 const ROLE_OPTIONS = [
   { value: 'office', label: '办公室' },
   { value: 'site', label: '驻场' },
 ];
+
+/** The new account's fields, checked as the server checks them. */
+const NEW_STAFF = {
+  name: schemaField(StaffCreate, 'name', '姓名'),
+  login: schemaField(StaffCreate, 'login', '登录名', '登录名只能包含字母、数字和 _ . @ -'),
+  password: schemaField(StaffCreate, 'password', '初始密码'),
+};
 
 /** Staff accounts: created, disabled and enabled again; site staff bound to their premises. */
 export function StaffPage() {
@@ -96,14 +103,14 @@ export function StaffPage() {
       >
         {() => (
           <>
-            <Form.Item name="name" label="姓名" rules={[{ required: true, whitespace: true, message: '请输入姓名' }]}>
-              <Input maxLength={LIMITS.staff.name} />
+            <Form.Item name="name" label="姓名" rules={NEW_STAFF.name.rules}>
+              <Input maxLength={NEW_STAFF.name.maxLength} />
             </Form.Item>
-            <Form.Item name="login" label="登录名" rules={[{ required: true, message: '请输入登录名' }]}>
-              <Input maxLength={LIMITS.staff.login} autoComplete="off" />
+            <Form.Item name="login" label="登录名" rules={NEW_STAFF.login.rules}>
+              <Input maxLength={NEW_STAFF.login.maxLength} autoComplete="off" />
             </Form.Item>
-            <Form.Item name="password" label="初始密码" rules={[{ required: true, message: '请输入初始密码' }]}>
-              <Input.Password maxLength={LIMITS.staff.password} autoComplete="new-password" />
+            <Form.Item name="password" label="初始密码" rules={NEW_STAFF.password.rules}>
+              <Input.Password maxLength={NEW_STAFF.password.maxLength} autoComplete="new-password" />
             </Form.Item>
             <Form.Item name="role" label="角色" rules={[{ required: true }]}>
               <Select options={ROLE_OPTIONS} />
