@@ -1,12 +1,15 @@
+import type { ErrorBody } from '@halvora/contract';
 import { session } from './session';
 
-/** A refusal of the server, with its message in the operator's words. */
+/** A refusal of the server, with its message in the operator's words and the request field at fault, if any. */
 export class ApiError extends Error {
   readonly status: number;
+  readonly field: string | undefined;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, field?: string) {
     super(message);
     this.status = status;
+    this.field = field;
   }
 }
 
@@ -41,9 +44,9 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   }
   const answer: unknown = await res.json().catch(() => ({}));
   if (!res.ok) {
-    const message = (answer as { message?: string }).message ?? '请求失败';
+    const { message, field } = answer as Partial<ErrorBody>;
     if (res.status === 401 && token) session.end();
-    throw new ApiError(res.status, message);
+    throw new ApiError(res.status, message ?? '请求失败', field);
   }
   return answer as T;
 }

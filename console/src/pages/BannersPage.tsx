@@ -68,7 +68,7 @@ export function BannersPage() {
         initial={editing === 'new' ? { sortOrder: 0, premisesId: null } : (editing ?? undefined)}
         saving={save.isPending}
         onCancel={() => setEditing(null)}
-        onSave={(v) => save.mutate({ ...v, premisesId: v.premisesId ?? null }, { onSuccess: () => setEditing(null) })}
+        onSave={(v) => save.mutateAsync({ ...v, premisesId: v.premisesId ?? null }).then(() => setEditing(null))}
       >
         {() => (
           <>

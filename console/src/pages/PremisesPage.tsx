@@ -91,9 +91,7 @@ export function PremisesPage() {
         initial={editing ?? undefined}
         saving={save.isPending}
         onCancel={() => setEditing(null)}
-        onSave={(fields) => {
-          if (editing) save.mutate({ id: editing.id, fields }, { onSuccess: () => setEditing(null) });
-        }}
+        onSave={(fields) => editing && save.mutateAsync({ id: editing.id, fields }).then(() => setEditing(null))}
       >
         {() => <PremisesFields />}
       </EditModal>
@@ -103,7 +101,7 @@ export function PremisesPage() {
         initial={{ reportingProtectionPeriod: 7, showingsProtectionPeriod: 15 }}
         saving={create.isPending}
         onCancel={() => setCreating(false)}
-        onSave={(v) => create.mutate(v, { onSuccess: () => setCreating(false) })}
+        onSave={(v) => create.mutateAsync(v).then(() => setCreating(false))}
       >
         {(form) => <PremisesCreateFields form={form} />}
       </EditModal>

@@ -99,7 +99,7 @@ export function StaffPage() {
         initial={{ role: 'site' }}
         saving={create.isPending}
         onCancel={() => setCreating(false)}
-        onSave={(v) => create.mutate(v, { onSuccess: () => setCreating(false) })}
+        onSave={(v) => create.mutateAsync(v).then(() => setCreating(false))}
       >
         {() => (
           <>
@@ -133,10 +133,9 @@ export function StaffPage() {
         initial={binding ? { premisesIds: binding.premisesIds } : undefined}
         saving={bind.isPending}
         onCancel={() => setBinding(null)}
-        onSave={(v) => {
-          if (binding)
-            bind.mutate({ id: binding.id, premisesIds: v.premisesIds ?? [] }, { onSuccess: () => setBinding(null) });
-        }}
+        onSave={(v) =>
+          binding && bind.mutateAsync({ id: binding.id, premisesIds: v.premisesIds ?? [] }).then(() => setBinding(null))
+        }
       >
         {() => (
           <Form.Item name="premisesIds" label="驻场楼盘">
