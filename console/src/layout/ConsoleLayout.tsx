@@ -11,7 +11,10 @@ import { usePending } from '../usePending';
 
 const ROLE_NAMES = { office: '办公室', site: '驻场' } as const;
 
-/** The menu of a role from the route table; a work list shows how many reports wait in it. */
+/**
+ * The menu of a role from the route table; a work list shows how many reports wait in it (no count at all
+ * while the counts cannot be fetched: an old number would say there is work, or none, that nobody knows of).
+ */
 function menuItems(role: StaffRole, counts: Record<string, number> | undefined): MenuProps['items'] {
   return routesFor(role)
     .filter((r) => r.menu)
@@ -20,7 +23,7 @@ function menuItems(role: StaffRole, counts: Record<string, number> | undefined):
       label: r.queue ? (
         <Space>
           {r.title}
-          <Badge count={queueCount(r.queue, counts)} size="small" />
+          {counts && <Badge count={queueCount(r.queue, counts)} size="small" />}
         </Space>
       ) : (
         r.title
@@ -62,7 +65,7 @@ export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
         <Menu
           mode="inline"
           selectedKeys={[location.pathname]}
-          items={menuItems(staff.role, pending.data?.counts)}
+          items={menuItems(staff.role, pending.isError ? undefined : pending.data?.counts)}
           onClick={({ key }) => {
             navigate(key);
             if (phone) setCollapsed(true);

@@ -5,6 +5,7 @@ import { Button, Card, Form, Input, InputNumber, Popconfirm, Space, Table } from
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { emptyText } from '../components/Loaded';
 import { useAction } from '../useAction';
 
 type BannerForm = Omit<ConsoleBanner, 'id'>;
@@ -31,6 +32,7 @@ export function BannersPage() {
         rowKey="id"
         scroll={{ x: 'max-content' }}
         loading={list.isPending}
+        locale={emptyText(list)}
         dataSource={list.data ?? []}
         pagination={false}
         columns={[

@@ -110,7 +110,7 @@ export function IndentSearchPage() {
           </Space>
         </Form.Item>
       </Form>
-      <IndentTable page={list.data} loading={list.isPending} query={query} onQuery={setQuery} onOpen={setOpen} />
+      <IndentTable list={list} query={query} onQuery={setQuery} onOpen={setOpen} />
       <IndentDetailDrawer id={open} onClose={() => setOpen(null)} />
     </Card>
   );

@@ -4,6 +4,7 @@ import { Button, Card, Input, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { emptyText } from '../components/Loaded';
 import { PremisesCreateFields, type PremisesCreateForm, premisesCreateBody } from '../components/PremisesCreateFields';
 import { PremisesFields } from '../components/PremisesFields';
 import { useAction } from '../useAction';
@@ -50,6 +51,7 @@ export function PremisesPage() {
         rowKey="id"
         scroll={{ x: 'max-content' }}
         loading={list.isPending}
+        locale={emptyText(list)}
         dataSource={list.data?.list ?? []}
         pagination={{
           current: page.pageNum,

@@ -4,6 +4,7 @@ import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { emptyText } from '../components/Loaded';
 import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
 
@@ -56,6 +57,7 @@ export function StaffPage() {
         rowKey="id"
         scroll={{ x: 'max-content' }}
         loading={list.isPending}
+        locale={emptyText(list)}
         dataSource={list.data?.list ?? []}
         pagination={{ current: page.pageNum, pageSize: page.pageSize, total: list.data?.total ?? 0 }}
         onChange={(p) => setPage({ pageNum: p.current ?? 1, pageSize: p.pageSize ?? 20 })}
