@@ -20,7 +20,9 @@ function refusing(save: (r: SentRequest) => boolean, refusal: { message: string;
   });
 }
 
-const dialog = (title: string) => screen.findByRole('dialog', { name: title });
+/** An open dialog by its title (antd gives every dialog the same label id under test). */
+const dialog = async (title: string) =>
+  (await screen.findByText(title, { selector: '.ant-modal-title' })).closest('[role="dialog"]') as HTMLElement;
 const type = (field: HTMLElement, value: string) => fireEvent.change(field, { target: { value } });
 const itemOf = (field: HTMLElement) => field.closest('.ant-form-item') as HTMLElement;
 

@@ -26,7 +26,7 @@ export function queryString(query: Query): string {
   return text ? `?${text}` : '';
 }
 
-/** One call of the console API; a 401 ends the login (the app then shows the login page). */
+/** One call of the console API; a 401 to a logged-in call ends the login, and the console asks for it again. */
 export async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
   const token = session.token();
   const headers: Record<string, string> = {};
@@ -45,7 +45,8 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   const answer: unknown = await res.json().catch(() => ({}));
   if (!res.ok) {
     const { message, field } = answer as Partial<ErrorBody>;
-    if (res.status === 401 && token) session.end();
+    // An answer to a token already replaced by a new login ends nothing.
+    if (res.status === 401 && token && session.token() === token) session.expire();
     throw new ApiError(res.status, message ?? '请求失败', field);
   }
   return answer as T;

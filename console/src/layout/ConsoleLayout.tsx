@@ -43,6 +43,7 @@ export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
 
   const logOut = async () => {
     await api.logout().catch(() => undefined);
+    navigate('/login');
     session.end();
     client.clear();
   };
