@@ -25,7 +25,7 @@ export function PendingPage({ queue }: { queue: Queue }) {
         query={query}
         onQuery={setQuery}
         onOpen={setOpen}
-        actions={(r) => <DecisionButtons id={r.id} actions={queue.actions[r.status] ?? []} />}
+        actions={(r) => <DecisionButtons id={r.id} status={r.status} actions={queue.actions[r.status] ?? []} />}
       />
       <IndentDetailDrawer id={open} onClose={() => setOpen(null)} />
     </Card>
