@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Descriptions, Drawer, Grid, Image, Space, Spin, Timeline, Typography } from 'antd';
 import { api } from '../api/console';
 import { formatTime } from '../format';
+import { PICTURE_PREVIEW } from './pictureViewer';
 
 /** A report with its process history and the pictures of each step (click for the full-size viewer). */
 export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose: () => void }) {
@@ -46,7 +47,7 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
                   </Typography.Text>
                   {s.note && <Typography.Text>{s.note}</Typography.Text>}
                   {s.pictureList.length > 0 && (
-                    <Image.PreviewGroup>
+                    <Image.PreviewGroup preview={PICTURE_PREVIEW}>
                       <Space wrap>
                         {s.pictureList.map((src) => (
                           <Image
