@@ -1,10 +1,11 @@
 import { ConsoleIndentQuery } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, DatePicker, Form, Input, Select, Space } from 'antd';
+import { Button, Card, Form, Grid, Input, Select, Space } from 'antd';
 import type { Dayjs } from 'dayjs';
 import { useEffect } from 'react';
 import { NO_SEARCH, pageChanges, pageOf, reportOf, searchChanges, searchKey, searchOf, useAddress } from '../address';
 import { api } from '../api/console';
+import { DayRange } from '../components/DayRange';
 import { IndentDetailDrawer } from '../components/IndentDetailDrawer';
 import { IndentTable, type PageAndSort } from '../components/IndentTable';
 import { schemaField } from '../fieldRules';
@@ -44,6 +45,7 @@ const DEFAULTS: PageAndSort = { pageNum: 1, pageSize: 20, sort: 'lastUpdateTime'
 /** Every report within reach, filtered and paged by the server, with its history; the search in the address. */
 export function IndentSearchPage() {
   const [form] = Form.useForm<SearchForm>();
+  const phone = !Grid.useBreakpoint().md;
   const { params, update } = useAddress();
   const query = pageOf(params, DEFAULTS);
   const key = searchKey(params);
@@ -66,7 +68,11 @@ export function IndentSearchPage() {
     <Card title="报备查询">
       <Form<SearchForm>
         form={form}
-        layout="inline"
+        // On a phone one filter a line, the whole width; at desk size side by side.
+        layout={phone ? 'horizontal' : 'inline'}
+        labelCol={phone ? { xs: { flex: '72px' } } : undefined}
+        wrapperCol={phone ? { xs: { flex: 'auto' } } : undefined}
+        labelAlign="left"
         onFinish={(values) => update({ ...searchChanges(values), page: undefined })}
         style={{ marginBottom: 16, rowGap: 8 }}
       >
@@ -99,7 +105,7 @@ export function IndentSearchPage() {
           <Input allowClear placeholder="姓名或手机号" maxLength={TEXT_LIMITS.customer} />
         </Form.Item>
         <Form.Item name="created" label="报备日期">
-          <DatePicker.RangePicker style={{ maxWidth: '100%' }} />
+          <DayRange />
         </Form.Item>
         <Form.Item>
           <Space>

@@ -3,6 +3,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
+import { ClippedText } from '../components/ClippedText';
 import { EditModal } from '../components/EditModal';
 import { emptyText } from '../components/Loaded';
 import { schemaField } from '../fieldRules';
@@ -68,9 +69,12 @@ export function StaffPage() {
           {
             title: '驻场楼盘',
             key: 'premises',
-            ellipsis: true,
-            width: 320,
-            render: (_, r) => (r.role === 'site' ? r.premisesIds.map(premisesName).join('、') || '未绑定' : '—'),
+            render: (_, r) => (
+              <ClippedText
+                width={320}
+                text={r.role === 'site' ? r.premisesIds.map(premisesName).join('、') || '未绑定' : '—'}
+              />
+            ),
           },
           {
             title: '状态',
