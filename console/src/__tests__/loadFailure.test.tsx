@@ -5,7 +5,7 @@ import { ConsoleRoutes } from '../ConsoleRoutes';
 import { IndentSearchPage } from '../pages/IndentSearchPage';
 import { StaffPage } from '../pages/StaffPage';
 import { REPORT_ROW } from '../testing/fixtures';
-import { renderConsole } from '../testing/render';
+import { openMenu, renderConsole } from '../testing/render';
 import { fakeServer } from '../testing/wire';
 
 const OFFICE = { id: 1, name: '王办公', login: 'office1', role: 'office', premisesIds: [] };
@@ -60,7 +60,7 @@ describe('a server that cannot be reached', () => {
         <ConsoleRoutes />
       </MemoryRouter>,
     );
-    const menu = await screen.findByRole('menu');
+    const menu = await openMenu();
     await waitFor(() => expect(within(menu).getAllByRole('menuitem')[0]?.textContent).toBe('待界定1'));
     await screen.findByText('张伟强');
     state.down = true;

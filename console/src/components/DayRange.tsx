@@ -18,26 +18,30 @@ export function DayRange({ value, onChange, id }: Props) {
   if (!phone) return <DatePicker.RangePicker id={id} value={value} onChange={(v) => onChange?.(v)} />;
   const [from = null, to = null] = value ?? [];
   const set = (next: [Dayjs | null, Dayjs | null]) => onChange?.(next[0] || next[1] ? next : null);
+  const ends = [
+    { placeholder: '开始日期', value: from, limits: { maxDate: to ?? undefined }, pick: (d: Dayjs | null) => [d, to] },
+    {
+      placeholder: '结束日期',
+      value: to,
+      limits: { minDate: from ?? undefined },
+      pick: (d: Dayjs | null) => [from, d],
+    },
+  ] as const;
   return (
     <Space.Compact block>
-      <DatePicker
-        id={id}
-        style={{ width: '50%' }}
-        placeholder="开始日期"
-        inputReadOnly
-        value={from}
-        maxDate={to ?? undefined}
-        onChange={(d) => set([d, to])}
-      />
-      <DatePicker
-        style={{ width: '50%' }}
-        placeholder="结束日期"
-        inputReadOnly
-        value={to}
-        minDate={from ?? undefined}
-        onChange={(d) => set([from, d])}
-        placement="bottomRight"
-      />
+      {ends.map((end, i) => (
+        <DatePicker
+          key={end.placeholder}
+          id={i === 0 ? id : undefined}
+          style={{ width: '50%' }}
+          placeholder={end.placeholder}
+          inputReadOnly
+          value={end.value}
+          {...end.limits}
+          placement={i === 0 ? 'bottomLeft' : 'bottomRight'}
+          onChange={(d) => set(end.pick(d) as [Dayjs | null, Dayjs | null])}
+        />
+      ))}
     </Space.Compact>
   );
 }

@@ -72,7 +72,7 @@ export function IndentSearchPage() {
         layout={phone ? 'horizontal' : 'inline'}
         labelCol={phone ? { xs: { flex: '72px' } } : undefined}
         wrapperCol={phone ? { xs: { flex: 'auto' } } : undefined}
-        labelAlign="left"
+        labelAlign="start"
         onFinish={(values) => update({ ...searchChanges(values), page: undefined })}
         style={{ marginBottom: 16, rowGap: 8 }}
       >
