@@ -1,16 +1,23 @@
 import { Spin } from 'antd';
-import { lazy, Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { useEffect } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { ConsoleLayout } from './layout/lazyLayout';
 import { LoginPage } from './pages/LoginPage';
-import { homeOf, routesFor } from './routes';
+import { homeOf, routeAt, routesFor } from './routes';
 import { useStaff } from './useStaff';
-
-// The frame of the logged-in pages comes after the login form, which waits for nothing of it.
-const ConsoleLayout = lazy(() => import('./layout/ConsoleLayout').then((m) => ({ default: m.ConsoleLayout })));
 
 /** The pages of the logged-in staff member's role (from the route table), or the login page. */
 export function ConsoleRoutes() {
   const { staff, loading, expired } = useStaff();
+  const { pathname } = useLocation();
+  const role = staff?.role;
+  useEffect(() => {
+    // The frame and the page asked for are fetched side by side, not one after the other.
+    if (!role) return;
+    void ConsoleLayout.preload().catch(() => undefined);
+    void (routeAt(role, pathname) ?? routeAt(role, homeOf(role)))?.page.preload().catch(() => undefined);
+  }, [role, pathname]);
+
   if (loading) return <Spin fullscreen />;
   if (!staff) {
     return (
@@ -21,24 +28,10 @@ export function ConsoleRoutes() {
   }
   return (
     <Routes>
-      <Route
-        element={
-          <Suspense fallback={<Spin fullscreen />}>
-            <ConsoleLayout staff={staff} expired={expired} />
-          </Suspense>
-        }
-      >
+      <Route element={<ConsoleLayout staff={staff} expired={expired} />}>
         <Route index element={<Navigate to={homeOf(staff.role)} replace />} />
         {routesFor(staff.role).map(({ path, page: Page }) => (
-          <Route
-            key={path}
-            path={path}
-            element={
-              <Suspense fallback={<Spin style={{ display: 'block', margin: 48 }} />}>
-                <Page />
-              </Suspense>
-            }
-          />
+          <Route key={path} path={path} element={<Page />} />
         ))}
         <Route path="*" element={<Navigate to="/" replace />} />
       </Route>
