@@ -204,10 +204,16 @@ describe('the console’s shell', () => {
     await card.getByRole('button', { name: '确认到访' }).click();
     await site.getByText(/已确认到访/).waitFor();
 
-    // The menu opens over a mask, and the mask closes it.
-    await site.getByRole('button', { name: '菜单' }).click();
+    // The menu opens over a mask and leaves its own button in view, which closes it again.
+    const menuButton = site.getByRole('button', { name: '菜单' });
+    await menuButton.click();
+    const panel = site.getByRole('dialog');
     await site.locator('.ant-drawer-mask').waitFor();
-    await site.screenshot({ path: path.join(tmp, 'menu.png') });
+    const [button, drawn] = [await menuButton.boundingBox(), await panel.boundingBox()];
+    assert.ok(button && drawn && button.y + button.height <= drawn.y, 'the menu covers its own button');
+    await menuButton.click();
+    await site.locator('.ant-drawer-mask').waitFor({ state: 'hidden' });
+    await menuButton.click();
     await site.getByRole('menuitem', { name: '报备查询' }).click();
     await site.locator('.ant-drawer-mask').waitFor({ state: 'hidden' });
 
