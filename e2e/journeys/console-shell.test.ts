@@ -132,7 +132,11 @@ describe('the console’s shell', () => {
     await office.waitForURL(/customer=/);
     const row = office.getByRole('row').filter({ hasText: '张伟强' }).first();
     const id = (await row.getByRole('cell').first().textContent())?.trim() ?? '';
-    await row.getByRole('button', { name: '详情' }).click();
+    const details = row.getByRole('button', { name: '详情' });
+    // The link in the brand's red, on a page drawn to the window's edge (no browser margin).
+    assert.equal(await details.evaluate((b) => getComputedStyle(b).color), 'rgb(188, 41, 36)');
+    assert.equal(await office.evaluate(() => getComputedStyle(document.body).margin), '0px');
+    await details.click();
     await office.waitForURL(new RegExp(`report=${id}`));
     const title = `报备 ${id}：张伟强`;
     await office.getByText(title).waitFor();
