@@ -1,25 +1,21 @@
 import { LIMITS } from '@halvora/contract/rules';
 import { Button, Input, Modal, Space } from 'antd';
 import { useState } from 'react';
-import { api } from '../api/console';
 import type { DecisionAction } from '../queues';
-import { useAction } from '../useAction';
+import { useDecision } from '../useDecision';
 
-/** The decisions of one report; a rejection asks for its reason first. */
-export function DecisionButtons({ id, actions }: { id: number; actions: DecisionAction[] }) {
+/** The decisions of one report, shown at `status`; a rejection asks for its reason first. */
+export function DecisionButtons({ id, status, actions }: { id: number; status: number; actions: DecisionAction[] }) {
   const [asking, setAsking] = useState<DecisionAction | null>(null);
   const [reason, setReason] = useState('');
-  const decide = useAction(
-    (a: { action: DecisionAction; note?: string }) => api.decide(id, a.action.decision, a.note),
-    (r) => `已处理：${r.previousStatusName} → ${r.statusName}`,
-  );
+  const decide = useDecision(id, status);
 
   const act = (action: DecisionAction) => {
     if (action.reject) {
       setReason('');
       setAsking(action);
     } else {
-      decide.mutate({ action });
+      decide.mutate({ decision: action.decision });
     }
   };
 
@@ -31,7 +27,7 @@ export function DecisionButtons({ id, actions }: { id: number; actions: Decision
           size="small"
           type={a.reject ? 'default' : 'primary'}
           danger={a.reject}
-          loading={decide.isPending && decide.variables?.action === a}
+          loading={decide.isPending && decide.variables?.decision === a.decision}
           onClick={() => act(a)}
         >
           {a.label}
@@ -46,7 +42,7 @@ export function DecisionButtons({ id, actions }: { id: number; actions: Decision
         onCancel={() => setAsking(null)}
         onOk={() => {
           if (!asking) return;
-          decide.mutate({ action: asking, note: reason.trim() }, { onSuccess: () => setAsking(null) });
+          decide.mutate({ decision: asking.decision, note: reason.trim() }, { onSuccess: () => setAsking(null) });
         }}
       >
         <Input.TextArea

@@ -2,6 +2,7 @@ import { useQuery } from '@tanstack/react-query';
 import { Descriptions, Drawer, Grid, Image, Space, Spin, Timeline, Typography } from 'antd';
 import { api } from '../api/console';
 import { formatTime } from '../format';
+import { PICTURE_PREVIEW } from './pictureViewer';
 
 /** A report with its process history and the pictures of each step (click for the full-size viewer). */
 export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose: () => void }) {
@@ -13,7 +14,7 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
       title={d ? `报备 ${d.id}：${d.customerName}` : '报备详情'}
       open={id !== null}
       onClose={onClose}
-      width={screens.md ? 560 : '100%'}
+      size={screens.md ? 560 : '100%'}
     >
       {detail.isPending && <Spin />}
       {detail.isError && <Typography.Text type="danger">{detail.error.message}</Typography.Text>}
@@ -46,7 +47,7 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
                   </Typography.Text>
                   {s.note && <Typography.Text>{s.note}</Typography.Text>}
                   {s.pictureList.length > 0 && (
-                    <Image.PreviewGroup>
+                    <Image.PreviewGroup preview={PICTURE_PREVIEW}>
                       <Space wrap>
                         {s.pictureList.map((src) => (
                           <Image

@@ -1,7 +1,9 @@
 import type { ConsoleIndentPage, ConsoleIndentQuery, ConsoleIndentRow } from '@halvora/contract';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { Button, Grid, Space, Table, type TableProps, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { formatTime } from '../format';
+import { Loaded } from './Loaded';
 
 export type PageAndSort = Pick<ConsoleIndentQuery, 'pageNum' | 'pageSize' | 'sort' | 'order'>;
 
@@ -21,8 +23,7 @@ export function pageAndSort(page: { current?: number; pageSize?: number }, sorte
 }
 
 interface Props {
-  page: ConsoleIndentPage | undefined;
-  loading: boolean;
+  list: UseQueryResult<ConsoleIndentPage>;
   query: PageAndSort;
   onQuery: (query: PageAndSort) => void;
   onOpen: (id: number) => void;
@@ -40,11 +41,13 @@ const nameAndPhone = (name: string, phone: string) => (
 );
 
 /** Reports paged and sorted by the server. */
-export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: Props) {
+export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
+  const page = list.data;
   // At desk size the actions stay in view while the other columns scroll.
   const desk = Grid.useBreakpoint().md === true;
   const columns: TableProps<ConsoleIndentRow>['columns'] = [
-    { title: '编号', dataIndex: 'id', width: 70 },
+    // On a phone: who, where and how far, and the report's details a tap away.
+    { title: '编号', dataIndex: 'id', width: 70, responsive: ['sm'] },
     {
       title: '客户',
       key: 'customer',
@@ -53,6 +56,7 @@ export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: 
     {
       title: '经纪人',
       key: 'agent',
+      responsive: ['sm'],
       render: (_, r) => nameAndPhone(r.agentName, r.agentPhone),
     },
     { title: '门店', dataIndex: 'storeName', responsive: ['lg'] },
@@ -69,6 +73,7 @@ export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: 
     {
       title: '最近更新',
       dataIndex: 'lastUpdateTime',
+      responsive: ['sm'],
       sorter: true,
       sortOrder: sortOrder(query, 'lastUpdateTime'),
       render: formatTime,
@@ -77,8 +82,14 @@ export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: 
       title: '操作',
       key: 'actions',
       fixed: desk ? 'right' : undefined,
+      // On a phone one above the other (the decisions wrapping too), so that they stay in the width.
       render: (_, r) => (
-        <Space wrap>
+        <Space
+          wrap
+          orientation={desk ? 'horizontal' : 'vertical'}
+          size={desk ? 'small' : 4}
+          style={desk ? undefined : { maxWidth: 64 }}
+        >
           <Button size="small" type="link" onClick={() => onOpen(r.id)}>
             详情
           </Button>
@@ -88,21 +99,23 @@ export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: 
     },
   ];
   return (
-    <Table<ConsoleIndentRow>
-      rowKey="id"
-      size="middle"
-      scroll={{ x: 'max-content' }}
-      columns={columns}
-      dataSource={page?.list ?? []}
-      loading={loading}
-      pagination={{
-        current: query.pageNum,
-        pageSize: query.pageSize,
-        total: page?.total ?? 0,
-        showSizeChanger: true,
-        showTotal: (total) => `共 ${total} 条`,
-      }}
-      onChange={(pagination, _filters, sorter) => onQuery(pageAndSort(pagination, sorter))}
-    />
+    <Loaded query={list}>
+      <Table<ConsoleIndentRow>
+        rowKey="id"
+        size={desk ? 'middle' : 'small'}
+        scroll={{ x: 'max-content' }}
+        columns={columns}
+        dataSource={page?.list ?? []}
+        loading={list.isPending}
+        pagination={{
+          current: query.pageNum,
+          pageSize: query.pageSize,
+          total: page?.total ?? 0,
+          showSizeChanger: true,
+          showTotal: (total) => `共 ${total} 条`,
+        }}
+        onChange={(pagination, _filters, sorter) => onQuery(pageAndSort(pagination, sorter))}
+      />
+    </Loaded>
   );
 }
