@@ -8,6 +8,7 @@ import type { StackRouteName } from './navigation';
 const LISTS_OF_DETAIL: Partial<Record<StackRouteName, readonly StackRouteName[]>> = {
   PremisesDetail: ['Index', 'SearchPremises', 'Favorite'],
   IndentInfo: ['IndentListByProcess', 'SearchIndent', 'CustomerInfo'],
+  CustomerInfo: ['CustomerList'],
 };
 
 /**

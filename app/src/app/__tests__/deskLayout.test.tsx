@@ -84,6 +84,11 @@ describe('where the stack splits', () => {
     ],
     ['a report reached from a message (no list below it)', ['Index', 'IndentInfo'], undefined],
     ['a list with no detail open', ['Index', 'IndentListByProcess'], undefined],
+    [
+      'a report of a customer opened from the customer list',
+      ['Index', 'CustomerList', 'CustomerInfo', 'IndentInfo'],
+      2,
+    ],
     ['a premises opened from a report', ['Index', 'IndentListByProcess', 'IndentInfo', 'PremisesDetail'], 1],
   ])('%s', (_case, routes, at) => {
     expect(splitPoint(routes.map(route))).toBe(at);
