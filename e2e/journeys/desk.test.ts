@@ -139,6 +139,25 @@ describe('the app on a desk-wide window', { timeout: 180_000 }, () => {
     assert.deepEqual(screen.errors, []);
   });
 
+  test('a customer opens beside the customer list; the note panel and its text box are a phone’s width', async (t) => {
+    const screen = await openAt(newDeskContext, t);
+    await screen.open('/customers');
+    await screen.waitOnScreen(screen.heading('客户管理'));
+    await screen.press(screen.page.getByRole('button', { name: /^\S+ 1\d{10} [男女]$/ }).first());
+    await screen.waitOnScreen(screen.heading('客户信息'));
+    await screen.waitOnScreen(screen.heading('客户管理'));
+    assert.match(pathOf(screen), /^\/customers\/\d+$/);
+    await screen.press(screen.tab('跟进记录'));
+    await screen.press(screen.control('添加跟进记录'));
+    await screen.waitOnScreen(screen.text('创建跟进记录'));
+    const box = await drawn(screen.field('跟进记录'));
+    assert.ok(box.width <= COLUMN, `the note box is ${box.width} px wide`);
+    assert.ok(Math.abs(box.x + box.width / 2 - DESK.width / 2) <= COLUMN / 2, `the note box is drawn at ${box.x}`);
+    await screen.page.waitForTimeout(400); // the panel fades in
+    await shot(screen, 'note-panel');
+    assert.deepEqual(screen.errors, []);
+  });
+
   test('on a phone the app fills the window and a detail covers its list, as before', async (t) => {
     const screen = await openAt(newPhoneContext, t);
     const home = screen.page.getByTestId('home-content');
