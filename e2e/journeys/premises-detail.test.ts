@@ -140,8 +140,10 @@ describe('premises detail', { timeout: 180_000 }, () => {
       await screen.open('/');
       await logIn(screen, await rig.server.demoLogin());
       await openFromHome(screen, DETAIL_DEMO_PREMISES.sparse);
-      await screen.press(screen.control('下一张'));
-      await screen.press(screen.page.getByRole('img', { name: /^轮播图 2\// }));
+      // The home page stands beside the detail at this width, with a carousel of its own.
+      const detail = screen.page.getByTestId('premises-detail-content');
+      await screen.press(detail.getByRole('button', { name: '下一张' }));
+      await screen.press(detail.getByRole('img', { name: /^轮播图 2\// }));
       await screen.waitOnScreen(screen.heading('图片预览'));
       await screen.waitOnScreen(screen.text('2/2'));
       const picture = screen.page.getByRole('img', { name: /^图片 / });

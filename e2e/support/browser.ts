@@ -29,6 +29,16 @@ export function newPhoneContext(browser: Browser, origin?: string): Promise<Brow
   });
 }
 
+/** A desk browser's window, used with a mouse, in Chinese; own storage as the phone's. */
+export function newDeskContext(browser: Browser, origin?: string): Promise<BrowserContext> {
+  return browser.newContext({
+    baseURL: origin,
+    viewport: { width: 1440, height: 900 },
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+}
+
 /** Uncaught exceptions of the page, collected so that a journey can fail on them. */
 export function collectPageErrors(page: Page): string[] {
   const errors: string[] = [];

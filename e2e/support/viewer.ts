@@ -57,7 +57,7 @@ export async function reportWithPictures(
   throw new Error('the demo agent has no report whose steps carry pictures');
 }
 
-async function decodedPicture(page: Page, src: string): Promise<PNG> {
+export async function decodedPicture(page: Page, src: string): Promise<PNG> {
   const answer = await page.request.get(src);
   assert.equal(answer.status(), 200, `${src} could not be fetched`);
   return PNG.sync.read(await answer.body());
@@ -87,6 +87,50 @@ const PATCH = 4;
 /** How far (per channel) a drawn patch's colour may be from the picture's. */
 const TOLERANCE = 32;
 
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+/**
+ * Checks on a screenshot (in CSS pixels) that `box` shows `source` as an image of that size draws it, centred
+ * and scaled to fit inside the box (`contain`) or to cover it (`cover`): a grid of points over the part of the
+ * picture inside the box has the picture's colours. A few points on an edge may differ; most must match.
+ */
+export function assertShowsPicture(shot: PNG, box: Box, source: PNG, mode: 'contain' | 'cover', name: string): void {
+  const fit = (mode === 'contain' ? Math.min : Math.max)(box.width / source.width, box.height / source.height);
+  const drawnWidth = source.width * fit;
+  const drawnHeight = source.height * fit;
+  const left = box.x + (box.width - drawnWidth) / 2;
+  const top = box.y + (box.height - drawnHeight) / 2;
+  // The part of the drawn picture that lies inside the box.
+  const seen = {
+    x: Math.max(box.x, left),
+    y: Math.max(box.y, top),
+    width: Math.min(box.width, drawnWidth),
+    height: Math.min(box.height, drawnHeight),
+  };
+  let matching = 0;
+  const misses: string[] = [];
+  for (let row = 1; row <= SAMPLES; row++) {
+    for (let column = 1; column <= SAMPLES; column++) {
+      const x = seen.x + (column / (SAMPLES + 1)) * seen.width;
+      const y = seen.y + (row / (SAMPLES + 1)) * seen.height;
+      const want = meanColour(source, (x - left) / fit, (y - top) / fit, PATCH / fit);
+      const got = meanColour(shot, x, y, PATCH);
+      if (want.every((channel, i) => Math.abs(channel - (got[i] ?? 0)) <= TOLERANCE)) matching += 1;
+      else
+        misses.push(`(${Math.round(x)}, ${Math.round(y)}) wanted ${want.map(Math.round)} got ${got.map(Math.round)}`);
+    }
+  }
+  assert.ok(
+    matching >= SAMPLES * SAMPLES * 0.85,
+    `${name}: only ${matching} of ${SAMPLES * SAMPLES} points show the picture: ${misses.slice(0, 5).join('; ')}`,
+  );
+}
+
 /**
  * Checks that the viewer shows a picture (the one at `expected`, when given) and that it is drawn at a real size: the drawn element
  * is at least half the window wide, and a grid of points inside the picture's own area (the picture is
@@ -113,28 +157,8 @@ export async function assertPictureDrawn(screen: AppScreen, expected?: string): 
   );
 
   const source = await decodedPicture(page, src);
-  const fit = Math.min(box.width / source.width, box.height / source.height);
-  const area = {
-    x: box.x + (box.width - source.width * fit) / 2,
-    y: box.y + (box.height - source.height * fit) / 2,
-  };
-  const shot = PNG.sync.read(await page.screenshot({ scale: 'css' }));
-  let matching = 0;
-  const misses: string[] = [];
-  for (let row = 1; row <= SAMPLES; row++) {
-    for (let column = 1; column <= SAMPLES; column++) {
-      const u = column / (SAMPLES + 1);
-      const v = row / (SAMPLES + 1);
-      const want = meanColour(source, u * source.width, v * source.height, PATCH / fit);
-      const got = meanColour(shot, area.x + u * source.width * fit, area.y + v * source.height * fit, PATCH);
-      if (want.every((channel, i) => Math.abs(channel - (got[i] ?? 0)) <= TOLERANCE)) matching += 1;
-      else misses.push(`(${u.toFixed(1)}, ${v.toFixed(1)}) wanted ${want.map(Math.round)} got ${got.map(Math.round)}`);
-    }
-  }
-  assert.ok(
-    matching >= SAMPLES * SAMPLES * 0.85,
-    `${src}: only ${matching} of ${SAMPLES * SAMPLES} points show the picture: ${misses.slice(0, 5).join('; ')}`,
-  );
+  // The picture is fitted inside the element, keeping its proportions.
+  assertShowsPicture(PNG.sync.read(await page.screenshot({ scale: 'css' })), box, source, 'contain', src);
   return src;
 }
 

@@ -6,6 +6,7 @@ import { FeedbackOutlet } from '../components/feedback/FeedbackOutlet';
 import { colors } from '../theme/colors';
 import { AppStack } from './AppStack';
 import { DrawerContent, drawerRouteOrder } from './DrawerContent';
+import { DeskFrame } from './deskLayout';
 import { GestureRoot } from './GestureRoot';
 import { prepareWebLaunch, webLinking } from './linking';
 import type { DrawerParamList } from './navigation';
@@ -25,17 +26,19 @@ export function AgentApp({ services }: { services: Services }) {
     <GestureRoot>
       <SafeAreaProvider>
         <ServicesProvider services={services}>
-          <NavigationContainer ref={services.navigationRef} linking={webLinking}>
-            <Drawer.Navigator
-              initialRouteName="App"
-              drawerContent={(props) => <DrawerContent {...props} />}
-              screenOptions={{ drawerStyle: styles.drawer }}
-            >
-              {drawerRouteOrder.map((name) => (
-                <Drawer.Screen key={name} name={name} component={name === 'App' ? AppStack : NoScreen} />
-              ))}
-            </Drawer.Navigator>
-          </NavigationContainer>
+          <DeskFrame>
+            <NavigationContainer ref={services.navigationRef} linking={webLinking}>
+              <Drawer.Navigator
+                initialRouteName="App"
+                drawerContent={(props) => <DrawerContent {...props} />}
+                screenOptions={{ drawerStyle: styles.drawer }}
+              >
+                {drawerRouteOrder.map((name) => (
+                  <Drawer.Screen key={name} name={name} component={name === 'App' ? AppStack : NoScreen} />
+                ))}
+              </Drawer.Navigator>
+            </NavigationContainer>
+          </DeskFrame>
           <FeedbackOutlet store={services.feedback} />
         </ServicesProvider>
       </SafeAreaProvider>

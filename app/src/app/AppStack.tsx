@@ -1,13 +1,14 @@
 import { DrawerActions, getFocusedRouteNameFromRoute, type RouteProp, StackActions } from '@react-navigation/native';
-import { createStackNavigator, type StackNavigationProp } from '@react-navigation/stack';
+import type { StackNavigationProp } from '@react-navigation/stack';
 import { Platform, StyleSheet } from 'react-native';
 import { HeaderButton } from '../components/HeaderButton';
 import { defaultStackOptions } from './defaultStackOptions';
 import type { RootStackParamList, StackRouteName } from './navigation';
 import { type HeaderLink, type RouteSpec, routeTable, routeTitle } from './routes';
+import { createSplitStackNavigator } from './SplitStack';
 import { IndexTabs, tabSpec } from './tabs';
 
-const Stack = createStackNavigator<RootStackParamList>();
+const Stack = createSplitStackNavigator<RootStackParamList>();
 
 type StackNavigation = StackNavigationProp<RootStackParamList>;
 

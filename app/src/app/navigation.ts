@@ -8,6 +8,7 @@ import {
   useNavigation,
 } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
+import { useCallback } from 'react';
 import { Platform } from 'react-native';
 
 export type TabParamList = {
@@ -98,6 +99,31 @@ declare global {
 /** The navigation of a screen, with the stack's own steps (`push`, `pop`). */
 export function useStackNavigation(): StackNavigationProp<RootStackParamList> {
   return useNavigation<StackNavigationProp<RootStackParamList>>();
+}
+
+/**
+ * Opens the detail of a list's row. On a window with two columns a list stays in sight beside the detail it
+ * opened, and the next row's detail takes that one's place: its address replaces the other's, and browser
+ * back closes the detail instead of walking through every row looked at. On a phone the list is covered
+ * while its detail is open, so this is always a push there.
+ */
+export function useShowDetail(): (entry: StackEntry) => void {
+  const navigation = useNavigation();
+  return useCallback(
+    (entry: StackEntry) => {
+      // A tab screen's own navigator is the tabs; the detail goes on the stack around them.
+      let stack: typeof navigation | undefined = navigation;
+      while (stack && stack.getState()?.type !== 'stack') stack = stack.getParent();
+      const state = (stack ?? navigation).getState();
+      const top = state?.routes[state.index];
+      (stack ?? navigation).dispatch(
+        top?.name === entry.name
+          ? StackActions.replace(entry.name, entry.params)
+          : StackActions.push(entry.name, entry.params),
+      );
+    },
+    [navigation],
+  );
 }
 
 /** Navigation reachable from outside screens (the HTTP pipeline, push events). */

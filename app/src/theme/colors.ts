@@ -37,6 +37,8 @@ export const colors = {
 
   /** The page behind cards and groups. */
   background: '#f3f3f8',
+  /** Around the app's column on a window wider than a phone. */
+  deskBackdrop: '#dcdde3',
   /** Cards, groups, sheets, bars. */
   surface: '#fff',
   /** A menu entry set apart from the others (the one that only closes the menu). */

@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
+import { GlobalClass } from '../GlobalClass';
 import { Icon } from '../Icon';
 import { usePageZoomLock } from './pageZoomLock';
 import { ZoomablePicture } from './ZoomablePicture';
@@ -57,7 +58,7 @@ export function PictureViewer({
       )}
       <Modal transparent visible={menuOpen} animationType="fade" onRequestClose={() => setMenuOpen(false)}>
         <Pressable style={styles.dim} onPress={() => setMenuOpen(false)} accessibilityLabel="关闭菜单">
-          <View style={styles.sheet}>
+          <View style={[styles.sheet, GlobalClass.columnWide]}>
             <MenuEntry
               text="保存到本地"
               onPress={() => {

@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
 import type { RootStackParamList } from '../../app/navigation';
-import { useStackNavigation } from '../../app/navigation';
+import { useShowDetail, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { Divider } from '../../components/Divider';
 import { BrandButton } from '../../components/forms/BrandButton';
@@ -44,6 +44,7 @@ const NO_CUSTOMER = { name: '', phone: '', sex: false as boolean | null };
 export function CustomerInfo() {
   const { api } = useServices();
   const navigation = useStackNavigation();
+  const showDetail = useShowDetail();
   const { cid } = useRoute<RouteProp<RootStackParamList, 'CustomerInfo'>>().params;
   const [tab, setTab] = useState<Tab>('indents');
   const [noteModalVisible, setNoteModalVisible] = useState(false);
@@ -69,7 +70,7 @@ export function CustomerInfo() {
       customerPhone: customer.phone,
       customerId: cid,
     });
-  const _showIndentInfo = (id: number) => navigation.push('IndentInfo', { id });
+  const _showIndentInfo = (id: number) => showDetail({ name: 'IndentInfo', params: { id } });
   const _handlerNoteModalClose = () => setNoteModalVisible(false);
 
   const _handlerCreateNewNote = () => {

@@ -1,7 +1,7 @@
 import type { CustomerListRow } from '@halvora/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useStackNavigation } from '../../app/navigation';
+import { useShowDetail } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
@@ -16,7 +16,7 @@ import { customerStyles } from './common/styles';
 /** The agent's customers, searchable by name; a row opens the customer. */
 export function CustomerList() {
   const { api } = useServices();
-  const navigation = useStackNavigation();
+  const showDetail = useShowDetail();
   const [nameKey, setNameKey] = useState('');
   const list = usePagedList({
     load: api.customer.loadCustomerList,
@@ -27,7 +27,8 @@ export function CustomerList() {
 
   // Typing only keeps the keyword; the search runs on submit or the icon.
   const _handlerSearchCustomerInfo = () => void list.search({ key: nameKey });
-  const _handlerEditCustomerInfo = (customer: CustomerListRow) => navigation.push('CustomerInfo', { cid: customer.id });
+  const _handlerEditCustomerInfo = (customer: CustomerListRow) =>
+    showDetail({ name: 'CustomerInfo', params: { cid: customer.id } });
 
   const _renderRow = ({ item }: { item: CustomerListRow }) => (
     <Pressable accessibilityRole="button" style={customerStyles.listRow} onPress={() => _handlerEditCustomerInfo(item)}>

@@ -108,7 +108,7 @@ export function NotePanel({
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose}>
       <View style={styles.shade}>
-        <View style={styles.panel}>
+        <View style={[styles.panel, GlobalClass.columnWide]}>
           <Text style={styles.title}>创建跟进记录</Text>
           <Section title="跟进记录">
             <TextArea

@@ -37,8 +37,7 @@ export function BannerCarousel({
     return () => clearTimeout(timer);
   }, [shown, count]);
 
-  const slide = slides[shown];
-  if (!slide) return <View style={{ height }} />;
+  if (count === 0) return <View style={{ height }} />;
   return (
     <View style={{ height }}>
       <Pressable
@@ -48,7 +47,18 @@ export function BannerCarousel({
         accessibilityRole="image"
         accessibilityLabel={`轮播图 ${shown + 1}/${count}`}
       >
-        <Image source={{ uri: slide.uri }} style={styles.fill} resizeMode="cover" />
+        {/* Every slide's picture is drawn from the start, the others see-through: each picture is fetched
+            while the carousel first shows, so a slide reached later (after the server went away, say) is
+            not blank, and a page change never waits for a download. */}
+        {slides.map((s, i) => (
+          <Image
+            key={s.key}
+            testID="banner-slide"
+            source={{ uri: s.uri }}
+            style={[styles.layer, i !== shown && styles.unseen]}
+            resizeMode="cover"
+          />
+        ))}
       </Pressable>
       {count > 1 && (
         <>
@@ -81,6 +91,8 @@ function Arrow({ side, onPress }: { side: 'left' | 'right'; onPress: () => void 
 
 const styles = StyleSheet.create({
   fill: { width: '100%', height: '100%' },
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 },
+  unseen: { opacity: 0 },
   arrow: { position: 'absolute', top: '50%', marginTop: -18, padding: space[4] },
   left: { left: 4 },
   right: { right: 4 },

@@ -2,7 +2,7 @@ import type { Banner } from '@halvora/contract';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { PremisesSummary } from '../../api/premises';
-import { useStackNavigation } from '../../app/navigation';
+import { useShowDetail, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { type HomeData, loadHomeData, locateCity, runStartup } from '../../app/startup';
 import { GlobalClass } from '../../components/GlobalClass';
@@ -28,6 +28,7 @@ export function HomeIndex() {
   const services = useServices();
   const navigation = useStackNavigation();
   const later = useTimers();
+  const showDetail = useShowDetail();
   const [showSwiper, setShowSwiper] = useState(false);
   const [bannerList, setBannerList] = useState<Banner[]>([]);
   const [recommendList, setRecommendList] = useState<PremisesSummary[]>([]);
@@ -84,7 +85,7 @@ export function HomeIndex() {
 
   const _showSearchPage = () => navigation.navigate('LocationSelect', { districtId: districtId.current, cityName });
   const _showPremisesDetail = (premises: PremisesSummary) =>
-    navigation.navigate('PremisesDetail', { premisesId: premises.id });
+    showDetail({ name: 'PremisesDetail', params: { premisesId: premises.id } });
 
   return (
     <View style={GlobalClass.container}>

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { yearMonthDay } from '../../api/dateTime';
+import { GlobalClass } from '../../components/GlobalClass';
 import { colors } from '../../theme/colors';
 import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
@@ -104,7 +105,7 @@ export function DayPicker({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <Pressable accessibilityLabel="关闭" style={styles.backdrop} onPress={onDismiss} />
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, GlobalClass.columnWide]}>
         <Text style={styles.title}>{title}</Text>
         <View style={styles.columns}>
           <View style={styles.dayColumn}>

@@ -2,7 +2,7 @@ import type { CustomerIndentGroup, IndentListPage } from '@halvora/contract';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { monthDayTime } from '../../api/dateTime';
-import { useStackNavigation } from '../../app/navigation';
+import { useShowDetail, useStackNavigation } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { GlobalClass } from '../../components/GlobalClass';
 import { Icon } from '../../components/Icon';
@@ -21,6 +21,7 @@ type Process = (typeof PROCESS_STAGES)[number]['process'];
 export function IndentListByProcess() {
   const { api } = useServices();
   const navigation = useStackNavigation();
+  const showDetail = useShowDetail();
   const list = usePagedList<IndentListPage, CustomerIndentGroup, Process>({
     load: (pageNum, pageSize, process: Process) => api.indent.loadIndentListByProcess(pageNum, pageSize, process),
     read: pagesEnvelope<CustomerIndentGroup>,
@@ -68,7 +69,7 @@ export function IndentListByProcess() {
         <Pressable
           key={report.indentId}
           accessibilityRole="button"
-          onPress={() => navigation.push('IndentInfo', { id: report.indentId })}
+          onPress={() => showDetail({ name: 'IndentInfo', params: { id: report.indentId } })}
           style={styles.line}
         >
           <View style={styles.lineText}>

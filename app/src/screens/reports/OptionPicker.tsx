@@ -1,4 +1,5 @@
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { GlobalClass } from '../../components/GlobalClass';
 import { colors } from '../../theme/colors';
 import { fontSizes } from '../../theme/type';
 
@@ -28,7 +29,7 @@ export function OptionPicker({
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onDismiss}>
       <Pressable accessibilityLabel="关闭" style={styles.backdrop} onPress={onDismiss} />
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, GlobalClass.columnWide]}>
         {/* Every row is laid out (a status list is short); it opens scrolled to the current choice. */}
         <ScrollView style={styles.list} contentOffset={{ x: 0, y: start * ROW }}>
           {options.map((item) => (

@@ -55,7 +55,7 @@ export function PickerSheet<Row>({
 }) {
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.sheet}>
+      <View style={[styles.sheet, GlobalClass.columnWide]}>
         <Text style={styles.title}>{title}</Text>
         <View style={GlobalClass.formGroup}>
           <FormField

@@ -2,7 +2,7 @@ import type { IndentHistoryPage, IndentHistoryRow } from '@halvora/contract';
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { IndentHistoryFilter } from '../../api/indent';
-import { useStackNavigation } from '../../app/navigation';
+import { useShowDetail } from '../../app/navigation';
 import { useServices } from '../../app/services';
 import { FormField } from '../../components/forms/FormField';
 import { GlobalClass } from '../../components/GlobalClass';
@@ -17,7 +17,7 @@ import { PickerRow } from './PickerRow';
 /** Reports across all stages by status and customer name. */
 export function SearchIndent() {
   const { api } = useServices();
-  const navigation = useStackNavigation();
+  const showDetail = useShowDetail();
   const [status, setStatus] = useState('');
   const [pickerVisible, setPickerVisible] = useState(false);
   // Read by every search, so a keyword typed but not submitted goes with the next one.
@@ -44,7 +44,7 @@ export function SearchIndent() {
   };
 
   const _renderRow = ({ item }: { item: IndentHistoryRow }) => (
-    <HistoryRow row={item} onPress={(row) => navigation.push('IndentInfo', { id: row.indentId })} />
+    <HistoryRow row={item} onPress={(row) => showDetail({ name: 'IndentInfo', params: { id: row.indentId } })} />
   );
 
   const statusLabel = STATUS_CHOICES.find((choice) => choice.value === status)?.label ?? '请选择';

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { homeGroupRows, renderLoggedInApp, settle, startupServer } from '../../../testing/loggedIn';
 import { stackRoutes } from '../../../testing/navigationState';
 import { AUTOPLAY_INTERVAL_MS } from '../BannerCarousel';
@@ -133,6 +134,33 @@ describe('the timers of the home screen', () => {
     expect(slideLabel()).toBe('轮播图 2/2');
     await fireEvent.press(screen.getByLabelText('下一张'));
     expect(slideLabel()).toBe('轮播图 1/2');
+  });
+
+  it('fetches every banner picture when the carousel first shows, so a later slide never waits on the server', async () => {
+    const server = startupServer();
+    await renderLoggedInApp({ server });
+    await settle();
+    await advance(500);
+    const drawn = () =>
+      screen.getAllByTestId('banner-slide').map((image) => ({
+        uri: image.props.source?.uri ?? image.props.source?.[0]?.uri,
+        seen: StyleSheet.flatten(image.props.style).opacity !== 0,
+      }));
+    expect(drawn()).toEqual([
+      { uri: 'http://img.test/b1.jpg', seen: true },
+      { uri: 'http://img.test/b2.jpg', seen: false },
+    ]);
+    // The server goes away; a failed refresh keeps every picture and moves on to the next slide as before.
+    server.on('GET /api/agent/premises/group_list', { status: 503, body: '' });
+    await refresh();
+    await settle();
+    expect(screen.getByText('网络异常，请稍后重试')).toBeTruthy();
+    await advance(AUTOPLAY_INTERVAL_MS);
+    expect(slideLabel()).toBe('轮播图 2/2');
+    expect(drawn()).toEqual([
+      { uri: 'http://img.test/b1.jpg', seen: false },
+      { uri: 'http://img.test/b2.jpg', seen: true },
+    ]);
   });
 
   it('keeps the carousel during a refresh', async () => {
