@@ -24,7 +24,7 @@ type Op = 'premises' | 'reports' | 'picture' | 'report' | 'upload';
 
 export interface Sample {
   op: Op;
-  /** Milliseconds since the task started, when the answer (or failure) came. */
+  /** When the answer (or failure) came: epoch milliseconds here, made relative to the phase's start by the test. */
   at: number;
   status: number;
 }
@@ -77,7 +77,7 @@ export async function runLoad(task: LoadTask): Promise<LoadRecord> {
     } catch {
       status = 0;
     }
-    record.samples.push({ op, at: Date.now() - started, status });
+    record.samples.push({ op, at: Date.now(), status });
     return status;
   };
 

@@ -170,8 +170,11 @@ async function load(
   pictures: LoadTask['pictures'],
   seconds: number,
   phase: number,
-  during: () => Promise<void> = async () => {},
+  during: (started: number) => Promise<void> = async () => {},
 ): Promise<LoadRecord[]> {
+  // One clock for the phase: loaders start at different moments on a busy machine, so their samples carry
+  // epoch times, made relative to this start below.
+  const started = Date.now();
   const loaders = Array.from({ length: LOADERS }, (_, i) => {
     const task: LoadTask = {
       origin: origin(),
@@ -186,7 +189,8 @@ async function load(
       maxBuffer: 256 * 1024 * 1024,
     }).then(({ stdout }) => JSON.parse(stdout) as LoadRecord);
   });
-  const [records] = await Promise.all([Promise.all(loaders), during()]);
+  const [records] = await Promise.all([Promise.all(loaders), during(started)]);
+  for (const record of records) for (const sample of record.samples) sample.at -= started;
   return records;
 }
 
@@ -295,22 +299,23 @@ async function main(): Promise<void> {
     const stored = await storedNames(db, uploadedBefore);
     const killAt = 4000;
     let killedAt = 0;
-    const kill = await load(tokens, premisesIds, stored.slice(0, 200), 10, 3, async () => {
+    const kill = await load(tokens, premisesIds, stored.slice(0, 200), 10, 3, async (started) => {
       await sleep(killAt);
-      killedAt = killAt;
       h2.kill('SIGKILL');
+      killedAt = Date.now() - started;
     });
     const samples = all(kill);
-    const afterRate = rate(samples, killAt + 1000, 10_000);
-    const failedAfter = samples.filter((s) => s.at >= killAt + 1000 && s.status !== 200);
-    const failedAround = samples.filter((s) => s.at >= killAt - 200 && s.at < killAt + 1000 && s.status !== 200);
-    const failedBefore = samples.filter((s) => s.at < killAt - 200 && s.status !== 200);
+    // Answers carry the time they came, so a failure answered before the kill was not caused by it.
+    const afterRate = rate(samples, killedAt + 1000, 10_000);
+    const failedAfter = samples.filter((s) => s.at >= killedAt + 1000 && s.status !== 200);
+    const failedAround = samples.filter((s) => s.at >= killedAt && s.at < killedAt + 1000 && s.status !== 200);
+    const failedBefore = samples.filter((s) => s.at < killedAt && s.status !== 200);
     say(
       `throughput through nginx: 1 host ${oneRate.toFixed(0)} req/s, 2 hosts ${twoRate.toFixed(0)} req/s ` +
         `(machine load average ${os.loadavg()[0]?.toFixed(1)} on ${os.availableParallelism()} cores)`,
     );
     say(
-      `kill -9 of host h2 at ${killedAt / 1000} s: before ${rate(samples, 500, killAt).toFixed(0)} req/s, after ${afterRate.toFixed(0)} req/s on h1 alone; ` +
+      `kill -9 of host h2 at ${killedAt / 1000} s: before ${rate(samples, 500, killedAt).toFixed(0)} req/s, after ${afterRate.toFixed(0)} req/s on h1 alone; ` +
         `${failedAround.length} requests failed within a second of the kill (${byOp(failedAround)}), ${failedAfter.length} later`,
     );
     say(
@@ -337,7 +342,7 @@ async function main(): Promise<void> {
       0,
       'a picture was read back with other bytes',
     );
-    const servedAfter = samples.filter((s) => s.at >= killAt + 1000 && s.status === 200);
+    const servedAfter = samples.filter((s) => s.at >= killedAt + 1000 && s.status === 200);
     assert.ok(servedAfter.length > 0, 'nothing was answered after the kill');
 
     const records = [...warm, ...one, ...two, ...kill];
