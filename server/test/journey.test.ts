@@ -98,6 +98,8 @@ interface Expected {
   havenOrder?: boolean;
   /** The pictures of the application that caused this step, in their order. */
   pictures?: Buffer[];
+  /** The back office's reason, on the step and in the message. */
+  reason?: string;
 }
 
 /**
@@ -152,7 +154,9 @@ function tracker(h: Harness, client: AppClient, customer: { name: string; phone:
       steps.map((s) => s.statusName).reverse(),
       'one message per change, newest first',
     );
-    assert.equal(messages[0]?.content, `客户${customer.name}报备的${premisesName}：${last.statusName}`);
+    const because = last.reason ? `，原因：${last.reason}` : '';
+    assert.equal(messages[0]?.content, `客户${customer.name}报备的${premisesName}：${last.statusName}${because}`);
+    assert.equal(history.at(-1)?.note ?? '', last.reason ?? history.at(-1)?.note ?? '');
 
     const stage = last.status === 18 ? 2 : 1;
     for (const process of [1, 2, 3]) {
@@ -223,7 +227,7 @@ async function walk(h: Harness, auth: string, decide: Decide, tick: () => number
   const office = async (expected: Expected, decision: Decision, note?: string) => {
     after = tick();
     await decide(id, decision, note);
-    await report.reached(expected, after);
+    await report.reached({ ...expected, ...(note ? { reason: note } : {}) }, after);
   };
 
   await office({ status: 3, statusName: '报备有效' }, 'valid', '资料齐全');

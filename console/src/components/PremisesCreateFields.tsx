@@ -1,4 +1,4 @@
-import type { ConsoleDistrictList, ConsolePremisesCreate } from '@halvora/contract';
+import type { ConsoleDistrictList, PremisesCreate } from '@halvora/contract';
 import { LIMITS } from '@halvora/contract/rules';
 import { useQuery } from '@tanstack/react-query';
 import { Cascader, Form, type FormInstance, Input, InputNumber } from 'antd';
@@ -6,10 +6,10 @@ import { api } from '../api/console';
 import { PremisesFields, required } from './PremisesFields';
 
 /** The create form's values: the place picked as [city, district]. */
-export type PremisesCreateForm = Omit<ConsolePremisesCreate, 'cityId' | 'districtCode'> & { place: [number, number] };
+export type PremisesCreateForm = Omit<PremisesCreate, 'cityId' | 'districtCode'> & { place: [number, number] };
 
 /** The server's create body from the form. */
-export function premisesCreateBody({ place, ...fields }: PremisesCreateForm): ConsolePremisesCreate {
+export function premisesCreateBody({ place, ...fields }: PremisesCreateForm): PremisesCreate {
   const [cityId, districtCode] = place;
   return { ...fields, cityId, districtCode, isStopReport: fields.isStopReport ?? false };
 }

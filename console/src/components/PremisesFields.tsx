@@ -1,11 +1,11 @@
-import type { ConsolePremisesEdit } from '@halvora/contract';
+import type { PremisesUpdate } from '@halvora/contract';
 import { LIMITS } from '@halvora/contract/rules';
 import { Form, Input, InputNumber, Switch } from 'antd';
 
 export const required = (message: string) => [{ required: true, whitespace: true, message }];
 
 /** The premises' text fields the console edits; their limits are the server's (`LIMITS.premises`). */
-const TEXT_FIELDS: [keyof ConsolePremisesEdit & keyof typeof LIMITS.premises, string][] = [
+const TEXT_FIELDS: [keyof PremisesUpdate & keyof typeof LIMITS.premises & string, string][] = [
   ['name', '名称'],
   ['fullAddress', '地址'],
   ['startingPrice', '起价'],
@@ -14,7 +14,7 @@ const TEXT_FIELDS: [keyof ConsolePremisesEdit & keyof typeof LIMITS.premises, st
   ['onSiteManagePhone', '驻场电话'],
 ];
 
-const PERIODS: [keyof ConsolePremisesEdit, string][] = [
+const PERIODS: [keyof PremisesUpdate & string, string][] = [
   ['reportingProtectionPeriod', '报备保护期（天）'],
   ['showingsProtectionPeriod', '带看保护期（天）'],
 ];

@@ -1,4 +1,4 @@
-import type { ConsolePremisesEdit, ConsolePremisesRow } from '@halvora/contract';
+import type { ConsolePremisesRow, PremisesUpdate } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Input, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
@@ -24,7 +24,7 @@ export function PremisesPage() {
     placeholderData: keepPreviousData,
   });
   const save = useAction(
-    (v: { id: number; fields: ConsolePremisesEdit }) => api.updatePremises(v.id, v.fields),
+    (v: { id: number; fields: PremisesUpdate }) => api.updatePremises(v.id, v.fields),
     () => '楼盘已保存',
   );
   return (
@@ -85,7 +85,7 @@ export function PremisesPage() {
           },
         ]}
       />
-      <EditModal<ConsolePremisesEdit>
+      <EditModal<PremisesUpdate>
         title={`编辑楼盘：${editing?.name ?? ''}`}
         open={editing !== null}
         initial={editing ?? undefined}

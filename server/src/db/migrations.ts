@@ -10,6 +10,7 @@ import { reportReadsMigration } from './migration-report-reads.ts';
 import { reportVersionsMigration } from './migration-report-versions.ts';
 import { reportsMigration } from './migration-reports.ts';
 import { staffMigration } from './migration-staff.ts';
+import { staffUploadsMigration } from './migration-staff-uploads.ts';
 import { uploadsMigration } from './migration-uploads.ts';
 import type { AnyDb } from './portable-schema.ts';
 
@@ -26,6 +27,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '008_staff': staffMigration(dialect),
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
+    '011_staff_uploads': staffUploadsMigration(dialect),
   };
 }
 

@@ -44,6 +44,19 @@ const FIELD_LABELS: Record<string, string> = {
   showingsPictureMd5List: '带看照片',
   orderContractMd5List: '订购合同',
   housePurchasingContractList: '购房合同',
+  // The back office's catalogue.
+  version: '版本号',
+  onSiteManagePhone: '驻场电话',
+  onSiteManageName: '驻场姓名',
+  fullAddress: '地址',
+  startingPrice: '起价',
+  brokerage: '佣金',
+  averagePrice: '均价',
+  floorPlanKey: '户型图',
+  pictureKeys: '轮播图',
+  propertyTypes: '物业类型',
+  imageKey: '图片',
+  title: '标题',
 };
 
 interface ValidationIssue {

@@ -19,11 +19,11 @@ function agentKeyPrefix(agentId: number): string {
   return `agent/${agentId}/`;
 }
 
-/** A fresh key under the agent's prefix, recorded for that agent, with a token allowing one upload of it. */
-export async function issueUploadTicket(ctx: Ctx, agentId: number): Promise<{ key: string; token: string }> {
-  const key = `${agentKeyPrefix(agentId)}${randomBytes(18).toString('base64url')}`;
-  const now = ctx.clock.now();
-  await ctx.db.insertInto('uploads').values({ agentId, objectKey: key, issuedAt: now }).execute();
+/** Staff keys start so (agents' with `agent/`): the upload endpoint finds each in its own table. */
+const STAFF_KEY_PREFIX = 'staff/';
+
+/** The token allowing one upload of `key`. */
+function ticketFor(ctx: Ctx, key: string, now: number): { key: string; token: string } {
   const { accessKey, secretKey, bucket } = ctx.settings.storage;
   const policy: PutPolicy = {
     scope: `${bucket}:${key}`,
@@ -32,6 +32,38 @@ export async function issueUploadTicket(ctx: Ctx, agentId: number): Promise<{ ke
     mimeLimit: ACCEPTED_TYPES,
   };
   return { key, token: uploadToken(accessKey, secretKey, policy) };
+}
+
+const randomName = () => randomBytes(18).toString('base64url');
+
+/** A fresh key under the agent's prefix, recorded for that agent, with a token allowing one upload of it. */
+export async function issueUploadTicket(ctx: Ctx, agentId: number): Promise<{ key: string; token: string }> {
+  const key = `${agentKeyPrefix(agentId)}${randomName()}`;
+  const now = ctx.clock.now();
+  await ctx.db.insertInto('uploads').values({ agentId, objectKey: key, issuedAt: now }).execute();
+  return ticketFor(ctx, key, now);
+}
+
+/** The same for a back-office staff member (the console's pictures of premises and banners). */
+export async function issueStaffUploadTicket(ctx: Ctx, staffId: number): Promise<{ key: string; token: string }> {
+  const key = `${STAFF_KEY_PREFIX}${staffId}/${randomName()}`;
+  const now = ctx.clock.now();
+  await ctx.db.insertInto('staffUploads').values({ staffId, objectKey: key, issuedAt: now }).execute();
+  return ticketFor(ctx, key, now);
+}
+
+/** The stored files of the keys the staff member uploaded (keys not among them are left out). */
+export async function staffUploadedFiles(ctx: Ctx, staffId: number, keys: string[]): Promise<Map<string, string>> {
+  const staffKeys = [...new Set(keys)].filter((k) => k.startsWith(STAFF_KEY_PREFIX));
+  if (staffKeys.length === 0) return new Map();
+  const rows = await ctx.db
+    .selectFrom('staffUploads')
+    .select(['objectKey', 'fileName'])
+    .where('staffId', '=', staffId)
+    .where('uploadedAt', 'is not', null)
+    .where('objectKey', 'in', staffKeys)
+    .execute();
+  return new Map(rows.flatMap((r) => (r.fileName ? [[r.objectKey, r.fileName] as const] : [])));
 }
 
 /**
@@ -55,21 +87,36 @@ export async function resolveUploadedPictures(ctx: Ctx, agentId: number, keys: s
   });
 }
 
+/** An issued key, in the table of whoever it was issued to. */
+export interface IssuedUpload {
+  id: number;
+  uploadedAt: number | null;
+  staff: boolean;
+}
+
 /** The record of an issued key, for the local upload endpoint; undefined for a key never issued. */
-export async function issuedUpload(ctx: Ctx, key: string) {
-  return ctx.db.selectFrom('uploads').select(['id', 'uploadedAt']).where('objectKey', '=', key).executeTakeFirst();
+export async function issuedUpload(ctx: Ctx, key: string): Promise<IssuedUpload | undefined> {
+  const staff = key.startsWith(STAFF_KEY_PREFIX);
+  const row = staff
+    ? await ctx.db
+        .selectFrom('staffUploads')
+        .select(['id', 'uploadedAt'])
+        .where('objectKey', '=', key)
+        .executeTakeFirst()
+    : await ctx.db.selectFrom('uploads').select(['id', 'uploadedAt']).where('objectKey', '=', key).executeTakeFirst();
+  return row && { ...row, staff };
 }
 
 /** Records the stored file of an issued key; false when another upload of the key claimed it first. */
 export async function claimUpload(
   ctx: Ctx,
-  id: number,
+  issued: IssuedUpload,
   file: { fileName: string; contentType: string; size: number },
 ): Promise<boolean> {
   const claimed = await ctx.db
-    .updateTable('uploads')
+    .updateTable(issued.staff ? 'staffUploads' : 'uploads')
     .set({ uploadedAt: ctx.clock.now(), ...file })
-    .where('id', '=', id)
+    .where('id', '=', issued.id)
     .where('uploadedAt', 'is', null)
     .executeTakeFirst();
   return Number(claimed.numUpdatedRows) === 1;
