@@ -1,42 +1,43 @@
 import { Spin } from 'antd';
+import { Suspense } from 'react';
 import { Navigate, Route, Routes } from 'react-router-dom';
 import { ConsoleLayout } from './layout/ConsoleLayout';
-import { BannersPage } from './pages/BannersPage';
-import { IndentSearchPage } from './pages/IndentSearchPage';
+import { ReloginDialog } from './layout/ReloginDialog';
 import { LoginPage } from './pages/LoginPage';
-import { PendingPage } from './pages/PendingPage';
-import { PremisesPage } from './pages/PremisesPage';
-import { ShowingConfirmPage } from './pages/ShowingConfirmPage';
-import { StaffPage } from './pages/StaffPage';
-import { VersionPage } from './pages/VersionPage';
-import { QUEUES } from './queues';
+import { homeOf, routesFor } from './routes';
 import { useStaff } from './useStaff';
 
+/** The pages of the logged-in staff member's role (from the route table), or the login page. */
 export function ConsoleRoutes() {
-  const { staff, loading } = useStaff();
+  const { staff, loading, expired } = useStaff();
   if (loading) return <Spin fullscreen />;
   if (!staff) {
     return (
       <Routes>
-        <Route path="*" element={<LoginPage />} />
+        <Route path="*" element={<LoginPage expired={expired} />} />
       </Routes>
     );
   }
-  const office = staff.role === 'office';
   return (
-    <Routes>
-      <Route element={<ConsoleLayout staff={staff} />}>
-        <Route index element={<Navigate to={office ? (QUEUES[0]?.path ?? '/indents') : '/showings'} replace />} />
-        <Route path="/showings" element={<ShowingConfirmPage />} />
-        <Route path="/indents" element={<IndentSearchPage />} />
-        {office &&
-          QUEUES.map((q) => <Route key={q.key} path={q.path} element={<PendingPage key={q.key} queue={q} />} />)}
-        {office && <Route path="/premises" element={<PremisesPage />} />}
-        {office && <Route path="/banners" element={<BannersPage />} />}
-        {office && <Route path="/version" element={<VersionPage />} />}
-        {office && <Route path="/staff" element={<StaffPage />} />}
-        <Route path="*" element={<Navigate to="/" replace />} />
-      </Route>
-    </Routes>
+    <>
+      {expired && <ReloginDialog staff={staff} />}
+      <Routes>
+        <Route element={<ConsoleLayout staff={staff} />}>
+          <Route index element={<Navigate to={homeOf(staff.role)} replace />} />
+          {routesFor(staff.role).map(({ path, page: Page }) => (
+            <Route
+              key={path}
+              path={path}
+              element={
+                <Suspense fallback={<Spin style={{ display: 'block', margin: 48 }} />}>
+                  <Page />
+                </Suspense>
+              }
+            />
+          ))}
+          <Route path="*" element={<Navigate to="/" replace />} />
+        </Route>
+      </Routes>
+    </>
   );
 }

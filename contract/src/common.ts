@@ -7,8 +7,8 @@ export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Ty
 /** A text or a number, shown as sent (prices). */
 export const TextOrNumber = () => Type.Union([Type.String(), Type.Number()]);
 
-/** Body of every error answer (415, 401, 500): a text for the user. */
-export const ErrorBody = Type.Object({ message: Type.String() });
+/** Body of every error answer (415, 401, 500): a text for the user, and the request field a refusal is about. */
+export const ErrorBody = Type.Object({ message: Type.String(), field: Type.Optional(Type.String()) });
 export type ErrorBody = Static<typeof ErrorBody>;
 
 /** Answer of an operation whose caller reads nothing but success. */

@@ -290,6 +290,8 @@ for (const dialect of dialects) {
       });
       assert.equal(created.statusCode, 200, created.body);
       const bannerId = created.json().id;
+      const unknown = await admin(h, 'PUT', `/banners/${bannerId}`, { premisesId: 999999 });
+      assert.deepEqual([unknown.statusCode, unknown.json()], [415, { message: '楼盘不存在', field: 'premisesId' }]);
       assert.equal((await admin(h, 'PUT', `/banners/${bannerId}`, { title: '新盘推荐（更新）' })).statusCode, 200);
       assert.ok((await banners()).some((b) => b.targetId === bannerId && b.title === '新盘推荐（更新）'));
       assert.equal((await admin(h, 'DELETE', `/banners/${bannerId}`)).statusCode, 200);

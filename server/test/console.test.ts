@@ -206,21 +206,21 @@ for (const dialect of dialects) {
 
     it('lets the admin token create the first office account', async (t) => {
       const h = await build(t, dialect, { ADMIN_TOKEN });
-      const res = await h.app.inject({
-        method: 'POST',
-        url: '/api/admin/staff',
-        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
-        payload: { name: '钱多多', login: 'boss', password: 'boss-pass-123', role: 'office' },
-      });
+      const create = (login: string, password: string) =>
+        h.app.inject({
+          method: 'POST',
+          url: '/api/admin/staff',
+          headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
+          payload: { name: '钱多多', login, password, role: 'office' },
+        });
+      const res = await create('boss', 'boss-pass-123');
       assert.equal(res.statusCode, 200, res.body);
       await staffLogin(h, 'boss', 'boss-pass-123');
-      const dup = await h.app.inject({
-        method: 'POST',
-        url: '/api/admin/staff',
-        headers: { authorization: `Bearer ${ADMIN_TOKEN}` },
-        payload: { name: '钱多多', login: 'boss', password: 'boss-pass-123', role: 'office' },
-      });
-      assert.equal(dup.json().message, '登录名已被使用');
+      // A refusal names the field at fault, so the console's form can mark it.
+      const dup = await create('boss', 'boss-pass-123');
+      assert.deepEqual(dup.json(), { message: '登录名已被使用', field: 'login' });
+      const short = await create('boss2', '123');
+      assert.deepEqual(short.json(), { message: '密码长度须为6到32位', field: 'password' });
     });
   });
 }

@@ -1,12 +1,15 @@
+import type { ErrorBody } from '@halvora/contract';
 import { session } from './session';
 
-/** A refusal of the server, with its message in the operator's words. */
+/** A refusal of the server, with its message in the operator's words and the request field at fault, if any. */
 export class ApiError extends Error {
   readonly status: number;
+  readonly field: string | undefined;
 
-  constructor(status: number, message: string) {
+  constructor(status: number, message: string, field?: string) {
     super(message);
     this.status = status;
+    this.field = field;
   }
 }
 
@@ -23,7 +26,7 @@ export function queryString(query: Query): string {
   return text ? `?${text}` : '';
 }
 
-/** One call of the console API; a 401 ends the login (the app then shows the login page). */
+/** One call of the console API; a 401 to a logged-in call ends the login, and the console asks for it again. */
 export async function request<T>(method: string, path: string, body?: unknown): Promise<T> {
   const token = session.token();
   const headers: Record<string, string> = {};
@@ -41,9 +44,10 @@ export async function request<T>(method: string, path: string, body?: unknown): 
   }
   const answer: unknown = await res.json().catch(() => ({}));
   if (!res.ok) {
-    const message = (answer as { message?: string }).message ?? '请求失败';
-    if (res.status === 401 && token) session.end();
-    throw new ApiError(res.status, message);
+    const { message, field } = answer as Partial<ErrorBody>;
+    // An answer to a token already replaced by a new login ends nothing.
+    if (res.status === 401 && token && session.token() === token) session.expire();
+    throw new ApiError(res.status, message ?? '请求失败', field);
   }
   return answer as T;
 }

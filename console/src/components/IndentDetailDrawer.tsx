@@ -13,7 +13,7 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
       title={d ? `报备 ${d.id}：${d.customerName}` : '报备详情'}
       open={id !== null}
       onClose={onClose}
-      width={screens.md ? 560 : '100%'}
+      size={screens.md ? 560 : '100%'}
     >
       {detail.isPending && <Spin />}
       {detail.isError && <Typography.Text type="danger">{detail.error.message}</Typography.Text>}

@@ -1,7 +1,9 @@
 import type { ConsoleIndentPage, ConsoleIndentQuery, ConsoleIndentRow } from '@halvora/contract';
+import type { UseQueryResult } from '@tanstack/react-query';
 import { Button, Grid, Space, Table, type TableProps, Typography } from 'antd';
 import type { ReactNode } from 'react';
 import { formatTime } from '../format';
+import { Loaded } from './Loaded';
 
 export type PageAndSort = Pick<ConsoleIndentQuery, 'pageNum' | 'pageSize' | 'sort' | 'order'>;
 
@@ -21,8 +23,7 @@ export function pageAndSort(page: { current?: number; pageSize?: number }, sorte
 }
 
 interface Props {
-  page: ConsoleIndentPage | undefined;
-  loading: boolean;
+  list: UseQueryResult<ConsoleIndentPage>;
   query: PageAndSort;
   onQuery: (query: PageAndSort) => void;
   onOpen: (id: number) => void;
@@ -40,7 +41,8 @@ const nameAndPhone = (name: string, phone: string) => (
 );
 
 /** Reports paged and sorted by the server. */
-export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: Props) {
+export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
+  const page = list.data;
   // At desk size the actions stay in view while the other columns scroll.
   const desk = Grid.useBreakpoint().md === true;
   const columns: TableProps<ConsoleIndentRow>['columns'] = [
@@ -88,21 +90,23 @@ export function IndentTable({ page, loading, query, onQuery, onOpen, actions }: 
     },
   ];
   return (
-    <Table<ConsoleIndentRow>
-      rowKey="id"
-      size="middle"
-      scroll={{ x: 'max-content' }}
-      columns={columns}
-      dataSource={page?.list ?? []}
-      loading={loading}
-      pagination={{
-        current: query.pageNum,
-        pageSize: query.pageSize,
-        total: page?.total ?? 0,
-        showSizeChanger: true,
-        showTotal: (total) => `共 ${total} 条`,
-      }}
-      onChange={(pagination, _filters, sorter) => onQuery(pageAndSort(pagination, sorter))}
-    />
+    <Loaded query={list}>
+      <Table<ConsoleIndentRow>
+        rowKey="id"
+        size="middle"
+        scroll={{ x: 'max-content' }}
+        columns={columns}
+        dataSource={page?.list ?? []}
+        loading={list.isPending}
+        pagination={{
+          current: query.pageNum,
+          pageSize: query.pageSize,
+          total: page?.total ?? 0,
+          showSizeChanger: true,
+          showTotal: (total) => `共 ${total} 条`,
+        }}
+        onChange={(pagination, _filters, sorter) => onQuery(pageAndSort(pagination, sorter))}
+      />
+    </Loaded>
   );
 }

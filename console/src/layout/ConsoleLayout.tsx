@@ -1,42 +1,39 @@
-import type { StaffSelf } from '@halvora/contract';
+import type { StaffRole, StaffSelf } from '@halvora/contract';
 import { useQueryClient } from '@tanstack/react-query';
 import { Badge, Button, Grid, Layout, Menu, type MenuProps, Space, Typography } from 'antd';
 import { useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { api } from '../api/console';
 import { session } from '../api/session';
-import { QUEUES, queueCount } from '../queues';
+import { queueCount } from '../queues';
+import { routesFor } from '../routes';
 import { usePending } from '../usePending';
 
 const ROLE_NAMES = { office: '办公室', site: '驻场' } as const;
 
-function menuItems(office: boolean, counts: Record<string, number> | undefined): MenuProps['items'] {
-  const queues = office
-    ? QUEUES.map((q) => ({
-        key: q.path,
-        label: (
-          <Space>
-            {q.title}
-            <Badge count={queueCount(q, counts)} size="small" />
-          </Space>
-        ),
-      }))
-    : [];
-  const catalogue = office
-    ? [
-        { key: '/premises', label: '楼盘' },
-        { key: '/banners', label: '轮播图' },
-        { key: '/version', label: '版本' },
-        { key: '/staff', label: '员工' },
-      ]
-    : [];
-  return [...queues, { key: '/showings', label: '到访确认' }, { key: '/indents', label: '报备查询' }, ...catalogue];
+/**
+ * The menu of a role from the route table; a work list shows how many reports wait in it (no count at all
+ * while the counts cannot be fetched: an old number would say there is work, or none, that nobody knows of).
+ */
+function menuItems(role: StaffRole, counts: Record<string, number> | undefined): MenuProps['items'] {
+  return routesFor(role)
+    .filter((r) => r.menu)
+    .map((r) => ({
+      key: r.path,
+      label: r.queue ? (
+        <Space>
+          {r.title}
+          {counts && <Badge count={queueCount(r.queue, counts)} size="small" />}
+        </Space>
+      ) : (
+        r.title
+      ),
+    }));
 }
 
 /** The frame of every page: the menu (a drawer-like side bar on phones), who is logged in, and 退出. */
 export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
-  const office = staff.role === 'office';
-  const pending = usePending();
+  const pending = usePending(staff.role === 'office');
   const navigate = useNavigate();
   const location = useLocation();
   const screens = Grid.useBreakpoint();
@@ -46,6 +43,7 @@ export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
 
   const logOut = async () => {
     await api.logout().catch(() => undefined);
+    navigate('/login');
     session.end();
     client.clear();
   };
@@ -68,7 +66,7 @@ export function ConsoleLayout({ staff }: { staff: StaffSelf }) {
         <Menu
           mode="inline"
           selectedKeys={[location.pathname]}
-          items={menuItems(office, pending.data?.counts)}
+          items={menuItems(staff.role, pending.isError ? undefined : pending.data?.counts)}
           onClick={({ key }) => {
             navigate(key);
             if (phone) setCollapsed(true);

@@ -5,6 +5,7 @@ import { Button, Card, Form, Input, InputNumber, Popconfirm, Space, Table } from
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { emptyText } from '../components/Loaded';
 import { useAction } from '../useAction';
 
 type BannerForm = Omit<ConsoleBanner, 'id'>;
@@ -31,6 +32,7 @@ export function BannersPage() {
         rowKey="id"
         scroll={{ x: 'max-content' }}
         loading={list.isPending}
+        locale={emptyText(list)}
         dataSource={list.data ?? []}
         pagination={false}
         columns={[
@@ -68,7 +70,7 @@ export function BannersPage() {
         initial={editing === 'new' ? { sortOrder: 0, premisesId: null } : (editing ?? undefined)}
         saving={save.isPending}
         onCancel={() => setEditing(null)}
-        onSave={(v) => save.mutate({ ...v, premisesId: v.premisesId ?? null }, { onSuccess: () => setEditing(null) })}
+        onSave={(v) => save.mutateAsync({ ...v, premisesId: v.premisesId ?? null }).then(() => setEditing(null))}
       >
         {() => (
           <>

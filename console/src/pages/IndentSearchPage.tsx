@@ -1,4 +1,4 @@
-import type { ConsoleIndentQuery } from '@halvora/contract';
+import { ConsoleIndentQuery } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, DatePicker, Form, Input, Select, Space } from 'antd';
 import type { Dayjs } from 'dayjs';
@@ -6,15 +6,18 @@ import { useState } from 'react';
 import { api } from '../api/console';
 import { IndentDetailDrawer } from '../components/IndentDetailDrawer';
 import { IndentTable, type PageAndSort } from '../components/IndentTable';
+import { schemaField } from '../fieldRules';
 
-export interface SearchForm {
-  status?: number[];
-  premisesId?: number;
-  agent?: string;
-  store?: string;
-  customer?: string;
+/** The search form: the query's filters as typed, the creation dates as a picked range. */
+export type SearchForm = Partial<Pick<ConsoleIndentQuery, 'status' | 'premisesId' | 'agent' | 'store' | 'customer'>> & {
   created?: [Dayjs | null, Dayjs | null] | null;
-}
+};
+
+const TEXT_LIMITS = {
+  agent: schemaField(ConsoleIndentQuery, 'agent', '经纪人').maxLength,
+  store: schemaField(ConsoleIndentQuery, 'store', '门店').maxLength,
+  customer: schemaField(ConsoleIndentQuery, 'customer', '客户').maxLength,
+};
 
 type Filters = Omit<ConsoleIndentQuery, 'pageNum' | 'pageSize' | 'sort' | 'order'>;
 
@@ -79,13 +82,13 @@ export function IndentSearchPage() {
           />
         </Form.Item>
         <Form.Item name="agent" label="经纪人">
-          <Input allowClear placeholder="姓名或手机号" />
+          <Input allowClear placeholder="姓名或手机号" maxLength={TEXT_LIMITS.agent} />
         </Form.Item>
         <Form.Item name="store" label="门店">
-          <Input allowClear placeholder="门店名称" />
+          <Input allowClear placeholder="门店名称" maxLength={TEXT_LIMITS.store} />
         </Form.Item>
         <Form.Item name="customer" label="客户">
-          <Input allowClear placeholder="姓名或手机号" />
+          <Input allowClear placeholder="姓名或手机号" maxLength={TEXT_LIMITS.customer} />
         </Form.Item>
         <Form.Item name="created" label="报备日期">
           <DatePicker.RangePicker style={{ maxWidth: '100%' }} />
@@ -107,7 +110,7 @@ export function IndentSearchPage() {
           </Space>
         </Form.Item>
       </Form>
-      <IndentTable page={list.data} loading={list.isPending} query={query} onQuery={setQuery} onOpen={setOpen} />
+      <IndentTable list={list} query={query} onQuery={setQuery} onOpen={setOpen} />
       <IndentDetailDrawer id={open} onClose={() => setOpen(null)} />
     </Card>
   );

@@ -21,8 +21,7 @@ export function PendingPage({ queue }: { queue: Queue }) {
   return (
     <Card title={queue.title}>
       <IndentTable
-        page={list.data}
-        loading={list.isPending}
+        list={list}
         query={query}
         onQuery={setQuery}
         onOpen={setOpen}

@@ -4,6 +4,7 @@ import { Button, Card, Input, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { emptyText } from '../components/Loaded';
 import { PremisesCreateFields, type PremisesCreateForm, premisesCreateBody } from '../components/PremisesCreateFields';
 import { PremisesFields } from '../components/PremisesFields';
 import { useAction } from '../useAction';
@@ -50,6 +51,7 @@ export function PremisesPage() {
         rowKey="id"
         scroll={{ x: 'max-content' }}
         loading={list.isPending}
+        locale={emptyText(list)}
         dataSource={list.data?.list ?? []}
         pagination={{
           current: page.pageNum,
@@ -91,9 +93,7 @@ export function PremisesPage() {
         initial={editing ?? undefined}
         saving={save.isPending}
         onCancel={() => setEditing(null)}
-        onSave={(fields) => {
-          if (editing) save.mutate({ id: editing.id, fields }, { onSuccess: () => setEditing(null) });
-        }}
+        onSave={(fields) => editing && save.mutateAsync({ id: editing.id, fields }).then(() => setEditing(null))}
       >
         {() => <PremisesFields />}
       </EditModal>
@@ -103,7 +103,7 @@ export function PremisesPage() {
         initial={{ reportingProtectionPeriod: 7, showingsProtectionPeriod: 15 }}
         saving={create.isPending}
         onCancel={() => setCreating(false)}
-        onSave={(v) => create.mutate(v, { onSuccess: () => setCreating(false) })}
+        onSave={(v) => create.mutateAsync(v).then(() => setCreating(false))}
       >
         {(form) => <PremisesCreateFields form={form} />}
       </EditModal>

@@ -1,16 +1,24 @@
-import type { StaffCreate, StaffRow } from '@halvora/contract';
-import { LIMITS } from '@halvora/contract/rules';
+import { StaffCreate, type StaffRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
+import { emptyText } from '../components/Loaded';
+import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
 
 const ROLE_OPTIONS = [
   { value: 'office', label: '办公室' },
   { value: 'site', label: '驻场' },
 ];
+
+/** The new account's fields, checked as the server checks them. */
+const NEW_STAFF = {
+  name: schemaField(StaffCreate, 'name', '姓名'),
+  login: schemaField(StaffCreate, 'login', '登录名', '登录名只能包含字母、数字和 _ . @ -'),
+  password: schemaField(StaffCreate, 'password', '初始密码'),
+};
 
 /** Staff accounts: created, disabled and enabled again; site staff bound to their premises. */
 export function StaffPage() {
@@ -49,6 +57,7 @@ export function StaffPage() {
         rowKey="id"
         scroll={{ x: 'max-content' }}
         loading={list.isPending}
+        locale={emptyText(list)}
         dataSource={list.data?.list ?? []}
         pagination={{ current: page.pageNum, pageSize: page.pageSize, total: list.data?.total ?? 0 }}
         onChange={(p) => setPage({ pageNum: p.current ?? 1, pageSize: p.pageSize ?? 20 })}
@@ -92,18 +101,18 @@ export function StaffPage() {
         initial={{ role: 'site' }}
         saving={create.isPending}
         onCancel={() => setCreating(false)}
-        onSave={(v) => create.mutate(v, { onSuccess: () => setCreating(false) })}
+        onSave={(v) => create.mutateAsync(v).then(() => setCreating(false))}
       >
         {() => (
           <>
-            <Form.Item name="name" label="姓名" rules={[{ required: true, whitespace: true, message: '请输入姓名' }]}>
-              <Input maxLength={LIMITS.staff.name} />
+            <Form.Item name="name" label="姓名" rules={NEW_STAFF.name.rules}>
+              <Input maxLength={NEW_STAFF.name.maxLength} />
             </Form.Item>
-            <Form.Item name="login" label="登录名" rules={[{ required: true, message: '请输入登录名' }]}>
-              <Input maxLength={LIMITS.staff.login} autoComplete="off" />
+            <Form.Item name="login" label="登录名" rules={NEW_STAFF.login.rules}>
+              <Input maxLength={NEW_STAFF.login.maxLength} autoComplete="off" />
             </Form.Item>
-            <Form.Item name="password" label="初始密码" rules={[{ required: true, message: '请输入初始密码' }]}>
-              <Input.Password maxLength={LIMITS.staff.password} autoComplete="new-password" />
+            <Form.Item name="password" label="初始密码" rules={NEW_STAFF.password.rules}>
+              <Input.Password maxLength={NEW_STAFF.password.maxLength} autoComplete="new-password" />
             </Form.Item>
             <Form.Item name="role" label="角色" rules={[{ required: true }]}>
               <Select options={ROLE_OPTIONS} />
@@ -126,10 +135,9 @@ export function StaffPage() {
         initial={binding ? { premisesIds: binding.premisesIds } : undefined}
         saving={bind.isPending}
         onCancel={() => setBinding(null)}
-        onSave={(v) => {
-          if (binding)
-            bind.mutate({ id: binding.id, premisesIds: v.premisesIds ?? [] }, { onSuccess: () => setBinding(null) });
-        }}
+        onSave={(v) =>
+          binding && bind.mutateAsync({ id: binding.id, premisesIds: v.premisesIds ?? [] }).then(() => setBinding(null))
+        }
       >
         {() => (
           <Form.Item name="premisesIds" label="驻场楼盘">

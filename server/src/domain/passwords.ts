@@ -34,7 +34,7 @@ export async function verifyPassword(password: string, stored: string | undefine
 }
 
 /** The rule every new password must meet. */
-export function checkNewPassword(password: string): void {
-  if (password.length < 6 || password.length > 32) throw new UserError('密码长度须为6到32位');
-  if (/\s/.test(password)) throw new UserError('密码不能包含空格');
+export function checkNewPassword(password: string, field?: string): void {
+  if (password.length < 6 || password.length > 32) throw new UserError('密码长度须为6到32位', field);
+  if (/\s/.test(password)) throw new UserError('密码不能包含空格', field);
 }

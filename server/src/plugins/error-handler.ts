@@ -145,7 +145,9 @@ export function clientStatusOf(error: { statusCode?: unknown; status?: unknown }
  */
 export function installErrorHandler(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
-    if (error instanceof UserError) return reply.code(415).send({ message: error.message });
+    if (error instanceof UserError) {
+      return reply.code(415).send({ message: error.message, ...(error.field ? { field: error.field } : {}) });
+    }
     if (error instanceof AuthError) return reply.code(401).send({ message: error.message });
     if (error.validation) {
       return reply.code(415).send({ message: validationMessage(error.validation as ValidationIssue[]) });

@@ -20,7 +20,7 @@ export async function listBanners(ctx: Ctx) {
 }
 
 async function checkLinkedPremises(ctx: Ctx, premisesId: number | null | undefined): Promise<void> {
-  if (premisesId !== null && premisesId !== undefined) await checkPremisesExists(ctx, premisesId);
+  if (premisesId !== null && premisesId !== undefined) await checkPremisesExists(ctx, premisesId, 'premisesId');
 }
 
 /** The columns a body sets, named one by one: the id is never written from a body. */

@@ -27,9 +27,9 @@ const HOME_GROUPS = {
   nearby: { typeId: 2, typeName: '周边楼盘' },
 } as const;
 
-export async function checkPremisesExists(ctx: Ctx, id: number): Promise<void> {
+export async function checkPremisesExists(ctx: Ctx, id: number, field?: string): Promise<void> {
   const row = await ctx.db.selectFrom('premises').select('id').where('id', '=', id).executeTakeFirst();
-  if (!row) throw notFound('楼盘');
+  if (!row) throw notFound('楼盘', field);
 }
 
 /** The city of the agent's store, else the first covered city. */

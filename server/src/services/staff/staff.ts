@@ -17,7 +17,7 @@ async function setPremises(trx: Kysely<Database>, staffId: number, premisesIds: 
   const ids = [...new Set(premisesIds)];
   if (ids.length > 0) {
     const found = await trx.selectFrom('premises').select('id').where('id', 'in', ids).execute();
-    if (found.length !== ids.length) throw notFound('楼盘');
+    if (found.length !== ids.length) throw notFound('楼盘', 'premisesIds');
   }
   await trx.deleteFrom('staffPremises').where('staffId', '=', staffId).execute();
   if (ids.length > 0) {
@@ -29,14 +29,14 @@ async function setPremises(trx: Kysely<Database>, staffId: number, premisesIds: 
 }
 
 export async function createStaff(ctx: Ctx, input: StaffCreate): Promise<{ id: number }> {
-  checkNewPassword(input.password);
+  checkNewPassword(input.password, 'password');
   const passwordHash = await hashPassword(input.password);
   const now = ctx.clock.now();
   return writeTransaction(ctx, async (trx, locks) => {
     const taken = await locks
       .rows(trx.selectFrom('staff').select('id').where('login', '=', input.login))
       .executeTakeFirst();
-    if (taken) throw new UserError('登录名已被使用');
+    if (taken) throw new UserError('登录名已被使用', 'login');
     const row = await trx
       .insertInto('staff')
       .values({

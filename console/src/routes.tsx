@@ -1,0 +1,120 @@
+import type { StaffRole } from '@halvora/contract';
+import { type ComponentType, lazy } from 'react';
+import { QUEUES, type Queue } from './queues';
+
+/**
+ * One page of the console: where it lives, its title (menu and page), who may open it, and the page itself,
+ * loaded on first visit so that the login form never waits for the pages behind it.
+ */
+interface ConsoleRoute {
+  path: string;
+  title: string;
+  /** Shown in the side menu (a page reached only by a link would say false). */
+  menu: boolean;
+  roles: readonly StaffRole[];
+  page: ComponentType;
+  /** The work list behind the page, whose waiting reports the menu counts. */
+  queue?: Queue;
+}
+
+const OFFICE: readonly StaffRole[] = ['office'];
+const EVERYONE: readonly StaffRole[] = ['office', 'site'];
+
+/** A page module's named export as a lazily loaded component (each page becomes a chunk of its own). */
+function page<M, P extends object = object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
+  return lazy(() => load().then((module) => ({ default: pick(module) })));
+}
+
+const PendingPage = page(
+  () => import('./pages/PendingPage'),
+  (m) => m.PendingPage,
+);
+
+function queueRoute(queue: Queue): ConsoleRoute {
+  return {
+    path: queue.path,
+    title: queue.title,
+    menu: true,
+    roles: OFFICE,
+    queue,
+    page: () => <PendingPage key={queue.key} queue={queue} />,
+  };
+}
+
+/** Every page of the console, in menu order. */
+const ROUTES: readonly ConsoleRoute[] = [
+  ...QUEUES.map(queueRoute),
+  {
+    path: '/showings',
+    title: '到访确认',
+    menu: true,
+    roles: EVERYONE,
+    page: page(
+      () => import('./pages/ShowingConfirmPage'),
+      (m) => m.ShowingConfirmPage,
+    ),
+  },
+  {
+    path: '/indents',
+    title: '报备查询',
+    menu: true,
+    roles: EVERYONE,
+    page: page(
+      () => import('./pages/IndentSearchPage'),
+      (m) => m.IndentSearchPage,
+    ),
+  },
+  {
+    path: '/premises',
+    title: '楼盘',
+    menu: true,
+    roles: OFFICE,
+    page: page(
+      () => import('./pages/PremisesPage'),
+      (m) => m.PremisesPage,
+    ),
+  },
+  {
+    path: '/banners',
+    title: '轮播图',
+    menu: true,
+    roles: OFFICE,
+    page: page(
+      () => import('./pages/BannersPage'),
+      (m) => m.BannersPage,
+    ),
+  },
+  {
+    path: '/version',
+    title: '版本',
+    menu: true,
+    roles: OFFICE,
+    page: page(
+      () => import('./pages/VersionPage'),
+      (m) => m.VersionPage,
+    ),
+  },
+  {
+    path: '/staff',
+    title: '员工',
+    menu: true,
+    roles: OFFICE,
+    page: page(
+      () => import('./pages/StaffPage'),
+      (m) => m.StaffPage,
+    ),
+  },
+];
+
+/** The pages a staff member of this role may open, in menu order. */
+export function routesFor(role: StaffRole): ConsoleRoute[] {
+  return ROUTES.filter((r) => r.roles.includes(role));
+}
+
+/** Where a login lands: the first page of the role's menu. */
+export function homeOf(role: StaffRole): string {
+  return routesFor(role).find((r) => r.menu)?.path ?? '/indents';
+}
