@@ -12,7 +12,7 @@ interface Props {
   onChange?: (value: ConsolePicture[]) => void;
   /** Most pictures the server takes here. */
   max: number;
-  /** Names the pictures in the buttons' accessible names ("轮播图 1 左移"). */
+  /** Names the pictures, and them in the buttons' accessible names ("轮播图 1 左移"). */
   label: string;
 }
 
@@ -33,6 +33,8 @@ export function PicturesField({ value = [], onChange, max, label }: Props) {
   };
   // Several files chosen at once arrive one by one: each adds to the newest value, not to the one it began with.
   let latest = value;
+  // One picture is named by the label alone ("封面"), several by their place too ("轮播图 2").
+  const nameOf = (i: number) => (max > 1 ? `${label} ${i + 1}` : label);
   return (
     <Space wrap align="start">
       {value.map((p, i) => (
@@ -42,7 +44,7 @@ export function PicturesField({ value = [], onChange, max, label }: Props) {
             width={THUMB}
             height={THUMB}
             style={{ objectFit: 'cover', borderRadius: 4 }}
-            alt={`${label} ${i + 1}`}
+            alt={nameOf(i)}
           />
           <Space size={2}>
             {max > 1 && (
@@ -50,7 +52,7 @@ export function PicturesField({ value = [], onChange, max, label }: Props) {
                 <Button
                   size="small"
                   type="text"
-                  aria-label={`${label} ${i + 1} 左移`}
+                  aria-label={`${nameOf(i)} 左移`}
                   disabled={i === 0}
                   onClick={() => move(i, i - 1)}
                 >
@@ -59,7 +61,7 @@ export function PicturesField({ value = [], onChange, max, label }: Props) {
                 <Button
                   size="small"
                   type="text"
-                  aria-label={`${label} ${i + 1} 右移`}
+                  aria-label={`${nameOf(i)} 右移`}
                   disabled={i === value.length - 1}
                   onClick={() => move(i, i + 1)}
                 >
@@ -71,7 +73,7 @@ export function PicturesField({ value = [], onChange, max, label }: Props) {
               size="small"
               type="text"
               danger
-              aria-label={`删除${label} ${i + 1}`}
+              aria-label={`删除${nameOf(i)}`}
               onClick={() => change(value.filter((_, j) => j !== i))}
             >
               删除

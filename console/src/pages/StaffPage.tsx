@@ -1,6 +1,6 @@
 import { StaffCreate, type StaffRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
+import { Button, Card, Form, Input, Popconfirm, Select, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
@@ -82,9 +82,24 @@ export function StaffPage() {
             key: 'ops',
             render: (_, r) => (
               <Space>
-                <Button size="small" onClick={() => setActive.mutate({ id: r.id, active: !r.active })}>
-                  {r.active ? '停用' : '启用'}
-                </Button>
+                {r.active ? (
+                  <Popconfirm
+                    title={`停用 ${r.name}（${r.login}）？`}
+                    description="停用后该账号立即退出登录，且不能再登录。"
+                    okText="停用"
+                    okButtonProps={{ danger: true }}
+                    cancelText="取消"
+                    onConfirm={() => setActive.mutateAsync({ id: r.id, active: false }).catch(() => undefined)}
+                  >
+                    <Button size="small" danger>
+                      停用
+                    </Button>
+                  </Popconfirm>
+                ) : (
+                  <Button size="small" onClick={() => setActive.mutate({ id: r.id, active: true })}>
+                    启用
+                  </Button>
+                )}
                 {r.role === 'site' && (
                   <Button size="small" onClick={() => setBinding(r)}>
                     绑定楼盘
