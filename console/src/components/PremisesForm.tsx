@@ -179,7 +179,7 @@ function PropertyTypes() {
               }
             >
               <Space wrap align="start">
-                <Form.Item name={[f.name, 'name']} label="名称" rules={TYPE.name.rules}>
+                <Form.Item name={[f.name, 'name']} label="类型名称" rules={TYPE.name.rules}>
                   <Input maxLength={TYPE.name.maxLength} placeholder="如 住宅" />
                 </Form.Item>
                 <Form.Item name={[f.name, 'averagePrice']} label="均价" rules={TYPE.averagePrice.rules}>
@@ -199,13 +199,18 @@ function PropertyTypes() {
   );
 }
 
+/** Short fields side by side where the dialog is wide enough, one under another on a phone. */
+const COLUMNS = { display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(240px, 1fr))', columnGap: 16 };
+
 /** Every field of a premises, for creating one and for editing it, in the order of its detail page. */
 export function PremisesFormFields({ form }: { form: FormInstance<PremisesForm> }) {
   return (
     <>
       <Divider titlePlacement="start">基本信息</Divider>
-      <PremisesFields />
-      <PremisesCreateFields form={form as unknown as FormInstance<{ lat: number; lng: number }>} />
+      <div style={COLUMNS}>
+        <PremisesFields />
+        <PremisesCreateFields form={form as unknown as FormInstance<{ lat: number; lng: number }>} />
+      </div>
       <Form.Item
         name="saleHots"
         label="卖点标签"

@@ -1,12 +1,13 @@
 import { StaffCreate, type StaffRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, Form, Input, Popconfirm, Select, Space, Table, Tag } from 'antd';
+import { Button, Card, Form, Input, Popconfirm, Select, Space, Table, Tag, Tooltip } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
 import { emptyText } from '../components/Loaded';
 import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
+import { useStaff } from '../useStaff';
 
 const ROLE_OPTIONS = [
   { value: 'office', label: '办公室' },
@@ -22,6 +23,7 @@ const NEW_STAFF = {
 
 /** Staff accounts: created, disabled and enabled again; site staff bound to their premises. */
 export function StaffPage() {
+  const { staff: self } = useStaff();
   const [page, setPage] = useState({ pageNum: 1, pageSize: 20 });
   const [creating, setCreating] = useState(false);
   const [binding, setBinding] = useState<StaffRow | null>(null);
@@ -82,7 +84,13 @@ export function StaffPage() {
             key: 'ops',
             render: (_, r) => (
               <Space>
-                {r.active ? (
+                {r.id === self?.id ? (
+                  <Tooltip title="不能停用自己的账号">
+                    <Button size="small" danger disabled>
+                      停用
+                    </Button>
+                  </Tooltip>
+                ) : r.active ? (
                   <Popconfirm
                     title={`停用 ${r.name}（${r.login}）？`}
                     description="停用后该账号立即退出登录，且不能再登录。"
