@@ -82,6 +82,9 @@ describe('the decision drawer', () => {
     expect(described(document, '是否到场')).toBe('否');
     expect(described(document, '置业顾问')).toBe('陈思远');
     expect(screen.getByText('到访时间')).toBeTruthy();
+    // Without a note it has no empty 备注 row.
+    const showing = screen.getByText('是否到场').closest('.ant-descriptions') as HTMLElement;
+    expect(showing.querySelectorAll('tr')).toHaveLength(3);
 
     fireEvent.click(await screen.findByRole('button', { name: '通过' }));
     await screen.findByText('已处理：申请订购 → 已订购');

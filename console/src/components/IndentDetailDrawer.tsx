@@ -28,7 +28,7 @@ function ApplicationFields({ step }: { step: ConsoleStep }) {
           {read(step.application[name] as never)}
         </Descriptions.Item>
       ))}
-      {step.note && <Descriptions.Item label="备注">{step.note}</Descriptions.Item>}
+      {step.note ? <Descriptions.Item label="备注">{step.note}</Descriptions.Item> : null}
     </Descriptions>
   );
 }
@@ -108,7 +108,9 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
                     {s.staffName ? ` · ${s.staffName}` : ''}
                   </Typography.Text>
                   <ApplicationFields step={s} />
-                  {s.note && Object.keys(s.application).length === 0 && <Typography.Text>{s.note}</Typography.Text>}
+                  {s.note && Object.keys(s.application).length === 0 ? (
+                    <Typography.Text>{s.note}</Typography.Text>
+                  ) : null}
                   <StepPictures pictures={s.pictureList} />
                 </Space>
               ),
