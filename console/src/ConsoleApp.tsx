@@ -24,7 +24,11 @@ const BRAND = '#bc2924';
 export function ConsoleApp({ client = newQueryClient() }: { client?: QueryClient }) {
   return (
     // Buttons keep their texts as written (antd would space out two-character labels).
-    <ConfigProvider locale={zhCN} theme={{ token: { colorPrimary: BRAND } }} button={{ autoInsertSpace: false }}>
+    <ConfigProvider
+      locale={zhCN}
+      theme={{ token: { colorPrimary: BRAND, colorLink: BRAND } }}
+      button={{ autoInsertSpace: false }}
+    >
       <AntApp>
         <QueryClientProvider client={client}>
           <BrowserRouter basename="/console">

@@ -1,15 +1,23 @@
 import { Spin } from 'antd';
-import { Suspense } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
-import { ConsoleLayout } from './layout/ConsoleLayout';
-import { ReloginDialog } from './layout/ReloginDialog';
+import { useEffect } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
+import { ConsoleLayout } from './layout/lazyLayout';
 import { LoginPage } from './pages/LoginPage';
-import { homeOf, routesFor } from './routes';
+import { homeOf, routeAt, routesFor } from './routes';
 import { useStaff } from './useStaff';
 
 /** The pages of the logged-in staff member's role (from the route table), or the login page. */
 export function ConsoleRoutes() {
   const { staff, loading, expired } = useStaff();
+  const { pathname } = useLocation();
+  const role = staff?.role;
+  useEffect(() => {
+    // The frame and the page asked for are fetched side by side, not one after the other.
+    if (!role) return;
+    void ConsoleLayout.preload().catch(() => undefined);
+    void (routeAt(role, pathname) ?? routeAt(role, homeOf(role)))?.page.preload().catch(() => undefined);
+  }, [role, pathname]);
+
   if (loading) return <Spin fullscreen />;
   if (!staff) {
     return (
@@ -19,25 +27,14 @@ export function ConsoleRoutes() {
     );
   }
   return (
-    <>
-      {expired && <ReloginDialog staff={staff} />}
-      <Routes>
-        <Route element={<ConsoleLayout staff={staff} />}>
-          <Route index element={<Navigate to={homeOf(staff.role)} replace />} />
-          {routesFor(staff.role).map(({ path, page: Page }) => (
-            <Route
-              key={path}
-              path={path}
-              element={
-                <Suspense fallback={<Spin style={{ display: 'block', margin: 48 }} />}>
-                  <Page />
-                </Suspense>
-              }
-            />
-          ))}
-          <Route path="*" element={<Navigate to="/" replace />} />
-        </Route>
-      </Routes>
-    </>
+    <Routes>
+      <Route element={<ConsoleLayout staff={staff} expired={expired} />}>
+        <Route index element={<Navigate to={homeOf(staff.role)} replace />} />
+        {routesFor(staff.role).map(({ path, page: Page }) => (
+          <Route key={path} path={path} element={<Page />} />
+        ))}
+        <Route path="*" element={<Navigate to="/" replace />} />
+      </Route>
+    </Routes>
   );
 }

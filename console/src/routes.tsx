@@ -1,5 +1,5 @@
 import type { StaffRole } from '@halvora/contract';
-import { type ComponentType, lazy } from 'react';
+import { type Loadable, loadable } from './loadable';
 import { QUEUES, type Queue } from './queues';
 
 /**
@@ -12,7 +12,7 @@ interface ConsoleRoute {
   /** Shown in the side menu (a page reached only by a link would say false). */
   menu: boolean;
   roles: readonly StaffRole[];
-  page: ComponentType;
+  page: Loadable<object>;
   /** The work list behind the page, whose waiting reports the menu counts. */
   queue?: Queue;
 }
@@ -20,15 +20,7 @@ interface ConsoleRoute {
 const OFFICE: readonly StaffRole[] = ['office'];
 const EVERYONE: readonly StaffRole[] = ['office', 'site'];
 
-/** A page module's named export as a lazily loaded component (each page becomes a chunk of its own). */
-function page<M, P extends object = object>(
-  load: () => Promise<M>,
-  pick: (module: M) => ComponentType<P>,
-): ComponentType<P> {
-  return lazy(() => load().then((module) => ({ default: pick(module) })));
-}
-
-const PendingPage = page(
+const PendingPage = loadable(
   () => import('./pages/PendingPage'),
   (m) => m.PendingPage,
 );
@@ -40,7 +32,7 @@ function queueRoute(queue: Queue): ConsoleRoute {
     menu: true,
     roles: OFFICE,
     queue,
-    page: () => <PendingPage key={queue.key} queue={queue} />,
+    page: Object.assign(() => <PendingPage key={queue.key} queue={queue} />, { preload: PendingPage.preload }),
   };
 }
 
@@ -52,7 +44,7 @@ const ROUTES: readonly ConsoleRoute[] = [
     title: '到访确认',
     menu: true,
     roles: EVERYONE,
-    page: page(
+    page: loadable(
       () => import('./pages/ShowingConfirmPage'),
       (m) => m.ShowingConfirmPage,
     ),
@@ -62,7 +54,7 @@ const ROUTES: readonly ConsoleRoute[] = [
     title: '报备查询',
     menu: true,
     roles: EVERYONE,
-    page: page(
+    page: loadable(
       () => import('./pages/IndentSearchPage'),
       (m) => m.IndentSearchPage,
     ),
@@ -72,7 +64,7 @@ const ROUTES: readonly ConsoleRoute[] = [
     title: '楼盘',
     menu: true,
     roles: OFFICE,
-    page: page(
+    page: loadable(
       () => import('./pages/PremisesPage'),
       (m) => m.PremisesPage,
     ),
@@ -82,7 +74,7 @@ const ROUTES: readonly ConsoleRoute[] = [
     title: '轮播图',
     menu: true,
     roles: OFFICE,
-    page: page(
+    page: loadable(
       () => import('./pages/BannersPage'),
       (m) => m.BannersPage,
     ),
@@ -92,7 +84,7 @@ const ROUTES: readonly ConsoleRoute[] = [
     title: '版本',
     menu: true,
     roles: OFFICE,
-    page: page(
+    page: loadable(
       () => import('./pages/VersionPage'),
       (m) => m.VersionPage,
     ),
@@ -102,7 +94,7 @@ const ROUTES: readonly ConsoleRoute[] = [
     title: '员工',
     menu: true,
     roles: OFFICE,
-    page: page(
+    page: loadable(
       () => import('./pages/StaffPage'),
       (m) => m.StaffPage,
     ),
@@ -112,6 +104,11 @@ const ROUTES: readonly ConsoleRoute[] = [
 /** The pages a staff member of this role may open, in menu order. */
 export function routesFor(role: StaffRole): ConsoleRoute[] {
   return ROUTES.filter((r) => r.roles.includes(role));
+}
+
+/** The page at an address for a role, if it has one there. */
+export function routeAt(role: StaffRole, path: string): ConsoleRoute | undefined {
+  return routesFor(role).find((r) => r.path === path);
 }
 
 /** Where a login lands: the first page of the role's menu. */

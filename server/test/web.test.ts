@@ -93,6 +93,35 @@ describe('serving', () => {
     assert.match(String((await h.app.inject({ url: '/files/demo/a.png' })).headers['cache-control']), /max-age=86400/);
   });
 
+  it('serves the console as the web build: compressed, content-named files for good, a missing one a 404', async (t) => {
+    const script = `console.log(${JSON.stringify('后台'.repeat(2000))})`;
+    const consoleDist = tempDir(t, {
+      'index.html': `<html>${'console '.repeat(400)}<script src="/console/assets/index-0123456789abcdef.js"></script></html>`,
+      'assets/index-0123456789abcdef.js': script,
+    });
+    const h = await build(t, dialect, { CONSOLE_DIST: consoleDist });
+    const url = '/console/assets/index-0123456789abcdef.js';
+    const br = await h.app.inject({ url, headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    assert.deepEqual([br.statusCode, br.headers['content-encoding']], [200, 'br']);
+    assert.equal(zlib.brotliDecompressSync(br.rawPayload).toString(), script);
+    assert.equal(br.headers['cache-control'], 'public, max-age=31536000, immutable');
+    const gz = await h.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+    assert.equal(zlib.gunzipSync(gz.rawPayload).toString(), script);
+    // A file of another build (a page kept open over a deploy) is missing, not the index in its place.
+    for (const missing of ['/console/assets/index-fedcba9876543210.js', '/console/assets/x.css']) {
+      const res = await h.app.inject({ url: missing });
+      assert.equal(res.statusCode, 404, missing);
+      assert.doesNotMatch(res.body, /console console/, missing);
+    }
+    // The console's own routes, reloaded: its index, asked again each time.
+    for (const page of ['/console/', '/console/indents?report=7', '/console/pending/valid']) {
+      const res = await h.app.inject({ url: page, headers: { 'accept-encoding': 'br' } });
+      assert.equal(res.statusCode, 200, page);
+      assert.equal(res.headers['cache-control'], 'no-cache', page);
+      assert.match(String(res.headers['content-type']), /text\/html/, page);
+    }
+  });
+
   it('serves the app package when configured, and a clear 404 page otherwise', async (t) => {
     const none = await build(t, dialect);
     const missing = await none.app.inject({ url: '/apk/agent.apk' });

@@ -110,7 +110,9 @@ describe('decisions that ask first', () => {
     [24, '已结佣', 'settle'],
   ])('confirms %s before it sends %s', async (status, label, decision) => {
     const { sent } = fakeServer(() => ({ body: { ...decided, status: 24, statusName: '结佣中' } }));
-    renderConsole(<DecisionButtons id={12} actions={actionsFor(status).filter((a) => a.label === label)} />);
+    renderConsole(
+      <DecisionButtons id={12} status={status} actions={actionsFor(status).filter((a) => a.label === label)} />,
+    );
     const dialog = async () =>
       (await screen.findAllByText(/^确认/, { selector: '.ant-modal-confirm-title' }))
         .at(-1)

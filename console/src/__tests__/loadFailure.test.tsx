@@ -4,24 +4,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleRoutes } from '../ConsoleRoutes';
 import { IndentSearchPage } from '../pages/IndentSearchPage';
 import { StaffPage } from '../pages/StaffPage';
-import { renderConsole } from '../testing/render';
+import { REPORT_ROW } from '../testing/fixtures';
+import { openMenu, renderConsole } from '../testing/render';
 import { fakeServer } from '../testing/wire';
 
 const OFFICE = { id: 1, name: '王办公', login: 'office1', role: 'office', premisesIds: [] };
-const ROW = {
-  id: 7,
-  status: 2,
-  statusName: '等待界定',
-  customerName: '张伟强',
-  customerPhone: '13900000001',
-  agentName: '王小明',
-  agentPhone: '13800000001',
-  storeName: '',
-  premisesId: 1,
-  premisesName: '海沧·云玺湾',
-  createTime: '2026-03-01T02:00:00.000Z',
-  lastUpdateTime: '2026-03-01T02:00:00.000Z',
-};
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -34,7 +21,7 @@ function server(state: { down: boolean }) {
     if (r.url.endsWith('/me')) return { body: OFFICE };
     if (r.url.endsWith('/pending')) return { body: { counts: { '2': 1 }, latestChange: 1 } };
     if (r.url.endsWith('/statuses')) return { body: [] };
-    return { body: { pageNum: 1, pageSize: 20, total: 1, list: [ROW] } };
+    return { body: { pageNum: 1, pageSize: 20, total: 1, list: [REPORT_ROW] } };
   });
   const answer = globalThis.fetch;
   vi.stubGlobal('fetch', (...args: Parameters<typeof fetch>) => {
@@ -73,7 +60,7 @@ describe('a server that cannot be reached', () => {
         <ConsoleRoutes />
       </MemoryRouter>,
     );
-    const menu = await screen.findByRole('menu');
+    const menu = await openMenu();
     await waitFor(() => expect(within(menu).getAllByRole('menuitem')[0]?.textContent).toBe('待界定1'));
     await screen.findByText('张伟强');
     state.down = true;

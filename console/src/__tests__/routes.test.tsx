@@ -4,7 +4,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ConsoleRoutes } from '../ConsoleRoutes';
 import { schemaField } from '../fieldRules';
-import { renderConsole } from '../testing/render';
+import { openMenu, renderConsole } from '../testing/render';
 import { fakeServer } from '../testing/wire';
 
 const SITE = { id: 3, name: '李驻场', login: 'site1', role: 'site', premisesIds: [1] };
@@ -39,7 +39,7 @@ const menuTexts = (menu: HTMLElement) =>
 describe('the pages of each role', () => {
   it('gives site staff their two pages, and sends an office address back to their first', async () => {
     openAs(SITE, '/staff');
-    const menu = await screen.findByRole('menu');
+    const menu = await openMenu();
     expect(menuTexts(menu)).toEqual(['到访确认', '报备查询']);
     // The menu's entry and the page's own title: the office page was never shown.
     await waitFor(() => expect(screen.getAllByText('到访确认')).toHaveLength(2));
@@ -48,7 +48,7 @@ describe('the pages of each role', () => {
 
   it('gives office staff the work lists with their counts, then the catalogue', async () => {
     openAs(OFFICE, '/');
-    const menu = await screen.findByRole('menu');
+    const menu = await openMenu();
     expect(menuTexts(menu)).toEqual(
       [
         '待界定',

@@ -1,37 +1,31 @@
 import { ConsoleDecisionBody } from '@halvora/contract';
 import { App, Button, Input, Modal, Space } from 'antd';
 import { useState } from 'react';
-import { api } from '../api/console';
 import { schemaField } from '../fieldRules';
 import type { DecisionAction } from '../queues';
-import { useAction } from '../useAction';
+import { useDecision } from '../useDecision';
 
 const NOTE = schemaField(ConsoleDecisionBody, 'note', '原因');
 
 /**
- * The decisions of one report: a rejection asks for its reason first (the agent reads it), a settlement
- * step asks to be confirmed; the others are sent at once. `onDecided` follows a decision made.
+ * The decisions of one report, shown at `status`: a rejection asks for its reason first (the agent reads it),
+ * a settlement step asks to be confirmed; the others are sent at once.
  */
 export function DecisionButtons({
   id,
+  status,
   actions,
   size = 'small',
-  onDecided,
 }: {
   id: number;
+  status: number;
   actions: DecisionAction[];
   size?: 'small' | 'middle';
-  onDecided?: () => void;
 }) {
   const { modal } = App.useApp();
   const [asking, setAsking] = useState<DecisionAction | null>(null);
   const [reason, setReason] = useState('');
-  const decide = useAction(
-    (a: { action: DecisionAction; note?: string }) => api.decide(id, a.action.decision, a.note),
-    (r) => `已处理：${r.previousStatusName} → ${r.statusName}`,
-  );
-  const send = (action: DecisionAction, note?: string) =>
-    decide.mutateAsync({ action, ...(note ? { note } : {}) }).then(() => onDecided?.());
+  const decide = useDecision(id, status);
 
   const act = (action: DecisionAction) => {
     if (action.reject) {
@@ -43,11 +37,11 @@ export function DecisionButtons({
         content: `报备 ${id}：${action.label}`,
         okText: action.label,
         cancelText: '取消',
-        // A refusal is told by the action; the dialog closes either way.
-        onOk: () => send(action).catch(() => undefined),
+        // A refusal is told by the decision; the dialog closes either way.
+        onOk: () => decide.mutateAsync({ decision: action.decision }).catch(() => undefined),
       });
     } else {
-      send(action).catch(() => undefined);
+      decide.mutate({ decision: action.decision });
     }
   };
 
@@ -59,8 +53,8 @@ export function DecisionButtons({
           size={size}
           type={a.reject ? 'default' : 'primary'}
           danger={a.reject}
-          loading={decide.isPending && decide.variables?.action === a}
-          disabled={decide.isPending && decide.variables?.action !== a}
+          loading={decide.isPending && decide.variables?.decision === a.decision}
+          disabled={decide.isPending && decide.variables?.decision !== a.decision}
           onClick={() => act(a)}
         >
           {a.label}
@@ -75,9 +69,7 @@ export function DecisionButtons({
         onCancel={() => setAsking(null)}
         onOk={() => {
           if (!asking) return;
-          send(asking, reason.trim())
-            .then(() => setAsking(null))
-            .catch(() => undefined);
+          decide.mutate({ decision: asking.decision, note: reason.trim() }, { onSuccess: () => setAsking(null) });
         }}
       >
         <Input.TextArea

@@ -7,6 +7,7 @@ import { formatDate, formatTime } from '../format';
 import { actionsFor } from '../queues';
 import { useStaff } from '../useStaff';
 import { DecisionButtons } from './DecisionButtons';
+import { PICTURE_PREVIEW } from './pictureViewer';
 
 /** What the agent applied for, in the order the application form asks for it, and how each reads. */
 const APPLICATION: [keyof ConsoleApplication, string, (value: never) => ReactNode][] = [
@@ -36,7 +37,7 @@ function ApplicationFields({ step }: { step: ConsoleStep }) {
 function StepPictures({ pictures }: { pictures: string[] }) {
   if (pictures.length === 0) return null;
   return (
-    <Image.PreviewGroup>
+    <Image.PreviewGroup preview={PICTURE_PREVIEW}>
       <Space wrap>
         {pictures.map((src, i) => (
           <Image key={src} src={src} width={72} height={72} style={{ objectFit: 'cover' }} alt={`附件图片 ${i + 1}`} />
@@ -64,7 +65,9 @@ export function IndentDetailDrawer({ id, onClose }: { id: number | null; onClose
       onClose={onClose}
       size={screens.md ? 560 : '100%'}
       footer={
-        d && actions.length > 0 ? <DecisionButtons key={d.status} id={d.id} actions={actions} size="middle" /> : null
+        d && actions.length > 0 ? (
+          <DecisionButtons key={d.status} id={d.id} status={d.status} actions={actions} size="middle" />
+        ) : null
       }
     >
       {detail.isPending && <Spin />}

@@ -46,7 +46,8 @@ export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
   // At desk size the actions stay in view while the other columns scroll.
   const desk = Grid.useBreakpoint().md === true;
   const columns: TableProps<ConsoleIndentRow>['columns'] = [
-    { title: '编号', dataIndex: 'id', width: 70 },
+    // On a phone: who, where and how far, and the report's details a tap away.
+    { title: '编号', dataIndex: 'id', width: 70, responsive: ['sm'] },
     {
       title: '客户',
       key: 'customer',
@@ -55,6 +56,7 @@ export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
     {
       title: '经纪人',
       key: 'agent',
+      responsive: ['sm'],
       render: (_, r) => nameAndPhone(r.agentName, r.agentPhone),
     },
     { title: '门店', dataIndex: 'storeName', responsive: ['lg'] },
@@ -71,6 +73,7 @@ export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
     {
       title: '最近更新',
       dataIndex: 'lastUpdateTime',
+      responsive: ['sm'],
       sorter: true,
       sortOrder: sortOrder(query, 'lastUpdateTime'),
       render: formatTime,
@@ -93,7 +96,7 @@ export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
     <Loaded query={list}>
       <Table<ConsoleIndentRow>
         rowKey="id"
-        size="middle"
+        size={desk ? 'middle' : 'small'}
         scroll={{ x: 'max-content' }}
         columns={columns}
         dataSource={page?.list ?? []}

@@ -1,9 +1,11 @@
 import { ConsoleIndentQuery } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, DatePicker, Form, Input, Select, Space } from 'antd';
+import { Button, Card, Form, Grid, Input, Select, Space } from 'antd';
 import type { Dayjs } from 'dayjs';
-import { useState } from 'react';
+import { useEffect } from 'react';
+import { NO_SEARCH, pageChanges, pageOf, reportOf, searchChanges, searchKey, searchOf, useAddress } from '../address';
 import { api } from '../api/console';
+import { DayRange } from '../components/DayRange';
 import { IndentDetailDrawer } from '../components/IndentDetailDrawer';
 import { IndentTable, type PageAndSort } from '../components/IndentTable';
 import { schemaField } from '../fieldRules';
@@ -37,12 +39,17 @@ export function filtersOf(form: SearchForm): Filters {
   return Object.fromEntries(Object.entries(filters).filter(([, v]) => v !== undefined)) as Filters;
 }
 
-/** Every report within reach, filtered and paged by the server, with its history. */
+/** The latest change first, as the server sorts unless asked otherwise. */
+const DEFAULTS: PageAndSort = { pageNum: 1, pageSize: 20, sort: 'lastUpdateTime', order: 'desc' };
+
+/** Every report within reach, filtered and paged by the server, with its history; the search in the address. */
 export function IndentSearchPage() {
   const [form] = Form.useForm<SearchForm>();
-  const [filters, setFilters] = useState<Filters>({});
-  const [query, setQuery] = useState<PageAndSort>({ pageNum: 1, pageSize: 20 });
-  const [open, setOpen] = useState<number | null>(null);
+  const phone = !Grid.useBreakpoint().md;
+  const { params, update } = useAddress();
+  const query = pageOf(params, DEFAULTS);
+  const key = searchKey(params);
+  const filters = filtersOf(searchOf(params));
   const statuses = useQuery({ queryKey: ['statuses'], queryFn: api.statuses, staleTime: Number.POSITIVE_INFINITY });
   const premises = useQuery({ queryKey: ['premises', 'all'], queryFn: () => api.premises(1, 500) });
   const list = useQuery({
@@ -50,16 +57,23 @@ export function IndentSearchPage() {
     queryFn: () => api.indents({ ...filters, ...query }),
     placeholderData: keepPreviousData,
   });
+  useEffect(() => {
+    // The form shows the search of the address: on arrival, and on back and forward (not on a page change,
+    // which would take away what is typed and not yet searched for).
+    form.resetFields();
+    form.setFieldsValue(searchOf(new URLSearchParams(key)));
+  }, [key, form]);
 
   return (
     <Card title="报备查询">
       <Form<SearchForm>
         form={form}
-        layout="inline"
-        onFinish={(values) => {
-          setFilters(filtersOf(values));
-          setQuery((q) => ({ ...q, pageNum: 1 }));
-        }}
+        // On a phone one filter a line, the whole width; at desk size side by side.
+        layout={phone ? 'horizontal' : 'inline'}
+        labelCol={phone ? { xs: { flex: '72px' } } : undefined}
+        wrapperCol={phone ? { xs: { flex: 'auto' } } : undefined}
+        labelAlign="start"
+        onFinish={(values) => update({ ...searchChanges(values), page: undefined })}
         style={{ marginBottom: 16, rowGap: 8 }}
       >
         <Form.Item name="status" label="状态">
@@ -91,7 +105,7 @@ export function IndentSearchPage() {
           <Input allowClear placeholder="姓名或手机号" maxLength={TEXT_LIMITS.customer} />
         </Form.Item>
         <Form.Item name="created" label="报备日期">
-          <DatePicker.RangePicker style={{ maxWidth: '100%' }} />
+          <DayRange />
         </Form.Item>
         <Form.Item>
           <Space>
@@ -101,8 +115,7 @@ export function IndentSearchPage() {
             <Button
               onClick={() => {
                 form.resetFields();
-                setFilters({});
-                setQuery((q) => ({ ...q, pageNum: 1 }));
+                update({ ...NO_SEARCH, page: undefined });
               }}
             >
               重置
@@ -110,8 +123,13 @@ export function IndentSearchPage() {
           </Space>
         </Form.Item>
       </Form>
-      <IndentTable list={list} query={query} onQuery={setQuery} onOpen={setOpen} />
-      <IndentDetailDrawer id={open} onClose={() => setOpen(null)} />
+      <IndentTable
+        list={list}
+        query={query}
+        onQuery={(q) => update(pageChanges(q, DEFAULTS))}
+        onOpen={(id) => update({ report: String(id) })}
+      />
+      <IndentDetailDrawer id={reportOf(params)} onClose={() => update({ report: undefined })} />
     </Card>
   );
 }

@@ -1,8 +1,14 @@
 import { Alert, Card, Typography } from 'antd';
+import { useEffect } from 'react';
 import { LoginForm } from '../components/LoginForm';
+import { ConsoleLayout } from '../layout/lazyLayout';
 
 /** Staff login; the role decides which pages follow, and the address asked for opens after it. */
 export function LoginPage({ expired }: { expired: boolean }) {
+  useEffect(() => {
+    // Fetched while the staff type: the frame of the pages is there by the time they are in.
+    void ConsoleLayout.preload().catch(() => undefined);
+  }, []);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100vh', padding: 16 }}>
       <Card style={{ width: '100%', maxWidth: 380 }}>

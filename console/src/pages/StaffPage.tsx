@@ -3,6 +3,7 @@ import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Form, Input, Popconfirm, Select, Space, Table, Tag, Tooltip } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
+import { ClippedText } from '../components/ClippedText';
 import { EditModal } from '../components/EditModal';
 import { emptyText } from '../components/Loaded';
 import { schemaField } from '../fieldRules';
@@ -70,9 +71,12 @@ export function StaffPage() {
           {
             title: '驻场楼盘',
             key: 'premises',
-            ellipsis: true,
-            width: 320,
-            render: (_, r) => (r.role === 'site' ? r.premisesIds.map(premisesName).join('、') || '未绑定' : '—'),
+            render: (_, r) => (
+              <ClippedText
+                width={320}
+                text={r.role === 'site' ? r.premisesIds.map(premisesName).join('、') || '未绑定' : '—'}
+              />
+            ),
           },
           {
             title: '状态',

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { App, ConfigProvider } from 'antd';
 import zhCN from 'antd/locale/zh_CN';
 import type { ReactNode } from 'react';
@@ -14,4 +14,10 @@ export function renderConsole(ui: ReactNode) {
       </App>
     </ConfigProvider>,
   );
+}
+
+/** The side menu, opened as on a phone (the test browser matches no screen width). */
+export async function openMenu(): Promise<HTMLElement> {
+  fireEvent.click(await screen.findByRole('button', { name: '菜单' }));
+  return screen.findByRole('menu');
 }

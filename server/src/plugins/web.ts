@@ -5,25 +5,14 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { HTML_TYPE, noticePage } from '../html.ts';
 import { FILES_PREFIX } from '../services/uploads/pictures.ts';
 import type { Settings } from '../settings.ts';
+import { serveBuild } from './built-files.ts';
 import { installConsoleWeb } from './console-web.ts';
 import { clientStatusOf } from './error-handler.ts';
-import { precompressWeb } from './web-compress.ts';
 
 const NOT_FOUND_PAGE = noticePage('页面不存在', '您访问的内容不存在。');
 
 /** Paths that never fall back to the web app's index. */
 const NOT_APP_ROUTES = ['/api/', FILES_PREFIX, '/apk/', '/share/'];
-
-/** Build output named by its content: it never changes under its name. */
-const HASHED_ASSET = /(?:^|[/\\])_expo[/\\]static[/\\]|[.-][0-9a-f]{16,}\.\w+$/;
-const FOREVER = 'public, max-age=31536000, immutable';
-/** The index names the current hashed files: asked again every time (cheap with its ETag). */
-const REVALIDATE = 'no-cache';
-
-/** Cache-Control of a file of the web build, by the name of the file served (a compressed copy too). */
-function webCacheControl(file: string): string {
-  return HASHED_ASSET.test(file.replace(/\.(?:br|gz)$/, '')) ? FOREVER : REVALIDATE;
-}
 
 /** Serves the web build at `/` (its index for app routes), stored pictures and the app package. */
 export async function installWeb(app: FastifyInstance, settings: Settings): Promise<void> {
@@ -50,21 +39,7 @@ export async function installWeb(app: FastifyInstance, settings: Settings): Prom
 
   const hasWeb = fs.existsSync(path.join(settings.webDist, 'index.html'));
   if (hasWeb) {
-    try {
-      await precompressWeb(settings.webDist);
-    } catch (error) {
-      // A read-only build is still served, uncompressed.
-      app.log.warn({ err: error }, 'could not write compressed copies of the web build');
-    }
-    await app.register(fastifyStatic, {
-      root: settings.webDist,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: (reply, file) => reply.header('cache-control', webCacheControl(file)),
-    });
+    await serveBuild(app, { root: settings.webDist, prefix: '/', wildcard: true, index: 'index.html' });
   } else {
     app.log.warn(`no web build at ${settings.webDist}; run npm run build:web`);
   }
