@@ -1,9 +1,9 @@
 /**
  * Formats of texts the back office types, as patterns the server's schemas check and the console's forms
- * test before sending (`new RegExp(pattern)`), so both refuse the same texts.
+ * read from those schemas (`schemaField`), so both refuse the same texts.
  */
 
-/** An app version: three numbers such as 2.1.0, each without leading zeros (the app compares them). */
+/** An app version: three numbers such as 2.1.0, no leading zeros (any other text reaches every agent's update alert). */
 export const VERSION_PATTERN = '^(0|[1-9][0-9]{0,4})\\.(0|[1-9][0-9]{0,4})\\.(0|[1-9][0-9]{0,4})$';
 
 /**
@@ -12,6 +12,3 @@ export const VERSION_PATTERN = '^(0|[1-9][0-9]{0,4})\\.(0|[1-9][0-9]{0,4})\\.(0|
  */
 export const PHONE_PATTERN =
   '^(1[3-9][0-9]{9}|0[1-9][0-9]{1,2}-?[1-9][0-9]{6,7}(-[0-9]{1,6})?|[48]00-?[0-9]{3}-?[0-9]{4})$';
-
-/** Whether a text is in one of the formats above. */
-export const hasFormat = (pattern: string, text: string): boolean => new RegExp(pattern).test(text);
