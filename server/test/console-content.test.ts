@@ -381,11 +381,12 @@ for (const dialect of dialects) {
         ['any path', 'demo/anything.png'],
       ];
       for (const [name, key] of keys) {
+        // Each refusal names the field at fault, for the console to mark it.
         const bodies: [string, object][] = [
-          ['carousel', { pictureKeys: [key] }],
-          ['cover', { portraitKey: key }],
+          ['pictureKeys', { pictureKeys: [key] }],
+          ['portraitKey', { portraitKey: key }],
           [
-            'floor plan',
+            'propertyTypes',
             {
               propertyTypes: [
                 { name: '洋房', averagePrice: '1', houseTypes: [{ name: null, area: null, floorPlanKey: key }] },
@@ -395,7 +396,11 @@ for (const dialect of dialects) {
         ];
         for (const [field, body] of bodies) {
           const res = await call(h, office, 'PUT', `/premises/${elsewhere.id}`, body);
-          assert.deepEqual([res.statusCode, res.json().message], [415, '图片不存在'], `${name} as ${field}`);
+          assert.deepEqual(
+            [res.statusCode, res.json()],
+            [415, { message: '图片不存在', field }],
+            `${name} as ${field}`,
+          );
         }
         const banner = await call(h, office, 'POST', '/banners', {
           title: '新',
@@ -403,7 +408,7 @@ for (const dialect of dialects) {
           premisesId: null,
           sortOrder: 0,
         });
-        assert.equal(banner.json().message, '图片不存在', `${name} as a banner`);
+        assert.deepEqual(banner.json(), { message: '图片不存在', field: 'imageKey' }, `${name} as a banner`);
       }
       const created = await call(h, office, 'POST', '/premises', premisesBody({ pictureKeys: [madeKey] }));
       assert.equal(created.json().message, '图片不存在');

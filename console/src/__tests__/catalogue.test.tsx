@@ -214,4 +214,22 @@ describe('the banners page', () => {
       { title: '夏季新盘', imageKey: 'staff/1/new-1', premisesId: 3, sortOrder: 0 },
     ]);
   });
+
+  it('tells an upload the storage refused, and adds no picture for it', async () => {
+    const { sent } = fakeServer((r) => {
+      if (r.url === '/api/console/storage/token') return { body: { key: 'staff/1/new-1', token: 't' } };
+      if (r.url === '/upload') return { status: 415, body: { code: 415, error: 'limited mimeType' } };
+      if (r.url.startsWith('/api/console/premises')) return { body: { ...PAGE, list: [] } };
+      return { body: [] };
+    });
+    renderConsole(<BannersPage />);
+    fireEvent.click(await screen.findByRole('button', { name: '新增' }));
+    const modal = await dialog('新增轮播图');
+    choose(modal, '上传图片', 'notes.pdf');
+    await screen.findByText('只能上传 JPEG、PNG、WebP 或 HEIC 图片');
+    expect(within(modal).queryByRole('img', { name: '图片' })).toBeNull();
+    fireEvent.click(within(modal).getByRole('button', { name: '保存' }));
+    await within(modal).findByText('请上传图片');
+    expect(sent.filter((r) => r.url === '/api/console/banners' && r.method === 'POST')).toEqual([]);
+  });
 });

@@ -8,26 +8,28 @@ import type { Ctx } from '../../context.ts';
 import { notFound } from '../../errors.ts';
 import { staffUploadedFiles } from '../uploads/uploads.ts';
 
-/** Every picture key of a premises body, in no particular order. */
-function premisesKeys(body: PremisesUpdate): string[] {
+/** Every picture key of a premises body with the body field it is in, so that a refusal names that field. */
+function premisesKeys(body: PremisesUpdate): [key: string, field: string][] {
   return [
-    ...(body.portraitKey ? [body.portraitKey] : []),
-    ...(body.portraitThumbKey ? [body.portraitThumbKey] : []),
-    ...(body.pictureKeys ?? []),
-    ...(body.propertyTypes ?? []).flatMap((t) => (t.houseTypes ?? []).map((h) => h.floorPlanKey)),
+    ...(body.portraitKey ? [[body.portraitKey, 'portraitKey'] as [string, string]] : []),
+    ...(body.portraitThumbKey ? [[body.portraitThumbKey, 'portraitThumbKey'] as [string, string]] : []),
+    ...(body.pictureKeys ?? []).map((k): [string, string] => [k, 'pictureKeys']),
+    ...(body.propertyTypes ?? []).flatMap((t) =>
+      (t.houseTypes ?? []).map((h): [string, string] => [h.floorPlanKey, 'propertyTypes']),
+    ),
   ];
 }
 
 /** The stored path of each key named, or a refusal for a key that is neither the staff's upload nor kept. */
-async function resolver(ctx: Ctx, staffId: number, keys: string[], kept: ReadonlySet<string>) {
-  const uploaded = await staffUploadedFiles(ctx, staffId, keys);
-  const resolve = (key: string): string => {
-    const file = uploaded.get(key) ?? (kept.has(key) ? key : undefined);
-    if (file === undefined) throw notFound('图片');
-    return file;
-  };
-  for (const key of keys) resolve(key);
-  return resolve;
+async function resolver(ctx: Ctx, staffId: number, named: [key: string, field: string][], kept: ReadonlySet<string>) {
+  const uploaded = await staffUploadedFiles(
+    ctx,
+    staffId,
+    named.map(([key]) => key),
+  );
+  const stored = (key: string) => uploaded.get(key) ?? (kept.has(key) ? key : undefined);
+  for (const [key, field] of named) if (stored(key) === undefined) throw notFound('图片', field);
+  return (key: string): string => stored(key) ?? key;
 }
 
 /** The premises body with its pictures' stored paths in place of the keys the console sent. */
@@ -59,5 +61,5 @@ export async function resolvePremisesPictures<T extends PremisesUpdate>(
 
 /** One picture's stored path (a banner's). */
 export async function resolvePicture(ctx: Ctx, staffId: number, key: string, kept: ReadonlySet<string>) {
-  return (await resolver(ctx, staffId, [key], kept))(key);
+  return (await resolver(ctx, staffId, [[key, 'imageKey']], kept))(key);
 }
