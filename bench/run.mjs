@@ -11,6 +11,7 @@ const BENCHMARKS = [
   { name: 'server-start', command: ['node', 'bench/server-start/run.ts'] },
   { name: 'bad-input', command: ['node', 'bench/bad-input/run.ts'] },
   { name: 'upload', command: ['node', 'bench/upload/run.ts'] },
+  { name: 'console-load', command: ['node', 'bench/console-load/run.ts'] },
 ];
 const only = process.argv.slice(2);
 const unknown = only.filter((name) => !BENCHMARKS.some((b) => b.name === name));

@@ -7,6 +7,7 @@
  *   node bench/console-load/run.ts        BENCH_RUNS=5 sets the number of timed loads of each kind
  */
 import { existsSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { launchChromium } from '../../e2e/support/browser.ts';
@@ -89,8 +90,14 @@ async function load(
     }
     await watchForText(page, text);
     await page.goto(pathname, { waitUntil: 'commit' });
-    const ms = await firstTextMs(page, TIMEOUT_MS);
-    return { ms, files: [...new Set(files)] };
+    const ms = await firstTextMs(page, TIMEOUT_MS).catch(async (error: unknown) => {
+      const shot = path.join(os.tmpdir(), 'console-load-failed.png');
+      await page.screenshot({ path: shot });
+      throw new Error(`${text} not shown (${options.network}, ${options.encoding}); see ${shot}`, { cause: error });
+    });
+    // Only what was asked for before the text was there: what follows is fetched ahead for later.
+    const before = files.length;
+    return { ms, files: [...new Set(files.slice(0, before))] };
   } finally {
     await context.close();
   }

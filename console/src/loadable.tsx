@@ -19,7 +19,8 @@ function ChunkView<P extends object>({ chunk, props }: { chunk: Chunk<P>; props:
   const [failed, setFailed] = useState(false);
   const [, setReady] = useState(false);
   useEffect(() => {
-    if (chunk.loaded || failed) return;
+    // Also when the code arrived between the spinner's drawing and now: the spinner must give way.
+    if (failed) return;
     let live = true;
     chunk.preload().then(
       () => live && setReady(true),

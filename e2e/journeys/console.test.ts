@@ -4,22 +4,9 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
-import { collectPageErrors, launchChromium, newPhoneContext } from '../support/browser.ts';
-import { fakeCameraArgs, writeQrVideo } from '../support/fakeCamera.ts';
-import { repoRoot } from '../support/paths.ts';
+import { collectPageErrors } from '../support/browser.ts';
+import { consoleDist, phoneFilming, staffLogIn, staffLogins } from '../support/console.ts';
 import { type Rig, startRig } from '../support/rig.ts';
-
-const consoleDist = path.resolve(repoRoot, process.env.CONSOLE_DIST || 'console/dist');
-const STAFF_LINE = /^console login \((office|site)\): (\S+) (\S+)/gm;
-
-/** The demo's printed console logins, by role. */
-function staffLogins(output: string): Record<'office' | 'site', { login: string; password: string }> {
-  const found = Object.fromEntries(
-    [...output.matchAll(STAFF_LINE)].map(([, role = '', login = '', password = '']) => [role, { login, password }]),
-  );
-  assert.ok(found.office && found.site, `no console logins printed:\n${output}`);
-  return found as Record<'office' | 'site', { login: string; password: string }>;
-}
 
 /** The agent's side, through the same API the app calls. */
 class Agent {
@@ -66,13 +53,6 @@ class Agent {
     assert.equal(res.status, 200, await res.text());
     return key;
   }
-}
-
-async function staffLogIn(page: Page, credentials: { login: string; password: string }): Promise<void> {
-  await page.goto('/console/');
-  await page.getByLabel('登录名').fill(credentials.login);
-  await page.getByLabel('密码').fill(credentials.password);
-  await page.getByRole('button', { name: '登录' }).click();
 }
 
 const rowOf = (page: Page, text: string) => page.getByRole('row').filter({ hasText: text });
@@ -127,12 +107,9 @@ describe('the back-office console', () => {
 
   it('site staff on a phone confirm the showing by scanning the agent’s QR code', async () => {
     const { validateCode } = await agent.call<{ validateCode: string }>('GET', `/api/agent/indent/qrcode/${indentId}`);
-    const video = path.join(tmp, 'qr.y4m');
-    writeQrVideo(video, validateCode);
-    cameraBrowser = await launchChromium(fakeCameraArgs(video));
-    const phone = await newPhoneContext(cameraBrowser, rig.server.origin);
-    await phone.grantPermissions(['camera'], { origin: rig.server.origin });
-    const site = await phone.newPage();
+    const filming = await phoneFilming(rig.server.origin, validateCode, tmp);
+    cameraBrowser = filming.browser;
+    const site = await filming.phone.newPage();
     const errors = collectPageErrors(site);
     await staffLogIn(site, logins.site);
 

@@ -103,7 +103,10 @@ export async function build(
     PUBLIC_ORIGIN: ORIGIN,
     LOG_LEVEL: 'silent',
     UPLOAD_DIR: path.join(os.tmpdir(), 'halvora-test-files'),
+    // No builds: the server writes compressed copies into a build it serves, which a build being made beside
+    // the tests would trip over.
     WEB_DIST: path.join(os.tmpdir(), 'halvora-no-web-build'),
+    CONSOLE_DIST: path.join(os.tmpdir(), 'halvora-no-console-build'),
     ...env,
   });
   const sms = (smsProvider ?? consoleSms(() => {})) as Harness['sms'];

@@ -13,7 +13,12 @@ import { consoleSms } from '../src/sms/provider.ts';
 
 const [url = '', schema = '', now = '0', batch = '0'] = process.argv.slice(2);
 const db = connect(url, schema ? { schema } : {});
-const settings = loadSettings({ PUBLIC_ORIGIN: 'http://127.0.0.1:1', LOG_LEVEL: 'silent', WEB_DIST: '/nonexistent' });
+const settings = loadSettings({
+  PUBLIC_ORIGIN: 'http://127.0.0.1:1',
+  LOG_LEVEL: 'silent',
+  WEB_DIST: '/nonexistent',
+  CONSOLE_DIST: '/nonexistent',
+});
 const ctx = newCtx(settings, {
   db: db.kysely,
   dialect: db.dialect,

@@ -33,6 +33,8 @@ describe('WORKERS', () => {
         PORT: '0',
         WORKERS: '3',
         LOG_LEVEL: 'warn',
+        WEB_DIST: path.join(dir, 'no-web-build'),
+        CONSOLE_DIST: path.join(dir, 'no-console-build'),
       },
       stdio: ['ignore', 'pipe', 'inherit'],
     });

@@ -82,8 +82,14 @@ export function IndentTable({ list, query, onQuery, onOpen, actions }: Props) {
       title: '操作',
       key: 'actions',
       fixed: desk ? 'right' : undefined,
+      // On a phone one above the other (the decisions wrapping too), so that they stay in the width.
       render: (_, r) => (
-        <Space wrap>
+        <Space
+          wrap
+          orientation={desk ? 'horizontal' : 'vertical'}
+          size={desk ? 'small' : 4}
+          style={desk ? undefined : { maxWidth: 64 }}
+        >
           <Button size="small" type="link" onClick={() => onOpen(r.id)}>
             详情
           </Button>

@@ -18,6 +18,15 @@ const DRAWN_UNNAMED: [selector: string, label: string][] = [
   ['.ant-image-preview-switch-next', '下一张'],
 ];
 
+function nameDrawnControls(): void {
+  for (const [selector, label] of DRAWN_UNNAMED) {
+    for (const control of document.querySelectorAll(selector)) {
+      control.setAttribute('aria-label', label);
+      control.setAttribute('title', label);
+    }
+  }
+}
+
 type Preview = Exclude<NonNullable<GetProps<typeof Image.PreviewGroup>['preview']>, boolean>;
 
 /** The full-size picture viewer's settings: every control labelled and titled in Chinese. */
@@ -34,13 +43,8 @@ export const PICTURE_PREVIEW: Preview = {
           : button;
       }),
     ),
-  afterOpenChange: (open) => {
-    if (!open) return;
-    for (const [selector, label] of DRAWN_UNNAMED) {
-      for (const control of document.querySelectorAll(selector)) {
-        control.setAttribute('aria-label', label);
-        control.setAttribute('title', label);
-      }
-    }
+  onOpenChange: (open: boolean) => {
+    // Once the viewer is drawn (it is, by the next task after it opens).
+    if (open) setTimeout(nameDrawnControls, 0);
   },
 };

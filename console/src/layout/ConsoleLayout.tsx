@@ -46,6 +46,7 @@ function menuItems(role: StaffRole, counts: Record<string, number> | undefined):
 }
 
 const TITLE = 'Halvora 管理后台';
+const HEADER_HEIGHT = 64;
 
 /** On a phone every page keeps its margins and gaps small: the width is for the content. */
 const PHONE_THEME: ThemeConfig = {
@@ -105,6 +106,9 @@ export function ConsoleLayout({ staff, expired }: { staff: StaffSelf; expired: b
           open={menuOpen}
           onClose={() => setMenuOpen(false)}
           title={TITLE}
+          closable={false}
+          // Below the header: the 菜单 button stays in view and closes the menu again, as the mask does.
+          rootStyle={{ top: HEADER_HEIGHT }}
           styles={{ body: { padding: 0 } }}
         >
           {menu}
@@ -121,6 +125,7 @@ export function ConsoleLayout({ staff, expired }: { staff: StaffSelf; expired: b
         <Layout.Header
           style={{
             background: token.colorBgContainer,
+            height: HEADER_HEIGHT,
             padding: phone ? '0 12px' : '0 24px',
             lineHeight: 'normal',
             display: 'flex',
@@ -130,7 +135,7 @@ export function ConsoleLayout({ staff, expired }: { staff: StaffSelf; expired: b
           }}
         >
           {phone ? (
-            <Button aria-expanded={menuOpen} onClick={() => setMenuOpen(true)}>
+            <Button aria-expanded={menuOpen} onClick={() => setMenuOpen((open) => !open)}>
               菜单
             </Button>
           ) : (

@@ -6,8 +6,10 @@ import { ConsoleLayout } from '../layout/lazyLayout';
 /** Staff login; the role decides which pages follow, and the address asked for opens after it. */
 export function LoginPage({ expired }: { expired: boolean }) {
   useEffect(() => {
-    // Fetched while the staff type: the frame of the pages is there by the time they are in.
-    void ConsoleLayout.preload().catch(() => undefined);
+    // Fetched while the staff type, once the form is drawn: the frame of the pages is there by the time they
+    // are in.
+    const later = setTimeout(() => void ConsoleLayout.preload().catch(() => undefined), 500);
+    return () => clearTimeout(later);
   }, []);
   return (
     <div style={{ display: 'flex', justifyContent: 'center', alignItems: 'center', minHeight: '100vh', padding: 16 }}>
