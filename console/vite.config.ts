@@ -17,6 +17,8 @@ export default defineConfig({
   base: '/console/',
   plugins: [react()],
   build: { outDir: 'dist', emptyOutDir: true, rolldownOptions: { output: CONTENT_NAMED } },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' },
+  },
   test: { environment: 'jsdom', setupFiles: ['src/testing/setup.ts'], css: false },
 });
