@@ -17,7 +17,9 @@ export default defineConfig({
   base: '/console/',
   plugins: [react()],
   build: { outDir: 'dist', emptyOutDir: true, rolldownOptions: { output: CONTENT_NAMED } },
-  server: { proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080' } },
+  server: {
+    proxy: { '/api': 'http://127.0.0.1:8080', '/files': 'http://127.0.0.1:8080', '/upload': 'http://127.0.0.1:8080' },
+  },
   // A guard against a hung test, not a speed check: rendering the UI kit in jsdom beside the other lanes
   // can take several seconds a test.
   test: { environment: 'jsdom', setupFiles: ['src/testing/setup.ts'], css: false, testTimeout: 30_000 },

@@ -43,7 +43,12 @@ export function schemaField<S extends ObjectSchema>(
   const text = field.type === 'string';
   const rules: FormRule[] = [];
   if (schema.required?.includes(name)) {
-    rules.push({ required: true, whitespace: text, message: `请${text ? '输入' : '填写'}${label}` });
+    // `whitespace` only on texts: on a number the validator takes it for a text rule and refuses 0.
+    rules.push({
+      required: true,
+      ...(text ? { whitespace: true } : {}),
+      message: `请${text ? '输入' : '填写'}${label}`,
+    });
   }
   if (text && (field.minLength ?? 0) > 1) {
     rules.push({ min: field.minLength, message: `${label}至少${field.minLength}个字符` });

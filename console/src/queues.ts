@@ -5,6 +5,8 @@ export interface DecisionAction {
   decision: Decision;
   label: string;
   reject?: boolean;
+  /** Asked before the decision is sent, for those that move money and cannot be taken back. */
+  confirm?: string;
 }
 
 /** One list of reports waiting for the office: the statuses it shows and what can be decided there. */
@@ -27,9 +29,9 @@ const BUTTONS: Record<Decision, Omit<DecisionAction, 'decision'>> = {
   'order-reject': { label: '驳回', reject: true },
   'trade-accept': { label: '通过' },
   'trade-reject': { label: '驳回', reject: true },
-  'settlement-start': { label: '开始结佣' },
+  'settlement-start': { label: '开始结佣', confirm: '确认开始结佣？' },
   'purchase-return': { label: '退房', reject: true },
-  settle: { label: '已结佣' },
+  settle: { label: '已结佣', confirm: '确认佣金已结清？' },
 };
 
 const PAGES: Record<QueueKey, { path: string; title: string }> = {
@@ -55,4 +57,9 @@ export const QUEUES: Queue[] = DECISION_QUEUES.map((queue) => ({
 /** The number of reports waiting in a queue, from the server's counts by status. */
 export function queueCount(queue: Queue, counts: Record<string, number> | undefined): number {
   return queue.statuses.reduce((sum, s) => sum + (counts?.[String(s)] ?? 0), 0);
+}
+
+/** The decisions a report of this status offers, whichever list it waits on (none when it waits on none). */
+export function actionsFor(status: number): DecisionAction[] {
+  return QUEUES.flatMap((q) => q.actions[status] ?? []);
 }

@@ -90,6 +90,7 @@ export const ConsoleIndentRow = Type.Object({
   status: Type.Integer(),
   statusName: Type.String(),
   customerName: Type.String(),
+  /** In full for office staff, the middle digits hidden for site staff (138****0001). */
   customerPhone: Type.String(),
   agentName: Type.String(),
   agentPhone: Type.String(),
@@ -104,11 +105,23 @@ export type ConsoleIndentRow = Static<typeof ConsoleIndentRow>;
 export const ConsoleIndentPage = ConsolePage(ConsoleIndentRow);
 export type ConsoleIndentPage = Static<typeof ConsoleIndentPage>;
 
+/** What the agent applied for on a step (a showing, an order, a trade), as the server keeps it; empty on others. */
+export const ConsoleApplication = Type.Object({
+  isLocale: Type.Optional(Type.Boolean()),
+  visitDate: Type.Optional(Type.String()),
+  propertyConsultantName: Type.Optional(Type.String()),
+  propertyType: Type.Optional(Type.String()),
+  orderDate: Type.Optional(Type.String()),
+  tradeDate: Type.Optional(Type.String()),
+});
+export type ConsoleApplication = Static<typeof ConsoleApplication>;
+
 export const ConsoleStep = Type.Object({
   id: Type.Integer(),
   status: Type.Integer(),
   statusName: Type.String(),
   note: Type.String(),
+  application: ConsoleApplication,
   pictureList: Type.Array(Type.String()),
   staffName: Nullable(Type.String()),
   updateTime: Type.String(),
@@ -138,7 +151,7 @@ export const ShowingLookup = Type.Pick(ConsoleIndentRow, [
   'status',
   'statusName',
   'customerName',
-  // The middle digits hidden here: 138****0001.
+  // Masked for site staff (138****0001), as everywhere in the console.
   'customerPhone',
   'agentName',
   'agentPhone',
@@ -180,30 +193,43 @@ export const ConsolePageQuery = Type.Object({
 });
 export type ConsolePageQuery = Static<typeof ConsolePageQuery>;
 
-/** The premises fields the console edits (a subset of the back office's premises update). */
-export interface ConsolePremisesEdit {
-  name?: string;
-  fullAddress?: string;
-  startingPrice?: string;
-  brokerage?: string;
-  isStopReport?: boolean;
-  onSiteManageName?: string;
-  onSiteManagePhone?: string;
-  reportingProtectionPeriod?: number;
-  showingsProtectionPeriod?: number;
-}
+/** A stored picture as the console shows it: the key it sends back to keep it, and its address. */
+export const ConsolePicture = Type.Object({ key: Type.String(), url: Type.String() });
+export type ConsolePicture = Static<typeof ConsolePicture>;
 
-/** A new premises as the console creates it (the back office's premises create). */
-export interface ConsolePremisesCreate extends Required<Omit<ConsolePremisesEdit, 'isStopReport'>> {
-  cityId: number;
-  districtCode: number;
-  lat: number;
-  lng: number;
-  showingsRule: string;
-  mating: string;
-  sellingPoint: string;
-  isStopReport?: boolean;
-}
+/** Everything of a premises the console edits, pictures with their addresses (`GET /premises/:id`). */
+export const ConsolePremisesContent = Type.Object({
+  id: Type.Integer(),
+  cityId: Type.Integer(),
+  districtCode: Type.Integer(),
+  name: Type.String(),
+  fullAddress: Type.String(),
+  startingPrice: Type.String(),
+  brokerage: Type.String(),
+  isStopReport: Type.Boolean(),
+  saleHots: Nullable(Type.String()),
+  onSiteManageName: Type.String(),
+  onSiteManagePhone: Type.String(),
+  reportingProtectionPeriod: Type.Integer(),
+  showingsProtectionPeriod: Type.Integer(),
+  showingsRule: Type.String(),
+  lat: Type.Number(),
+  lng: Type.Number(),
+  mating: Type.String(),
+  sellingPoint: Type.String(),
+  portrait: Nullable(ConsolePicture),
+  pictures: Type.Array(ConsolePicture),
+  propertyTypes: Type.Array(
+    Type.Object({
+      name: Type.String(),
+      averagePrice: Type.String(),
+      houseTypes: Type.Array(
+        Type.Object({ name: Nullable(Type.String()), area: Nullable(Type.Number()), floorPlan: ConsolePicture }),
+      ),
+    }),
+  ),
+});
+export type ConsolePremisesContent = Static<typeof ConsolePremisesContent>;
 
 /** The districts of every city, for the premises form's city and district picker. */
 export const ConsoleDistrictList = Type.Array(
@@ -218,13 +244,17 @@ export const ConsoleDistrictList = Type.Array(
 );
 export type ConsoleDistrictList = Static<typeof ConsoleDistrictList>;
 
-export interface ConsoleBanner {
-  id: number;
-  title: string;
-  imageKey: string;
-  premisesId: number | null;
-  sortOrder: number;
-}
+/** A home banner as the console lists it: its picture's address and its premises' name beside the keys. */
+export const ConsoleBanner = Type.Object({
+  id: Type.Integer(),
+  title: Type.String(),
+  imageKey: Type.String(),
+  imageUrl: Type.String(),
+  premisesId: Nullable(Type.Integer()),
+  premisesName: Nullable(Type.String()),
+  sortOrder: Type.Integer(),
+});
+export type ConsoleBanner = Static<typeof ConsoleBanner>;
 
 /** Pending work for the live refresh: counts of reports waiting for a decision, and the newest change. */
 export const ConsolePending = Type.Object({

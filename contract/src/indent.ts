@@ -86,6 +86,8 @@ export const IndentProcessStep = Type.Object({
   updateTime: DateTime,
   /** Absolute addresses of the step's pictures. */
   pictureList: Type.Array(Type.String()),
+  /** The step's note: the back office's reason for a decision, the agent's remark on an application. */
+  note: Type.Optional(Type.String()),
 });
 export type IndentProcessStep = Static<typeof IndentProcessStep>;
 

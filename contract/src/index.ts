@@ -2,6 +2,7 @@ export * from './address.ts';
 export * from './agent.ts';
 export * from './auth.ts';
 export * from './banner.ts';
+export * from './catalogue.ts';
 export * from './common.ts';
 export * from './console.ts';
 export * from './customer.ts';

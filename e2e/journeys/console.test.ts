@@ -149,7 +149,7 @@ describe('the back-office console', () => {
     await row.getByRole('button', { name: '详情' }).click();
     const drawer = office.locator('.ant-drawer');
     await drawer.getByText('申请订购').first().waitFor();
-    const thumb = drawer.getByRole('img', { name: '附件图片' });
+    const thumb = drawer.getByRole('img', { name: '附件图片 1' }).first();
     await thumb.click();
     const full = office.locator('.ant-image-preview-img');
     await full.waitFor();
@@ -183,6 +183,10 @@ describe('the back-office console', () => {
       ['楼盘卖点', '海景'],
     ];
     for (const [label, value] of texts) await create.getByLabel(label, { exact: true }).fill(value);
+    // Agents order one of its property types: the form asks for at least one.
+    const type = create.locator('.ant-card').filter({ hasText: '物业类型 1' });
+    await type.getByLabel('类型名称').fill('住宅');
+    await type.getByLabel('均价').fill('30000元/㎡');
     await create.getByRole('button', { name: '保存' }).click();
     await office.getByText(/楼盘 \d+ 已创建/).waitFor();
 
@@ -196,6 +200,7 @@ describe('the back-office console', () => {
     await office.getByText('员工已创建').waitFor();
     const row = rowOf(office, 'site2');
     await row.getByRole('button', { name: '停用' }).click();
+    await office.locator('.ant-popconfirm').getByRole('button', { name: '停用' }).click();
     await office.getByText('账号已停用').waitFor();
     await row.getByText('停用', { exact: true }).first().waitFor();
     const refused = await fetch(`${rig.server.origin}/api/console/login`, {

@@ -112,7 +112,7 @@ describe('picture stores', { skip }, () => {
       assert.deepEqual(await names(store, 'uploads/'), ['uploads/b.jpg']);
     });
 
-    it(`${kind}: clean-up removes stored pictures no ticket records once old, keeping recorded and recent ones`, async (t) => {
+    it(`${kind}: clean-up removes stored pictures no ticket records once old, keeping agents' and staff's recorded and recent ones`, async (t) => {
       const store = await open(t);
       const h = await build(t, dialects[0] ?? 'sqlite');
       const now = Date.now();
@@ -123,13 +123,23 @@ describe('picture stores', { skip }, () => {
           { agentId: 1, objectKey: 'agent/1/used', issuedAt: now, uploadedAt: now, fileName: 'uploads/recorded.png' },
         ])
         .execute();
-      for (const name of ['uploads/recorded.png', 'uploads/leftover.png', 'demo/seeded.png']) {
+      await h.db
+        .insertInto('staffUploads')
+        .values({
+          staffId: 1,
+          objectKey: 'staff/1/used',
+          issuedAt: now,
+          uploadedAt: now,
+          fileName: 'uploads/staff.png',
+        })
+        .execute();
+      for (const name of ['uploads/recorded.png', 'uploads/staff.png', 'uploads/leftover.png', 'demo/seeded.png']) {
         await store.put(name, PNG, 'image/png');
       }
       // Just stored: an upload may still be recording it.
       assert.deepEqual(await cleanUpUploads(h.db, store, now), { leftovers: 0 });
       assert.deepEqual(await cleanUpUploads(h.db, store, now + 2 * HOUR), { leftovers: 1 });
-      assert.deepEqual(await names(store, 'uploads/'), ['uploads/recorded.png']);
+      assert.deepEqual(await names(store, 'uploads/'), ['uploads/recorded.png', 'uploads/staff.png']);
       assert.deepEqual(await names(store, 'demo/'), ['demo/seeded.png']);
     });
   }

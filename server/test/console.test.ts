@@ -8,27 +8,11 @@ import { promisify } from 'node:util';
 import { connect } from '../src/db/connect.ts';
 import { verifyPassword } from '../src/domain/passwords.ts';
 import { repoRoot } from '../src/settings.ts';
+import { call, type Method, staffLogin } from './console-fixtures.ts';
 import { AGENT_A, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
-
-type Method = 'GET' | 'POST' | 'PUT';
-
-async function call(h: Harness, auth: string | undefined, method: Method, url: string, payload?: object) {
-  return h.app.inject({
-    method,
-    url: `/api/console${url}`,
-    headers: auth ? { authorization: auth } : {},
-    ...(payload ? { payload } : {}),
-  });
-}
-
-async function staffLogin(h: Harness, login: string, password = DEMO_PASSWORD): Promise<string> {
-  const res = await call(h, undefined, 'POST', '/login', { login, password });
-  assert.equal(res.statusCode, 200, res.body);
-  return `Bearer ${res.json().token}`;
-}
 
 /** A report of agent A at one of the premises, moved to `status` as the process would have left it. */
 async function reportAt(h: Harness, premisesIndex: number, phone: string, status = 3) {
@@ -107,7 +91,7 @@ for (const dialect of dialects) {
 
       const refused = await call(h, site.auth, 'POST', '/showings/confirm', { validateCode: other.validateCode });
       assert.equal(refused.statusCode, 415);
-      assert.equal(refused.json().message, '订单不存在');
+      assert.equal(refused.json().message, '不是您驻场的楼盘的报备');
       const untouched = await h.db.selectFrom('indents').select('status').where('id', '=', other.id).executeTakeFirst();
       assert.equal(untouched?.status, 3);
 

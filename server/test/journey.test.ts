@@ -12,12 +12,12 @@ import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
 import { promisify } from 'node:util';
 import type { CustomerIndentGroup, Indent, IndentProcessStep, MessagePage, UploadTicket } from '@halvora/contract';
-import sharp from 'sharp';
 import type { Decision } from '../src/routes/admin/schemas.ts';
 import { encodePng } from '../src/seed/png.ts';
 import { repoRoot } from '../src/settings.ts';
 import { build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { openPremises } from './indent-fixtures.ts';
+import { assertSamePicture } from './upload-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-journeys-0123456789';
 
@@ -99,6 +99,8 @@ interface Expected {
   havenOrder?: boolean;
   /** The pictures of the application that caused this step, in their order. */
   pictures?: Buffer[];
+  /** The back office's reason, on the step and in the message. */
+  reason?: string;
 }
 
 /**
@@ -143,11 +145,7 @@ function tracker(h: Harness, client: AppClient, customer: { name: string; phone:
         const served = await h.app.inject({ url: address.slice(ORIGIN.length) });
         assert.equal(served.statusCode, 200, address);
         assert.equal(served.headers['content-type'], CONTENT_TYPES.get(pictures[i] as Buffer));
-        // Kept as decoded and written again (without metadata): the same picture, not the same bytes.
-        const [kept, sent] = await Promise.all(
-          [served.rawPayload, pictures[i] as Buffer].map((bytes) => sharp(bytes).metadata()),
-        );
-        assert.deepEqual([kept?.format, kept?.width, kept?.height], [sent?.format, sent?.width, sent?.height]);
+        await assertSamePicture(served.rawPayload, pictures[i] as Buffer);
       }
     }
 
@@ -157,7 +155,9 @@ function tracker(h: Harness, client: AppClient, customer: { name: string; phone:
       steps.map((s) => s.statusName).reverse(),
       'one message per change, newest first',
     );
-    assert.equal(messages[0]?.content, `客户${customer.name}报备的${premisesName}：${last.statusName}`);
+    const because = last.reason ? `，原因：${last.reason}` : '';
+    assert.equal(messages[0]?.content, `客户${customer.name}报备的${premisesName}：${last.statusName}${because}`);
+    assert.equal(history.at(-1)?.note ?? '', last.reason ?? history.at(-1)?.note ?? '');
 
     const stage = last.status === 18 ? 2 : 1;
     for (const process of [1, 2, 3]) {
@@ -228,7 +228,7 @@ async function walk(h: Harness, auth: string, decide: Decide, tick: () => number
   const office = async (expected: Expected, decision: Decision, note?: string) => {
     after = tick();
     await decide(id, decision, note);
-    await report.reached(expected, after);
+    await report.reached({ ...expected, ...(note ? { reason: note } : {}) }, after);
   };
 
   await office({ status: 3, statusName: '报备有效' }, 'valid', '资料齐全');

@@ -55,3 +55,9 @@ export async function upload(h: Harness, key: string, token: string, file: Buffe
     ]),
   });
 }
+
+/** Kept pictures are decoded and written again without metadata: the same picture, not the same bytes. */
+export async function assertSamePicture(kept: Buffer, sent: Buffer): Promise<void> {
+  const [a, b] = await Promise.all([kept, sent].map((bytes) => sharp(bytes).metadata()));
+  assert.deepEqual([a?.format, a?.width, a?.height], [b?.format, b?.width, b?.height]);
+}

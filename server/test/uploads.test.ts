@@ -317,12 +317,17 @@ for (const dialect of dialects) {
       }
     });
 
-    it('keeps an agent’s newest unused tickets only, and removes tickets never used after they expire', async (t) => {
+    it('keeps an agent’s newest unused tickets only, and removes agents’ and staff’s tickets never used after they expire', async (t) => {
       const { h, a } = await setUp(t, dialect);
       const b = await h.login(AGENT_B);
       const used = await ticket(h, a);
       assert.equal((await upload(h, used.key, used.token, PNG)).statusCode, 200);
       const other = await ticket(h, b);
+      // A staff member's ticket never used goes the same way.
+      await h.db
+        .insertInto('staffUploads')
+        .values({ staffId: 1, objectKey: 'staff/1/unused', issuedAt: h.clock.now() })
+        .execute();
       const burst = await Promise.all(Array.from({ length: LIVE_TICKETS_PER_AGENT + 40 }, () => ticket(h, a)));
       const unusedOf = async (agent: 'a' | 'b') =>
         (
@@ -353,6 +358,7 @@ for (const dialect of dialects) {
       h.clock.advance(1);
       await purgeExpired(h.db, h.clock);
       assert.deepEqual([await unusedOf('a'), await unusedOf('b')], [[], []]);
+      assert.deepEqual(await h.db.selectFrom('staffUploads').select('objectKey').execute(), []);
       const kept = await h.db.selectFrom('uploads').select('objectKey').orderBy('objectKey').execute();
       assert.deepEqual(
         kept.map((r) => r.objectKey),

@@ -1,7 +1,8 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
 import { pageAndSort } from '../components/IndentTable';
-import { placeOptions, premisesCreateBody } from '../components/PremisesCreateFields';
+import { placeOptions } from '../components/PremisesCreateFields';
+import { premisesBody } from '../components/PremisesForm';
 import { filtersOf } from '../pages/IndentSearchPage';
 import { QUEUES, queueCount } from '../queues';
 
@@ -54,8 +55,9 @@ describe('what the console asks the server for', () => {
     expect(settle && queueCount(settle, { '17': 2, '24': 1, '2': 9 })).toBe(3);
   });
 
-  it('creates a premises at the picked city and district, open for reports unless paused', () => {
-    const body = premisesCreateBody({
+  it('creates a premises at the picked city and district with its pictures by key, open for reports unless paused', () => {
+    const picture = (key: string) => ({ key, url: `blob:${key}` });
+    const body = premisesBody({
       place: [350200, 350205],
       name: '海沧·新样板',
       fullAddress: '福建省厦门市海沧区新阳路1号',
@@ -70,8 +72,32 @@ describe('what the console asks the server for', () => {
       showingsRule: '<p>规则</p>',
       mating: '配套',
       sellingPoint: '卖点',
+      saleHots: [' 地铁 ', '学区'],
+      portraitKey: picture('staff/1/cover'),
+      pictureKeys: [picture('staff/1/b'), picture('demo/a.png')],
+      propertyTypes: [
+        {
+          name: '洋房',
+          averagePrice: '32000元/㎡',
+          houseTypes: [{ name: ' ', area: null, floorPlanKey: picture('staff/1/plan') }],
+        },
+      ],
     });
-    expect(body).toMatchObject({ cityId: 350200, districtCode: 350205, isStopReport: false });
+    expect(body).toMatchObject({
+      cityId: 350200,
+      districtCode: 350205,
+      isStopReport: false,
+      saleHots: '地铁|学区',
+      portraitKey: 'staff/1/cover',
+      pictureKeys: ['staff/1/b', 'demo/a.png'],
+      propertyTypes: [
+        {
+          name: '洋房',
+          averagePrice: '32000元/㎡',
+          houseTypes: [{ name: null, area: null, floorPlanKey: 'staff/1/plan' }],
+        },
+      ],
+    });
     expect(body).not.toHaveProperty('place');
     expect(
       placeOptions([

@@ -51,18 +51,33 @@ describe('a save the server refuses', () => {
   });
 
   it('keeps a new slide’s values and marks the premises', async () => {
-    refusing((r) => r.method === 'POST', { message: '楼盘不存在', field: 'premisesId' });
+    URL.createObjectURL = vi.fn(() => 'blob:slide');
+    const premises = { id: 9, name: '已下架楼盘' };
+    fakeServer((r) => {
+      if (r.url === '/api/console/banners' && r.method === 'POST') {
+        return { status: 415, body: { message: '楼盘不存在', field: 'premisesId' } };
+      }
+      if (r.url === '/api/console/storage/token') return { body: { key: 'staff/1/slide', token: 't' } };
+      if (r.url.startsWith('/api/console/premises')) return { body: { ...EMPTY_PAGE, total: 1, list: [premises] } };
+      return { body: r.url.includes('/banners') ? [] : { key: 'k', hash: 'h' } };
+    });
     renderConsole(<BannersPage />);
     fireEvent.click(await screen.findByRole('button', { name: '新增' }));
     const modal = await dialog('新增轮播图');
     const title = within(modal).getByLabelText('标题') as HTMLInputElement;
     type(title, '春季新盘');
-    type(within(modal).getByLabelText('图片路径'), 'demo/banner-1.png');
-    const premises = within(modal).getByLabelText('楼盘编号') as HTMLInputElement;
-    type(premises, '9999');
+    const file = within(modal).getByRole('button', { name: '上传图片' }).closest('.ant-upload')?.querySelector('input');
+    fireEvent.change(file as HTMLInputElement, {
+      target: { files: [new File(['png'], 'a.png', { type: 'image/png' })] },
+    });
+    await within(modal).findByRole('img', { name: '图片' });
+    const picker = within(modal).getByLabelText('楼盘');
+    fireEvent.mouseDown(picker);
+    fireEvent.click(await screen.findByText('已下架楼盘', { selector: '.ant-select-item-option-content' }));
     fireEvent.click(within(modal).getByRole('button', { name: '保存' }));
-    await waitFor(() => expect(within(itemOf(premises)).queryByText('楼盘不存在')).not.toBeNull());
+    await waitFor(() => expect(within(itemOf(picker)).queryByText('楼盘不存在')).not.toBeNull());
     expect(title.value).toBe('春季新盘');
-    expect(premises.value).toBe('9999');
+    expect(within(modal).getByRole('img', { name: '图片' })).toBeTruthy();
+    expect(itemOf(picker).textContent).toContain('已下架楼盘');
   });
 });

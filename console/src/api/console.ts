@@ -1,4 +1,6 @@
 import type {
+  BannerBody,
+  BannerUpdate,
   ConsoleBanner,
   ConsoleDecisionResult,
   ConsoleDistrictList,
@@ -6,17 +8,19 @@ import type {
   ConsoleIndentPage,
   ConsoleIndentQuery,
   ConsolePending,
-  ConsolePremisesCreate,
-  ConsolePremisesEdit,
+  ConsolePremisesContent,
   ConsolePremisesPage,
   ConsoleStatusList,
   Decision,
+  PremisesCreate,
+  PremisesUpdate,
   ShowingLookup,
   StaffCreate,
   StaffLoginResult,
   StaffPage,
   StaffSelf,
   StaffUpdate,
+  UploadTicket,
 } from '@halvora/contract';
 import { queryString, request } from './http';
 
@@ -40,16 +44,18 @@ export const api = {
   premises: (pageNum: number, pageSize: number, key?: string) =>
     request<ConsolePremisesPage>('GET', `/premises${queryString({ pageNum, pageSize, key })}`),
   districts: () => request<ConsoleDistrictList>('GET', '/districts'),
-  createPremises: (fields: ConsolePremisesCreate) => request<{ id: number }>('POST', '/premises', fields),
-  updatePremises: (id: number, fields: ConsolePremisesEdit) =>
-    request<{ id: number }>('PUT', `/premises/${id}`, fields),
+  premisesContent: (id: number) => request<ConsolePremisesContent>('GET', `/premises/${id}`),
+  createPremises: (fields: PremisesCreate) => request<{ id: number }>('POST', '/premises', fields),
+  updatePremises: (id: number, fields: PremisesUpdate) => request<{ id: number }>('PUT', `/premises/${id}`, fields),
 
   banners: () => request<ConsoleBanner[]>('GET', '/banners'),
-  createBanner: (fields: Omit<ConsoleBanner, 'id'>) => request<{ id: number }>('POST', '/banners', fields),
-  updateBanner: (id: number, fields: Partial<Omit<ConsoleBanner, 'id'>>) =>
-    request<{ id: number }>('PUT', `/banners/${id}`, fields),
+  createBanner: (fields: BannerBody) => request<{ id: number }>('POST', '/banners', fields),
+  updateBanner: (id: number, fields: BannerUpdate) => request<{ id: number }>('PUT', `/banners/${id}`, fields),
   deleteBanner: (id: number) => request<{ ok: true }>('DELETE', `/banners/${id}`),
 
+  uploadTicket: () => request<UploadTicket>('GET', '/storage/token'),
+
+  version: () => request<{ version: string }>('GET', '/version'),
   setVersion: (version: string) => request<{ version: string }>('PUT', '/version', { version, kind: 1 }),
 
   staff: (pageNum: number, pageSize: number) =>

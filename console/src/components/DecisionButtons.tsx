@@ -1,11 +1,28 @@
-import { LIMITS } from '@halvora/contract/rules';
-import { Button, Input, Modal, Space } from 'antd';
+import { ConsoleDecisionBody } from '@halvora/contract';
+import { App, Button, Input, Modal, Space } from 'antd';
 import { useState } from 'react';
+import { schemaField } from '../fieldRules';
 import type { DecisionAction } from '../queues';
 import { useDecision } from '../useDecision';
 
-/** The decisions of one report, shown at `status`; a rejection asks for its reason first. */
-export function DecisionButtons({ id, status, actions }: { id: number; status: number; actions: DecisionAction[] }) {
+const NOTE = schemaField(ConsoleDecisionBody, 'note', '原因');
+
+/**
+ * The decisions of one report, shown at `status`: a rejection asks for its reason first (the agent reads it),
+ * a settlement step asks to be confirmed; the others are sent at once.
+ */
+export function DecisionButtons({
+  id,
+  status,
+  actions,
+  size = 'small',
+}: {
+  id: number;
+  status: number;
+  actions: DecisionAction[];
+  size?: 'small' | 'middle';
+}) {
+  const { modal } = App.useApp();
   const [asking, setAsking] = useState<DecisionAction | null>(null);
   const [reason, setReason] = useState('');
   const decide = useDecision(id, status);
@@ -14,6 +31,15 @@ export function DecisionButtons({ id, status, actions }: { id: number; status: n
     if (action.reject) {
       setReason('');
       setAsking(action);
+    } else if (action.confirm) {
+      modal.confirm({
+        title: action.confirm,
+        content: `报备 ${id}：${action.label}`,
+        okText: action.label,
+        cancelText: '取消',
+        // A refusal is told by the decision; the dialog closes either way.
+        onOk: () => decide.mutateAsync({ decision: action.decision }).catch(() => undefined),
+      });
     } else {
       decide.mutate({ decision: action.decision });
     }
@@ -24,10 +50,11 @@ export function DecisionButtons({ id, status, actions }: { id: number; status: n
       {actions.map((a) => (
         <Button
           key={a.decision}
-          size="small"
+          size={size}
           type={a.reject ? 'default' : 'primary'}
           danger={a.reject}
           loading={decide.isPending && decide.variables?.decision === a.decision}
+          disabled={decide.isPending && decide.variables?.decision !== a.decision}
           onClick={() => act(a)}
         >
           {a.label}
@@ -48,10 +75,10 @@ export function DecisionButtons({ id, status, actions }: { id: number; status: n
         <Input.TextArea
           aria-label="原因"
           value={reason}
-          maxLength={LIMITS.decisionNote}
+          maxLength={NOTE.maxLength}
           showCount
           rows={3}
-          placeholder="请输入原因"
+          placeholder="请输入原因（经纪人会看到）"
           onChange={(e) => setReason(e.target.value)}
         />
       </Modal>

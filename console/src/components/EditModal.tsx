@@ -7,6 +7,8 @@ interface Props<T> {
   open: boolean;
   initial: Partial<T> | undefined;
   saving: boolean;
+  /** Wider than antd's 520 px for long forms; the modal still fits a phone's width. */
+  width?: number;
   onCancel: () => void;
   /**
    * Saves the values. A promise it answers that is refused by the server with the field at fault marks that
@@ -20,7 +22,16 @@ interface Props<T> {
  * A modal form: filled from `initial` when it opens, and only then, so that a list fetched again behind it
  * (a new `initial` of the same record) or a refused save never takes away what was typed.
  */
-export function EditModal<T extends object>({ title, open, initial, saving, onCancel, onSave, children }: Props<T>) {
+export function EditModal<T extends object>({
+  title,
+  open,
+  initial,
+  saving,
+  width,
+  onCancel,
+  onSave,
+  children,
+}: Props<T>) {
   const [form] = Form.useForm<T>();
   // A form name of its own, so that field ids (and the labels pointing at them) differ between modals.
   const name = `form${useId().replace(/[^A-Za-z0-9]/g, '')}`;
@@ -52,6 +63,7 @@ export function EditModal<T extends object>({ title, open, initial, saving, onCa
       okText="保存"
       cancelText="取消"
       confirmLoading={saving}
+      {...(width === undefined ? {} : { width })}
       onCancel={onCancel}
       onOk={() => form.submit()}
       destroyOnHidden

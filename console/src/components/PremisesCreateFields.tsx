@@ -1,18 +1,11 @@
-import type { ConsoleDistrictList, ConsolePremisesCreate } from '@halvora/contract';
-import { LIMITS } from '@halvora/contract/rules';
+import { type ConsoleDistrictList, PremisesCreate } from '@halvora/contract';
 import { useQuery } from '@tanstack/react-query';
-import { Cascader, Form, type FormInstance, Input, InputNumber } from 'antd';
+import { Cascader, Form, type FormInstance, InputNumber } from 'antd';
 import { api } from '../api/console';
-import { PremisesFields, required } from './PremisesFields';
+import { schemaField } from '../fieldRules';
 
-/** The create form's values: the place picked as [city, district]. */
-export type PremisesCreateForm = Omit<ConsolePremisesCreate, 'cityId' | 'districtCode'> & { place: [number, number] };
-
-/** The server's create body from the form. */
-export function premisesCreateBody({ place, ...fields }: PremisesCreateForm): ConsolePremisesCreate {
-  const [cityId, districtCode] = place;
-  return { ...fields, cityId, districtCode, isStopReport: fields.isStopReport ?? false };
-}
+const LAT = schemaField(PremisesCreate, 'lat', '纬度');
+const LNG = schemaField(PremisesCreate, 'lng', '经度');
 
 /** Cities with their districts, for the cascader. */
 export function placeOptions(districts: ConsoleDistrictList) {
@@ -25,8 +18,8 @@ export function placeOptions(districts: ConsoleDistrictList) {
   return [...cities.values()];
 }
 
-/** What only a new premises is asked for: where it is (the map position starts at the district's centre) and its texts. */
-export function PremisesCreateFields({ form }: { form: FormInstance<PremisesCreateForm> }) {
+/** Where a premises is: its city and district, and its map position (which starts at the district's centre). */
+export function PremisesCreateFields({ form }: { form: FormInstance<{ lat: number; lng: number }> }) {
   const districts = useQuery({ queryKey: ['districts'], queryFn: api.districts, staleTime: Number.POSITIVE_INFINITY });
   return (
     <>
@@ -40,21 +33,11 @@ export function PremisesCreateFields({ form }: { form: FormInstance<PremisesCrea
           }}
         />
       </Form.Item>
-      <Form.Item name="lat" label="纬度" rules={[{ required: true, message: '请输入纬度' }]}>
-        <InputNumber min={-90} max={90} style={{ width: '100%' }} />
+      <Form.Item name="lat" label="纬度" rules={LAT.rules}>
+        <InputNumber min={LAT.min} max={LAT.max} style={{ width: '100%' }} />
       </Form.Item>
-      <Form.Item name="lng" label="经度" rules={[{ required: true, message: '请输入经度' }]}>
-        <InputNumber min={-180} max={180} style={{ width: '100%' }} />
-      </Form.Item>
-      <PremisesFields />
-      <Form.Item name="showingsRule" label="报备规则" rules={required('请输入报备规则')}>
-        <Input.TextArea rows={3} maxLength={LIMITS.premises.showingsRule} />
-      </Form.Item>
-      <Form.Item name="mating" label="周边配套" rules={required('请输入周边配套')}>
-        <Input.TextArea rows={2} maxLength={LIMITS.premises.mating} />
-      </Form.Item>
-      <Form.Item name="sellingPoint" label="楼盘卖点" rules={required('请输入楼盘卖点')}>
-        <Input.TextArea rows={2} maxLength={LIMITS.premises.sellingPoint} />
+      <Form.Item name="lng" label="经度" rules={LNG.rules}>
+        <InputNumber min={LNG.min} max={LNG.max} style={{ width: '100%' }} />
       </Form.Item>
     </>
   );

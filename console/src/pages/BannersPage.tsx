@@ -1,24 +1,46 @@
-import type { ConsoleBanner } from '@halvora/contract';
-import { LIMITS } from '@halvora/contract/rules';
+import { BannerBody, type ConsoleBanner, type ConsolePicture } from '@halvora/contract';
 import { useQuery } from '@tanstack/react-query';
-import { Button, Card, Form, Input, InputNumber, Popconfirm, Space, Table } from 'antd';
+import { Button, Card, Form, Image, Input, InputNumber, Popconfirm, Space, Table } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
 import { emptyText } from '../components/Loaded';
+import { PictureField } from '../components/PicturesField';
+import { PremisesPicker } from '../components/PremisesPicker';
+import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
 
-type BannerForm = Omit<ConsoleBanner, 'id'>;
+/** A slide as the form holds it: the server's body, its picture with its address for the thumbnail. */
+type BannerForm = Omit<BannerBody, 'imageKey'> & { imageKey: ConsolePicture | null };
 
-/** The home carousel's slides: created, edited and deleted through the back office's own operations. */
+const TITLE = schemaField(BannerBody, 'title', '标题');
+const SORT = schemaField(BannerBody, 'sortOrder', '排序');
+
+const formOf = (b: ConsoleBanner): BannerForm => ({
+  title: b.title,
+  imageKey: { key: b.imageKey, url: b.imageUrl },
+  premisesId: b.premisesId,
+  sortOrder: b.sortOrder,
+});
+
+const bodyOf = ({ imageKey, premisesId, ...fields }: BannerForm): BannerBody => ({
+  ...fields,
+  imageKey: imageKey?.key ?? '',
+  premisesId: premisesId ?? null,
+});
+
+/** The home carousel's slides with their pictures: created with an uploaded picture, edited and deleted. */
 export function BannersPage() {
   const list = useQuery({ queryKey: ['banners'], queryFn: api.banners });
   const [editing, setEditing] = useState<ConsoleBanner | 'new' | null>(null);
   const save = useAction(
-    (v: BannerForm) => (editing === 'new' || editing === null ? api.createBanner(v) : api.updateBanner(editing.id, v)),
+    (v: BannerForm) =>
+      editing === 'new' || editing === null ? api.createBanner(bodyOf(v)) : api.updateBanner(editing.id, bodyOf(v)),
     () => '轮播图已保存',
   );
   const remove = useAction(api.deleteBanner, () => '轮播图已删除');
+  const current =
+    editing !== 'new' && editing?.premisesId ? { id: editing.premisesId, name: editing.premisesName ?? '' } : null;
   return (
     <Card
       title="轮播图"
@@ -36,11 +58,22 @@ export function BannersPage() {
         dataSource={list.data ?? []}
         pagination={false}
         columns={[
-          { title: '编号', dataIndex: 'id', width: 70 },
+          {
+            title: '图片',
+            key: 'image',
+            render: (_, r) => (
+              <Image
+                src={r.imageUrl}
+                width={120}
+                height={56}
+                style={{ objectFit: 'cover', borderRadius: 4 }}
+                alt={r.title}
+              />
+            ),
+          },
           { title: '标题', dataIndex: 'title' },
-          { title: '图片', dataIndex: 'imageKey', responsive: ['md'] },
-          { title: '楼盘', dataIndex: 'premisesId', render: (v: number | null) => v ?? '—' },
-          { title: '排序', dataIndex: 'sortOrder' },
+          { title: '楼盘', dataIndex: 'premisesName', render: (v: string | null) => v ?? '—' },
+          { title: '排序', dataIndex: 'sortOrder', responsive: ['md'] },
           {
             title: '操作',
             key: 'ops',
@@ -67,24 +100,26 @@ export function BannersPage() {
       <EditModal<BannerForm>
         title={editing === 'new' ? '新增轮播图' : '编辑轮播图'}
         open={editing !== null}
-        initial={editing === 'new' ? { sortOrder: 0, premisesId: null } : (editing ?? undefined)}
+        initial={
+          editing === 'new' ? { sortOrder: 0, premisesId: null, imageKey: null } : editing ? formOf(editing) : undefined
+        }
         saving={save.isPending}
         onCancel={() => setEditing(null)}
-        onSave={(v) => save.mutateAsync({ ...v, premisesId: v.premisesId ?? null }).then(() => setEditing(null))}
+        onSave={(v) => save.mutateAsync(v).then(() => setEditing(null))}
       >
         {() => (
           <>
-            <Form.Item name="title" label="标题" rules={[{ required: true, whitespace: true, message: '请输入标题' }]}>
-              <Input maxLength={LIMITS.banner.title} />
+            <Form.Item name="title" label="标题" rules={TITLE.rules}>
+              <Input maxLength={TITLE.maxLength} />
             </Form.Item>
-            <Form.Item name="imageKey" label="图片路径" rules={[{ required: true, message: '请输入图片路径' }]}>
-              <Input maxLength={LIMITS.pictureKey} placeholder="demo/banner-1.png" />
+            <Form.Item name="imageKey" label="图片" rules={[{ required: true, message: '请上传图片' }]}>
+              <PictureField label="图片" />
             </Form.Item>
-            <Form.Item name="premisesId" label="楼盘编号">
-              <InputNumber min={1} style={{ width: '100%' }} />
+            <Form.Item name="premisesId" label="楼盘">
+              <PremisesPicker current={current} />
             </Form.Item>
-            <Form.Item name="sortOrder" label="排序" rules={[{ required: true, message: '请输入排序' }]}>
-              <InputNumber min={0} max={10000} style={{ width: '100%' }} />
+            <Form.Item name="sortOrder" label="排序" rules={SORT.rules}>
+              <InputNumber min={SORT.min} max={SORT.max} precision={0} style={{ width: '100%' }} />
             </Form.Item>
           </>
         )}

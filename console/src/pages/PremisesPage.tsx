@@ -1,31 +1,47 @@
-import type { ConsolePremisesEdit, ConsolePremisesRow } from '@halvora/contract';
+import type { ConsolePremisesRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
 import { Button, Card, Input, Space, Table, Tag } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { EditModal } from '../components/EditModal';
 import { emptyText } from '../components/Loaded';
-import { PremisesCreateFields, type PremisesCreateForm, premisesCreateBody } from '../components/PremisesCreateFields';
-import { PremisesFields } from '../components/PremisesFields';
+import {
+  NEW_PREMISES,
+  type PremisesForm,
+  PremisesFormFields,
+  premisesBody,
+  premisesFormOf,
+} from '../components/PremisesForm';
 import { useAction } from '../useAction';
 
-/** Premises: paged by the server, edited in a modal (pausing reports among the fields). */
+/**
+ * Premises: paged by the server; each created and edited with all its content (pictures uploaded from the
+ * browser, property types with their floor plans, rules and texts) in one form.
+ */
 export function PremisesPage() {
   const [page, setPage] = useState({ pageNum: 1, pageSize: 20 });
   const [key, setKey] = useState('');
   const [editing, setEditing] = useState<ConsolePremisesRow | null>(null);
   const [creating, setCreating] = useState(false);
-  const create = useAction(
-    (v: PremisesCreateForm) => api.createPremises(premisesCreateBody(v)),
-    (r) => `楼盘 ${r.id} 已创建`,
-  );
   const list = useQuery({
     queryKey: ['premises', page, key],
     queryFn: () => api.premises(page.pageNum, page.pageSize, key || undefined),
     placeholderData: keepPreviousData,
   });
+  // The form opens once the whole content is here: it is filled when it opens, and only then.
+  const content = useQuery({
+    queryKey: ['premises', 'content', editing?.id],
+    queryFn: () => api.premisesContent(editing?.id ?? 0),
+    enabled: editing !== null,
+    staleTime: Number.POSITIVE_INFINITY,
+    gcTime: 0,
+  });
+  const create = useAction(
+    (v: PremisesForm) => api.createPremises(premisesBody(v)),
+    (r) => `楼盘 ${r.id} 已创建`,
+  );
   const save = useAction(
-    (v: { id: number; fields: ConsolePremisesEdit }) => api.updatePremises(v.id, v.fields),
+    (v: { id: number; form: PremisesForm }) => api.updatePremises(v.id, premisesBody(v.form)),
     () => '楼盘已保存',
   );
   return (
@@ -80,32 +96,47 @@ export function PremisesPage() {
             title: '操作',
             key: 'edit',
             render: (_, r) => (
-              <Button size="small" onClick={() => setEditing(r)}>
+              <Button size="small" loading={editing?.id === r.id && content.isFetching} onClick={() => setEditing(r)}>
                 编辑
               </Button>
             ),
           },
         ]}
       />
-      <EditModal<ConsolePremisesEdit>
+      {content.isError && editing && (
+        <Card size="small" style={{ marginTop: 16 }}>
+          <Space wrap>
+            {`${editing.name}：${content.error.message}`}
+            <Button size="small" onClick={() => content.refetch()}>
+              重试
+            </Button>
+            <Button size="small" onClick={() => setEditing(null)}>
+              关闭
+            </Button>
+          </Space>
+        </Card>
+      )}
+      <EditModal<PremisesForm>
         title={`编辑楼盘：${editing?.name ?? ''}`}
-        open={editing !== null}
-        initial={editing ?? undefined}
+        open={editing !== null && content.data !== undefined}
+        initial={content.data ? premisesFormOf(content.data) : undefined}
         saving={save.isPending}
+        width={720}
         onCancel={() => setEditing(null)}
-        onSave={(fields) => editing && save.mutateAsync({ id: editing.id, fields }).then(() => setEditing(null))}
+        onSave={(form) => editing && save.mutateAsync({ id: editing.id, form }).then(() => setEditing(null))}
       >
-        {() => <PremisesFields />}
+        {(form) => <PremisesFormFields form={form} />}
       </EditModal>
-      <EditModal<PremisesCreateForm>
+      <EditModal<PremisesForm>
         title="新增楼盘"
         open={creating}
-        initial={{ reportingProtectionPeriod: 7, showingsProtectionPeriod: 15 }}
+        initial={NEW_PREMISES}
         saving={create.isPending}
+        width={720}
         onCancel={() => setCreating(false)}
         onSave={(v) => create.mutateAsync(v).then(() => setCreating(false))}
       >
-        {(form) => <PremisesCreateFields form={form} />}
+        {(form) => <PremisesFormFields form={form} />}
       </EditModal>
     </Card>
   );

@@ -1,6 +1,6 @@
 import { StaffCreate, type StaffRow } from '@halvora/contract';
 import { keepPreviousData, useQuery } from '@tanstack/react-query';
-import { Button, Card, Form, Input, Select, Space, Table, Tag } from 'antd';
+import { Button, Card, Form, Input, Popconfirm, Select, Space, Table, Tag, Tooltip } from 'antd';
 import { useState } from 'react';
 import { api } from '../api/console';
 import { ClippedText } from '../components/ClippedText';
@@ -8,6 +8,7 @@ import { EditModal } from '../components/EditModal';
 import { emptyText } from '../components/Loaded';
 import { schemaField } from '../fieldRules';
 import { useAction } from '../useAction';
+import { useStaff } from '../useStaff';
 
 const ROLE_OPTIONS = [
   { value: 'office', label: '办公室' },
@@ -23,6 +24,7 @@ const NEW_STAFF = {
 
 /** Staff accounts: created, disabled and enabled again; site staff bound to their premises. */
 export function StaffPage() {
+  const { staff: self } = useStaff();
   const [page, setPage] = useState({ pageNum: 1, pageSize: 20 });
   const [creating, setCreating] = useState(false);
   const [binding, setBinding] = useState<StaffRow | null>(null);
@@ -86,9 +88,30 @@ export function StaffPage() {
             key: 'ops',
             render: (_, r) => (
               <Space>
-                <Button size="small" onClick={() => setActive.mutate({ id: r.id, active: !r.active })}>
-                  {r.active ? '停用' : '启用'}
-                </Button>
+                {r.id === self?.id ? (
+                  <Tooltip title="不能停用自己的账号">
+                    <Button size="small" danger disabled>
+                      停用
+                    </Button>
+                  </Tooltip>
+                ) : r.active ? (
+                  <Popconfirm
+                    title={`停用 ${r.name}（${r.login}）？`}
+                    description="停用后该账号立即退出登录，且不能再登录。"
+                    okText="停用"
+                    okButtonProps={{ danger: true }}
+                    cancelText="取消"
+                    onConfirm={() => setActive.mutateAsync({ id: r.id, active: false }).catch(() => undefined)}
+                  >
+                    <Button size="small" danger>
+                      停用
+                    </Button>
+                  </Popconfirm>
+                ) : (
+                  <Button size="small" onClick={() => setActive.mutate({ id: r.id, active: true })}>
+                    启用
+                  </Button>
+                )}
                 {r.role === 'site' && (
                   <Button size="small" onClick={() => setBinding(r)}>
                     绑定楼盘

@@ -4,6 +4,7 @@
  */
 export * from './actions.ts';
 export * from './decisions.ts';
+export * from './formats.ts';
 export * from './limits.ts';
 export * from './process.ts';
 export * from './reminders.ts';

@@ -23,13 +23,20 @@ export const LIMITS = {
     showingsRule: 100000,
     mating: 2000,
     sellingPoint: 2000,
+    propertyTypeName: 50,
+    averagePrice: 50,
+    houseTypeName: 50,
+    /** Carousel pictures, property types, and floor plans of one property type. */
+    pictures: 20,
+    propertyTypes: 20,
+    houseTypes: 30,
   },
   banner: { title: 100 },
   /** A picture's path under the upload directory. */
   pictureKey: 200,
   /** A back-office account. */
   staff: { name: 50, login: 50, password: 100 },
-  /** An app version such as 2.1.0. */
+  /** An app version such as 2.1.0 (`VERSION_PATTERN`). */
   version: 32,
 } as const;
 

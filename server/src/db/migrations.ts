@@ -14,6 +14,7 @@ import { reportVersionsMigration } from './migration-report-versions.ts';
 import { reportsMigration } from './migration-reports.ts';
 import { shareLeadsMigration } from './migration-share-leads.ts';
 import { staffMigration } from './migration-staff.ts';
+import { staffUploadsMigration } from './migration-staff-uploads.ts';
 import { uploadsMigration } from './migration-uploads.ts';
 import type { AnyDb } from './portable-schema.ts';
 
@@ -34,6 +35,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '012_follow_ups': followUpsMigration(),
     '013_share_leads': shareLeadsMigration(dialect),
     '014_job_turns': jobTurnsMigration(),
+    '015_staff_uploads': staffUploadsMigration(dialect),
   };
 }
 

@@ -24,6 +24,7 @@ export interface Database {
   indentSteps: IndentStepsTable;
   customerNotes: CustomerNotesTable;
   uploads: UploadsTable;
+  staffUploads: StaffUploadsTable;
   appVersions: AppVersionsTable;
   loginFailures: LoginFailuresTable;
   pushDevices: PushDevicesTable;
@@ -331,6 +332,11 @@ export interface UploadsTable {
   fileName: string | null;
   contentType: string | null;
   size: number | null;
+}
+
+/** An upload key issued to a staff member (db/migration-staff-uploads.ts); the same columns as an agent's. */
+export interface StaffUploadsTable extends Omit<UploadsTable, 'agentId'> {
+  staffId: number;
 }
 
 /** The latest app version per kind, set by the back office; the setting answers when none is stored. */

@@ -44,7 +44,24 @@ const FIELD_LABELS: Record<string, string> = {
   showingsPictureMd5List: '带看照片',
   orderContractMd5List: '订购合同',
   housePurchasingContractList: '购房合同',
+  // The back office's catalogue.
+  version: '版本号',
+  onSiteManagePhone: '驻场电话',
+  onSiteManageName: '驻场姓名',
+  fullAddress: '地址',
+  startingPrice: '起价',
+  brokerage: '佣金',
+  averagePrice: '均价',
+  floorPlanKey: '户型图',
+  pictureKeys: '轮播图',
+  propertyTypes: '物业类型',
+  imageKey: '图片',
+  title: '标题',
 };
+
+/** The back office names premises, banners and staff, never customers: its own words for shared field names. */
+const BACK_OFFICE_LABELS: Record<string, string> = { name: '名称' };
+const BACK_OFFICE = /^\/api\/(?:console|admin)\//;
 
 interface ValidationIssue {
   keyword: string;
@@ -54,14 +71,15 @@ interface ValidationIssue {
 }
 
 /** One message for the first validation failure, naming the field in Chinese. */
-function validationMessage(issues: readonly ValidationIssue[]): string {
+function validationMessage(issues: readonly ValidationIssue[], url: string): string {
   const issue = issues[0];
   if (!issue) return '请求参数不正确';
   const field =
     issue.keyword === 'required'
       ? String(issue.params.missingProperty ?? '')
       : (issue.instancePath.split('/').filter(Boolean).at(-1) ?? '');
-  const label = FIELD_LABELS[field] ?? (field || '请求内容');
+  const label =
+    (BACK_OFFICE.test(url) ? BACK_OFFICE_LABELS[field] : undefined) ?? FIELD_LABELS[field] ?? (field || '请求内容');
   switch (issue.keyword) {
     case 'required':
       return `缺少${label}`;
@@ -138,7 +156,7 @@ export function installErrorHandler(app: FastifyInstance): void {
     if (error instanceof AuthError) return reply.code(401).send({ message: error.message });
     if (error instanceof TooManyRequests) return reply.code(429).send({ message: error.message });
     if (error.validation) {
-      return reply.code(415).send({ message: validationMessage(error.validation as ValidationIssue[]) });
+      return reply.code(415).send({ message: validationMessage(error.validation as ValidationIssue[], request.url) });
     }
     const bodyRefusal = BODY_REFUSALS[error.code];
     // A body that JSON.parse rejects arrives as a SyntaxError with status 400.

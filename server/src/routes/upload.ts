@@ -78,7 +78,7 @@ export const uploadRoutes: Routes = async (app, { ctx }) => {
         const fileName = storedFileName(key, received.type);
         if (!(await placeFile(store, received, fileName))) throw new StorageFault(409, 'file exists');
         // Only one of two racing uploads of the same key claims it; the other removes its file.
-        const claimed = await claimUpload(ctx, issued.id, {
+        const claimed = await claimUpload(ctx, issued, {
           fileName,
           contentType: received.type.contentType,
           size: received.size,

@@ -53,6 +53,15 @@ const REPORTS: [customer: number, premises: number, events: IndentEvent[], daysA
 ];
 
 /** The pictures an application of this event carried, as the process history shows them. */
+/** What the agent's application of that event names, as the agent's routes keep it on the step. */
+function fieldsOf(event: IndentEvent | undefined, at: number, propertyType: string): Record<string, unknown> {
+  const day = new Date(at).toISOString();
+  if (event === 'applyShowings') return { isLocale: true, propertyConsultantName: '陈思远', visitDate: day };
+  if (event === 'order') return { orderDate: day, propertyType };
+  if (event === 'tradeApply') return { tradeDate: day };
+  return {};
+}
+
 function picturesOf(event: IndentEvent | undefined, variant: number): string[] {
   const url = (key: string) => `${FILES_PREFIX}${key}`;
   if (event === 'applyShowings' || event === 'confirmShowing') {
@@ -144,13 +153,19 @@ export async function seedDemoReportStages(
       })
       .returning('id')
       .executeTakeFirstOrThrow();
+    const type = await trx
+      .selectFrom('propertyTypes')
+      .select('name')
+      .where('premisesId', '=', premises[p]?.id ?? 0)
+      .orderBy('sortOrder')
+      .executeTakeFirst();
     states.forEach((s, i) => {
       steps.push({
         indentId: row.id,
         status: s.state.status,
         pictures: JSON.stringify(picturesOf(s.event, index + i)),
         note: '',
-        fields: '{}',
+        fields: JSON.stringify(fieldsOf(s.event, times[i] ?? now, type?.name ?? '')),
         createdAt: times[i] ?? now,
       });
     });

@@ -1,7 +1,6 @@
-import type { Banner } from '@halvora/contract';
+import type { Banner, BannerBody, BannerUpdate } from '@halvora/contract';
 import type { Ctx } from '../context.ts';
 import { notFound } from '../errors.ts';
-import type { BannerBody, BannerUpdate } from '../routes/admin/schemas.ts';
 import { checkPremisesExists } from './premises/premises.ts';
 import { pictureUrl } from './uploads/pictures.ts';
 

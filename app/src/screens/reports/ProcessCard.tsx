@@ -7,7 +7,10 @@ import { space } from '../../theme/spacing';
 import { fontSizes } from '../../theme/type';
 import { cardStyles } from './detailCard';
 
-/** The report's history, every step done, in the order served; "查看图片" where a step has pictures. */
+/**
+ * The report's history, every step done, in the order served: its note below its time where it has one (the
+ * back office's reason for a rejection, the agent's remark), "查看图片" where it has pictures.
+ */
 export function ProcessCard({
   steps,
   onOpenPictures,
@@ -26,6 +29,7 @@ export function ProcessCard({
           <View style={styles.stepText}>
             <Text style={styles.stepName}>{step.statusName}</Text>
             <Text style={styles.stepTime}>{monthDayTime(step.updateTime)}</Text>
+            {step.note ? <Text style={styles.stepNote}>{step.note}</Text> : null}
           </View>
           {(step.pictureList?.length ?? 0) > 0 && (
             <Pressable
@@ -53,6 +57,7 @@ const styles = StyleSheet.create({
   stepText: { flex: 1 },
   stepName: { fontWeight: '700', color: colors.textPrimary },
   stepTime: { color: colors.textSecondary, fontSize: fontSizes.xs, marginTop: space[2] },
+  stepNote: { color: colors.textPrimary, fontSize: fontSizes.sm, marginTop: space[3] },
   pictures: {
     borderWidth: 1,
     borderColor: colors.brand,

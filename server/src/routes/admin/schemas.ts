@@ -1,4 +1,4 @@
-import { DECISION_NAMES, Id, INT_MAX, Int, LIMITS, Num, Text } from '@halvora/contract';
+import { DECISION_NAMES, Id, Int, Text } from '@halvora/contract';
 import { type Static, type TObjectOptions, type TProperties, Type } from 'typebox';
 
 /** The back office's own request and answer shapes (the app never calls these routes). */
@@ -13,12 +13,6 @@ const Closed = <T extends TProperties>(properties: T, options: TObjectOptions = 
 /** A change of some of a closed body's fields, at least one (Partial keeps only the options it is given). */
 const ClosedChange = <T extends TProperties>(properties: T) =>
   Type.Partial(Type.Object(properties), { minProperties: 1, additionalProperties: Type.Never() });
-/** A path under the upload directory: relative, without `..` segments. */
-const PictureKey = Text({
-  minLength: 1,
-  maxLength: LIMITS.pictureKey,
-  pattern: '^(?!.*(^|/)\\.\\.?(/|$))[A-Za-z0-9_][A-Za-z0-9_./-]*$',
-});
 
 export { DECISIONS, type Decision } from '@halvora/contract';
 
@@ -55,62 +49,15 @@ export const IndentRow = Type.Object({
 });
 export type IndentRow = Static<typeof IndentRow>;
 
-const PremisesFields = {
-  cityId: Id(),
-  districtCode: Int(1, INT_MAX),
-  name: Filled(LIMITS.premises.name),
-  fullAddress: Filled(LIMITS.premises.fullAddress),
-  portraitKey: Type.Union([PictureKey, Type.Null()]),
-  portraitThumbKey: Type.Union([PictureKey, Type.Null()]),
-  startingPrice: Filled(LIMITS.premises.startingPrice),
-  brokerage: Filled(LIMITS.premises.brokerage),
-  isStopReport: Type.Boolean(),
-  saleHots: Type.Union([Text({ maxLength: LIMITS.premises.saleHots }), Type.Null()]),
-  onSiteManageName: Filled(LIMITS.premises.onSiteManageName),
-  onSiteManagePhone: Filled(LIMITS.premises.onSiteManagePhone),
-  reportingProtectionPeriod: Int(1, 3650),
-  showingsProtectionPeriod: Int(1, 3650),
-  showingsRule: Text({ maxLength: LIMITS.premises.showingsRule }),
-  lat: Num(-90, 90),
-  lng: Num(-180, 180),
-  mating: Text({ maxLength: LIMITS.premises.mating }),
-  sellingPoint: Text({ maxLength: LIMITS.premises.sellingPoint }),
-  recommendRank: Type.Union([Int(1, 10000), Type.Null()]),
-  pictureKeys: Type.Array(PictureKey, { maxItems: 20 }),
-  propertyTypes: Type.Array(Closed({ name: Filled(50), averagePrice: Filled(50) }), { maxItems: 20 }),
-};
-const OPTIONAL_ON_CREATE = [
-  'portraitKey',
-  'portraitThumbKey',
-  'isStopReport',
-  'saleHots',
-  'recommendRank',
-  'pictureKeys',
-  'propertyTypes',
-] as const;
-export const PremisesCreate = Type.Evaluate(
-  Type.Intersect([
-    Type.Omit(Type.Object(PremisesFields), OPTIONAL_ON_CREATE),
-    Type.Partial(Type.Pick(Type.Object(PremisesFields), OPTIONAL_ON_CREATE)),
-  ]),
-  { additionalProperties: Type.Never() },
-);
-export type PremisesCreate = Static<typeof PremisesCreate>;
-export const PremisesUpdate = ClosedChange(PremisesFields);
-export type PremisesUpdate = Static<typeof PremisesUpdate>;
+export {
+  BannerBody,
+  BannerRow,
+  BannerUpdate,
+  PremisesCreate,
+  PremisesUpdate,
+  VersionBody,
+} from '@halvora/contract';
 export const Created = Type.Object({ id: Type.Integer() });
-
-const bannerFields = {
-  title: Filled(LIMITS.banner.title),
-  imageKey: PictureKey,
-  premisesId: Type.Union([Id(), Type.Null()]),
-  sortOrder: Int(0, 10000),
-};
-export const BannerBody = Closed(bannerFields);
-export type BannerBody = Static<typeof BannerBody>;
-export const BannerUpdate = ClosedChange(bannerFields);
-export type BannerUpdate = Static<typeof BannerUpdate>;
-export const BannerRow = Type.Object({ id: Type.Integer(), ...bannerFields });
 
 const storeFields = {
   name: Filled(100),
@@ -123,8 +70,3 @@ export type StoreBody = Static<typeof StoreBody>;
 export const StoreUpdate = ClosedChange(storeFields);
 export type StoreUpdate = Static<typeof StoreUpdate>;
 export const StoreRow = Type.Object({ id: Type.Integer(), ...storeFields });
-
-export const VersionBody = Closed({
-  kind: Int(0, 1000, { default: 1 }),
-  version: Text({ minLength: 1, maxLength: LIMITS.version, pattern: '^[0-9A-Za-z.+-]+$' }),
-});

@@ -33,9 +33,8 @@ import {
 } from '../../services/staff/indents.ts';
 import { consoleDistricts, consolePremisesPage } from '../../services/staff/premises.ts';
 import { authenticateStaff, logInStaff, logOutStaff } from '../../services/staff/tokens.ts';
-import { adminCatalogueRoutes } from '../admin/catalogue.ts';
-import { adminPremisesRoutes } from '../admin/premises.ts';
 import { ok } from '../answers.ts';
+import { consoleCatalogueRoutes } from './catalogue.ts';
 import { installStaffGate, SITE_AND_OFFICE, staffOf } from './gate.ts';
 import { staffRoutes } from './staff.ts';
 
@@ -128,8 +127,7 @@ export const consoleRoutes: Routes = async (app, { ctx }) => {
 
   app.get('/districts', { schema: { response: { 200: ConsoleDistrictList } } }, async () => consoleDistricts(ctx));
 
-  // Premises writes, banners, stores and the app version: the back office's own operations, for office staff.
-  await app.register(adminPremisesRoutes, { ctx });
-  await app.register(adminCatalogueRoutes, { ctx });
+  // The catalogue (premises, banners, the app version) and the staff accounts, for office staff.
+  await app.register(consoleCatalogueRoutes, { ctx });
   await app.register(staffRoutes, { ctx });
 };

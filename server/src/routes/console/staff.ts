@@ -15,7 +15,8 @@ export const staffRoutes: Routes = async (app, { ctx }) => {
     async (request) => createStaff(ctx, request.body),
   );
   app.put('/staff/:id', { schema: { params: IdParams, body: StaffUpdate, response: { 200: Ok } } }, async (request) => {
-    await updateStaff(ctx, request.params.id, request.body);
+    // Under /api/admin there is no staff login: the admin token acts for nobody.
+    await updateStaff(ctx, request.params.id, request.body, request.staff?.id);
     return ok;
   });
 };

@@ -35,6 +35,8 @@ export interface IndentEventInput {
   onlyIfStatusIn?: readonly number[];
   /** The back-office staff member deciding, kept on the step. */
   staffId?: number;
+  /** The back office's reason for its decision: the step's note, and told to the agent in the message. */
+  reason?: string;
 }
 
 export async function applyIndentEvent(
@@ -82,9 +84,10 @@ export async function applyIndentEvent(
         premisesId: row.premisesId,
         status: next.status,
         pictures: input.pictures ?? [],
-        note: input.note ?? '',
+        note: input.reason ?? input.note ?? '',
         fields: input.fields ?? {},
         staffId: input.staffId ?? null,
+        ...(input.reason ? { reason: input.reason } : {}),
       },
     ]);
     return { changed: true, status: next.status, from: row.status };
@@ -101,6 +104,8 @@ export interface StepInput {
   note: string;
   fields: Record<string, unknown>;
   staffId?: number | null;
+  /** The back office's reason, added to the agent's message. */
+  reason?: string;
   /** The customer's and the premises' names for the message, when the caller has just read them; else read here. */
   names?: { customer: string; premises: string };
 }
@@ -162,7 +167,7 @@ export async function recordSteps(
     messages.push({
       agentId: step.agentId,
       indentId: step.indentId,
-      ...stepMessage(names?.customer ?? '', names?.premises ?? '', step.status),
+      ...stepMessage(names?.customer ?? '', names?.premises ?? '', step.status, step.reason),
       isRead: 0,
       createdAt: now,
     });
@@ -175,10 +180,11 @@ export async function recordSteps(
   await enqueuePushes(trx, await insertMessages(trx, { rows: messages }), now);
 }
 
-/** The agent's message about a report reaching `status`. */
-export function stepMessage(customerName: string, premisesName: string, status: number) {
+/** The agent's message about a report reaching `status`, with the back office's reason when it gave one. */
+export function stepMessage(customerName: string, premisesName: string, status: number, reason?: string) {
   const name = statusName(status);
-  return { title: name, content: `客户${customerName}报备的${premisesName}：${name}` };
+  const because = reason ? `，原因：${reason}` : '';
+  return { title: name, content: `客户${customerName}报备的${premisesName}：${name}${because}` };
 }
 
 const CUSTOMER_MARK = '\u0000customer\u0000';

@@ -198,7 +198,7 @@ export async function indentProcess(ctx: Ctx, agentId: number, id: number): Prom
   await ownIndent(ctx, agentId, id);
   const steps = await ctx.db
     .selectFrom('indentSteps')
-    .select(['id', 'status', 'pictures', 'createdAt'])
+    .select(['id', 'status', 'pictures', 'note', 'createdAt'])
     .where('indentId', '=', id)
     .orderBy('id', 'asc')
     .execute();
@@ -207,6 +207,7 @@ export async function indentProcess(ctx: Ctx, agentId: number, id: number): Prom
     statusName: statusName(s.status),
     updateTime: iso(s.createdAt),
     pictureList: JSON.parse(s.pictures) as string[],
+    note: s.note,
   }));
 }
 

@@ -1,11 +1,11 @@
 /** The back office's writes of premises; every change clears the premises cache once it has committed. */
+import type { PremisesCreate, PremisesUpdate } from '@halvora/contract';
 import type { Insertable, Kysely, Updateable } from 'kysely';
 import type { Ctx } from '../../context.ts';
 import type { Database, PremisesTable } from '../../db/schema.ts';
 import { writeTransaction } from '../../db/write-transaction.ts';
 import { sanitizeRulesHtml } from '../../domain/rules-html.ts';
 import { notFound, UserError } from '../../errors.ts';
-import type { PremisesCreate, PremisesUpdate } from '../../routes/admin/schemas.ts';
 
 async function checkDistrict(ctx: Ctx, cityId: number, districtCode: number): Promise<void> {
   const district = await ctx.db
@@ -71,11 +71,18 @@ async function replaceLists(trx: Kysely<Database>, premisesId: number, body: Pre
   if (body.propertyTypes) {
     // Their house types go with them (a replaced property type is a new one).
     await trx.deleteFrom('propertyTypes').where('premisesId', '=', premisesId).execute();
-    if (body.propertyTypes.length > 0) {
-      await trx
+    for (const [sortOrder, { houseTypes = [], ...type }] of body.propertyTypes.entries()) {
+      const { id: propertyTypeId } = await trx
         .insertInto('propertyTypes')
-        .values(body.propertyTypes.map((t, sortOrder) => ({ premisesId, ...t, sortOrder })))
-        .execute();
+        .values({ premisesId, ...type, sortOrder })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      if (houseTypes.length > 0) {
+        await trx
+          .insertInto('houseTypes')
+          .values(houseTypes.map((h, order) => ({ propertyTypeId, ...h, sortOrder: order })))
+          .execute();
+      }
     }
   }
 }

@@ -1,9 +1,11 @@
 /**
  * The reports as the console sees them: filtered, sorted and paged on the server, limited to a site
- * account's premises (a report outside them is answered exactly as a missing one), and the decisions
- * made through the report process's one writer with the deciding staff member on the step.
+ * account's premises (a report outside them is answered exactly as a missing one; a scanned code says only
+ * that it is not theirs), customers' phones masked for site staff, and the decisions made through the report
+ * process's one writer with the deciding staff member on the step.
  */
 import type {
+  ConsoleApplication,
   ConsoleDecisionResult,
   ConsoleIndentDetail,
   ConsoleIndentPage,
@@ -18,11 +20,31 @@ import { reachableBy } from '../../db/own.ts';
 import type { Database } from '../../db/schema.ts';
 import { statusName } from '../../domain/indent-status.ts';
 import type { IndentEvent } from '../../domain/process.ts';
-import { notFound } from '../../errors.ts';
+import { notFound, UserError } from '../../errors.ts';
 import { applyIndentEvent } from '../indents/process.ts';
 import type { AuthStaff } from './tokens.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
+
+const APPLICATION_FIELDS = [
+  'isLocale',
+  'visitDate',
+  'propertyConsultantName',
+  'propertyType',
+  'orderDate',
+  'tradeDate',
+] as const satisfies readonly (keyof ConsoleApplication)[];
+
+/** The application's fields of a step, as the agent's route kept them (others, and odd types, left out). */
+function applicationOf(fields: string): ConsoleApplication {
+  const kept = JSON.parse(fields) as Record<string, unknown>;
+  const application: Record<string, unknown> = {};
+  for (const name of APPLICATION_FIELDS) {
+    const value = kept[name];
+    if (typeof value === (name === 'isLocale' ? 'boolean' : 'string')) application[name] = value;
+  }
+  return application as ConsoleApplication;
+}
 
 /** The reports the staff member reaches, joined with what their rows show. */
 function reachable(db: Kysely<Database>, staff: AuthStaff) {
@@ -67,13 +89,22 @@ interface RawRow {
   premisesName: string;
 }
 
-function toRow(r: RawRow): ConsoleIndentRow {
+/** 13800000001 → 138****0001: the on-site staff need to recognise the customer, not to call them. */
+function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
+}
+
+/** The customer's phone as the staff member may see it: in full for the office, masked for site staff. */
+const phoneFor = (staff: Pick<AuthStaff, 'role'>, phone: string) =>
+  staff.role === 'office' ? phone : maskPhone(phone);
+
+function toRow(staff: AuthStaff, r: RawRow): ConsoleIndentRow {
   return {
     id: r.id,
     status: r.status,
     statusName: statusName(r.status),
     customerName: r.customerName,
-    customerPhone: r.customerPhone,
+    customerPhone: phoneFor(staff, r.customerPhone),
     agentName: r.agentName,
     agentPhone: r.agentPhone,
     storeName: r.storeName ?? '',
@@ -109,7 +140,7 @@ export async function consoleIndentPage(ctx: Ctx, staff: AuthStaff, q: ConsoleIn
     .limit(q.pageSize)
     .offset((q.pageNum - 1) * q.pageSize)
     .execute();
-  return { pageNum: q.pageNum, pageSize: q.pageSize, total: Number(n), list: list.map(toRow) };
+  return { pageNum: q.pageNum, pageSize: q.pageSize, total: Number(n), list: list.map((r) => toRow(staff, r)) };
 }
 
 export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number): Promise<ConsoleIndentDetail> {
@@ -123,6 +154,7 @@ export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number
       'indentSteps.status',
       'indentSteps.note',
       'indentSteps.pictures',
+      'indentSteps.fields',
       'indentSteps.createdAt',
       'staff.name as staffName',
     ])
@@ -131,7 +163,7 @@ export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number
     .orderBy('indentSteps.id')
     .execute();
   return {
-    ...toRow(row),
+    ...toRow(staff, row),
     havenRaise: row.havenRaise === 1,
     havenOrder: row.havenOrder === 1,
     steps: steps.map((s) => ({
@@ -140,24 +172,33 @@ export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number
       statusName: statusName(s.status),
       note: s.note,
       pictureList: JSON.parse(s.pictures) as string[],
+      application: applicationOf(s.fields),
       staffName: s.staffName,
       updateTime: iso(s.createdAt),
     })),
   };
 }
 
-/** 13800000001 → 138****0001: the on-site staff need to recognise the customer, not to call them. */
-function maskPhone(phone: string): string {
-  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : '****';
-}
-
-/** The unspent code's report within the staff member's premises; any other code is a missing report. */
+/**
+ * The report of a scanned code, for confirming its showing. A code of another premises' report is told as
+ * such and nothing more of that report; a code already used, as a showing confirmed.
+ */
 async function byValidateCode(ctx: Ctx, staff: AuthStaff, validateCode: string) {
+  const code = validateCode.trim();
   const row = await rowFields(reachable(ctx.db, staff))
-    .where('indents.validateCode', '=', validateCode.trim())
-    .where('indents.validateCodeSpentAt', 'is', null)
+    .select('indents.validateCodeSpentAt')
+    .where('indents.validateCode', '=', code)
     .executeTakeFirst();
-  if (!row) throw notFound('订单');
+  if (!row) {
+    const elsewhere = await ctx.db
+      .selectFrom('indents')
+      .select('id')
+      .where('validateCode', '=', code)
+      .executeTakeFirst();
+    if (elsewhere) throw new UserError('不是您驻场的楼盘的报备');
+    throw notFound('订单');
+  }
+  if (row.validateCodeSpentAt !== null) throw new UserError('该报备已确认到访');
   return row;
 }
 
@@ -168,7 +209,7 @@ export async function lookUpShowing(ctx: Ctx, staff: AuthStaff, validateCode: st
     status: r.status,
     statusName: statusName(r.status),
     customerName: r.customerName,
-    customerPhone: maskPhone(r.customerPhone),
+    customerPhone: phoneFor(staff, r.customerPhone),
     agentName: r.agentName,
     agentPhone: r.agentPhone,
     premisesName: r.premisesName,
@@ -186,10 +227,11 @@ export async function decideIndent(
   note?: string,
   staffId?: number,
 ): Promise<ConsoleDecisionResult> {
+  const reason = note?.trim() ?? '';
   const { status, from } = await applyIndentEvent(ctx, {
     indentId: id,
     event,
-    note: note?.trim() ?? '',
+    ...(reason ? { reason } : {}),
     ...(staffId === undefined ? {} : { staffId }),
   });
   return {

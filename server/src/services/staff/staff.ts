@@ -6,7 +6,7 @@ import type { StaffCreate, StaffRole, StaffRow, StaffUpdate } from '@halvora/con
 import type { Kysely } from 'kysely';
 import type { Ctx } from '../../context.ts';
 import type { Database } from '../../db/schema.ts';
-import { writeTransaction } from '../../db/write-transaction.ts';
+import { type WriteLocks, writeTransaction } from '../../db/write-transaction.ts';
 import { checkNewPassword, hashPassword } from '../../domain/passwords.ts';
 import { notFound, UserError } from '../../errors.ts';
 import { revokeStaffTokens } from './tokens.ts';
@@ -55,13 +55,34 @@ export async function createStaff(ctx: Ctx, input: StaffCreate): Promise<{ id: n
   });
 }
 
-export async function updateStaff(ctx: Ctx, id: number, input: StaffUpdate): Promise<void> {
+/**
+ * Nobody disables their own account (they would lock themselves out mid-task), nor the last enabled office
+ * account (nobody could then manage staff from the console). The enabled office rows are locked, so two
+ * office accounts disabling each other at once cannot both pass.
+ */
+async function checkDisabling(
+  trx: Kysely<Database>,
+  locks: WriteLocks,
+  row: { id: number; role: string },
+  actorId?: number,
+) {
+  if (row.id === actorId) throw new UserError('不能停用自己的账号');
+  if (row.role !== 'office') return;
+  const enabled = await locks
+    .rows(trx.selectFrom('staff').select('id').where('role', '=', 'office').where('active', '=', 1))
+    .execute();
+  if (enabled.every((r) => r.id === row.id)) throw new UserError('至少保留一个启用的办公室账号');
+}
+
+/** Changes an account; `actorId` is the office staff member doing it (none for the admin token). */
+export async function updateStaff(ctx: Ctx, id: number, input: StaffUpdate, actorId?: number): Promise<void> {
   const now = ctx.clock.now();
   await writeTransaction(ctx, async (trx, locks) => {
     const row = await locks
-      .rows(trx.selectFrom('staff').select(['id', 'role']).where('id', '=', id))
+      .rows(trx.selectFrom('staff').select(['id', 'role', 'active']).where('id', '=', id))
       .executeTakeFirst();
     if (!row) throw notFound('员工');
+    if (input.active === false && row.active === 1) await checkDisabling(trx, locks, row, actorId);
     await trx
       .updateTable('staff')
       .set({

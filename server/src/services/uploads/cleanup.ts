@@ -7,8 +7,8 @@ import { STALE_INCOMING_MS, UPLOADS_PREFIX } from './store.ts';
 const BATCH = 500;
 
 /**
- * Removes what uploads left behind in the picture store, folder or bucket: stored pictures that no ticket
- * records (an upload cut off between storing and recording its picture), once they are older than any live
+ * Removes what uploads left behind in the picture store, folder or bucket: stored pictures that no ticket (an agent's
+ * or a staff member's) records (an upload cut off between storing and recording its picture), once they are older than any live
  * upload. Answers how many went. (Tickets never used are purged with the other expired rows.)
  */
 export async function cleanUpUploads(
@@ -19,7 +19,13 @@ export async function cleanUpUploads(
   let leftovers = 0;
   const removeUnrecorded = async (entries: StoredEntry[]) => {
     const names = entries.map((e) => e.name);
-    const rows = await db.selectFrom('uploads').select('fileName').where('fileName', 'in', names).execute();
+    // Agents' and staff's tickets both record the pictures they placed.
+    const rows = await db
+      .selectFrom('uploads')
+      .select('fileName')
+      .where('fileName', 'in', names)
+      .unionAll(db.selectFrom('staffUploads').select('fileName').where('fileName', 'in', names))
+      .execute();
     const recorded = new Set(rows.map((r) => r.fileName));
     for (const name of names) {
       if (recorded.has(name)) continue;

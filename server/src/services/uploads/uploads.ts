@@ -30,13 +30,30 @@ export const LIVE_TICKETS_PER_AGENT = 60;
 /** Advisory-lock namespace of an agent's tickets; report keys use positive premises ids. */
 const TICKETS_LOCK = -4;
 
+/** Staff keys start so (agents' with `agent/`): the upload endpoint finds each in its own table. */
+const STAFF_KEY_PREFIX = 'staff/';
+
+/** The token allowing one upload of `key`. */
+function ticketFor(ctx: Ctx, key: string, now: number): { key: string; token: string } {
+  const { accessKey, secretKey, bucket } = ctx.settings.storage;
+  const policy: PutPolicy = {
+    scope: `${bucket}:${key}`,
+    deadline: Math.floor(now / 1000) + UPLOAD_TOKEN_SECONDS,
+    fsizeLimit: UPLOAD_SIZE_LIMIT,
+    mimeLimit: ACCEPTED_TYPES,
+  };
+  return { key, token: uploadToken(accessKey, secretKey, policy) };
+}
+
+const randomName = () => randomBytes(18).toString('base64url');
+
 /**
  * A fresh key under the agent's prefix, recorded for that agent, with a token allowing one upload of it.
  * Beyond `LIVE_TICKETS_PER_AGENT` unused tickets the agent's oldest unused one is withdrawn (its upload is
  * then refused as a key never issued), so no agent can pile up rows.
  */
 export async function issueUploadTicket(ctx: Ctx, agentId: number): Promise<{ key: string; token: string }> {
-  const key = `${agentKeyPrefix(agentId)}${randomBytes(18).toString('base64url')}`;
+  const key = `${agentKeyPrefix(agentId)}${randomName()}`;
   const now = ctx.clock.now();
   await writeTransaction(ctx, async (trx, locks) => {
     await locks.keys([[TICKETS_LOCK, String(agentId)]]);
@@ -56,14 +73,29 @@ export async function issueUploadTicket(ctx: Ctx, agentId: number): Promise<{ ke
       )
       .execute();
   });
-  const { accessKey, secretKey, bucket } = ctx.settings.storage;
-  const policy: PutPolicy = {
-    scope: `${bucket}:${key}`,
-    deadline: Math.floor(now / 1000) + UPLOAD_TOKEN_SECONDS,
-    fsizeLimit: UPLOAD_SIZE_LIMIT,
-    mimeLimit: ACCEPTED_TYPES,
-  };
-  return { key, token: uploadToken(accessKey, secretKey, policy) };
+  return ticketFor(ctx, key, now);
+}
+
+/** The same for a back-office staff member (the console's pictures of premises and banners). */
+export async function issueStaffUploadTicket(ctx: Ctx, staffId: number): Promise<{ key: string; token: string }> {
+  const key = `${STAFF_KEY_PREFIX}${staffId}/${randomName()}`;
+  const now = ctx.clock.now();
+  await ctx.db.insertInto('staffUploads').values({ staffId, objectKey: key, issuedAt: now }).execute();
+  return ticketFor(ctx, key, now);
+}
+
+/** The stored files of the keys the staff member uploaded (keys not among them are left out). */
+export async function staffUploadedFiles(ctx: Ctx, staffId: number, keys: string[]): Promise<Map<string, string>> {
+  const staffKeys = [...new Set(keys)].filter((k) => k.startsWith(STAFF_KEY_PREFIX));
+  if (staffKeys.length === 0) return new Map();
+  const rows = await ctx.db
+    .selectFrom('staffUploads')
+    .select(['objectKey', 'fileName'])
+    .where('staffId', '=', staffId)
+    .where('uploadedAt', 'is not', null)
+    .where('objectKey', 'in', staffKeys)
+    .execute();
+  return new Map(rows.flatMap((r) => (r.fileName ? [[r.objectKey, r.fileName] as const] : [])));
 }
 
 /**
@@ -87,21 +119,36 @@ export async function resolveUploadedPictures(ctx: Ctx, agentId: number, keys: s
   });
 }
 
+/** An issued key, in the table of whoever it was issued to. */
+export interface IssuedUpload {
+  id: number;
+  uploadedAt: number | null;
+  staff: boolean;
+}
+
 /** The record of an issued key, for the local upload endpoint; undefined for a key never issued. */
-export async function issuedUpload(ctx: Ctx, key: string) {
-  return ctx.db.selectFrom('uploads').select(['id', 'uploadedAt']).where('objectKey', '=', key).executeTakeFirst();
+export async function issuedUpload(ctx: Ctx, key: string): Promise<IssuedUpload | undefined> {
+  const staff = key.startsWith(STAFF_KEY_PREFIX);
+  const row = staff
+    ? await ctx.db
+        .selectFrom('staffUploads')
+        .select(['id', 'uploadedAt'])
+        .where('objectKey', '=', key)
+        .executeTakeFirst()
+    : await ctx.db.selectFrom('uploads').select(['id', 'uploadedAt']).where('objectKey', '=', key).executeTakeFirst();
+  return row && { ...row, staff };
 }
 
 /** Records the stored file of an issued key; false when another upload of the key claimed it first. */
 export async function claimUpload(
   ctx: Ctx,
-  id: number,
+  issued: IssuedUpload,
   file: { fileName: string; contentType: string; size: number },
 ): Promise<boolean> {
   const claimed = await ctx.db
-    .updateTable('uploads')
+    .updateTable(issued.staff ? 'staffUploads' : 'uploads')
     .set({ uploadedAt: ctx.clock.now(), ...file })
-    .where('id', '=', id)
+    .where('id', '=', issued.id)
     .where('uploadedAt', 'is', null)
     .executeTakeFirst();
   return Number(claimed.numUpdatedRows) === 1;
@@ -109,9 +156,8 @@ export async function claimUpload(
 
 /** Deletes the tickets never used whose token has expired (and any late upload has ended); run periodically. */
 export async function purgeUnusedTickets(db: Kysely<Database>, now: number): Promise<void> {
-  await db
-    .deleteFrom('uploads')
-    .where('uploadedAt', 'is', null)
-    .where('issuedAt', '<=', now - UPLOAD_TOKEN_SECONDS * SECOND - LATE_UPLOAD_MS)
-    .execute();
+  const expired = now - UPLOAD_TOKEN_SECONDS * SECOND - LATE_UPLOAD_MS;
+  for (const table of ['uploads', 'staffUploads'] as const) {
+    await db.deleteFrom(table).where('uploadedAt', 'is', null).where('issuedAt', '<=', expired).execute();
+  }
 }

@@ -43,6 +43,14 @@ describe('the report detail', () => {
     expect(barLabels()).toEqual(['申请带看', '扫码带看']);
   });
 
+  it('shows the reason the back office gave under its step', async () => {
+    await openDetail(
+      { status: 200, body: indent({ status: 5, statusName: '订单关闭' }) },
+      { status: 200, body: [step(1, '等待界定'), { ...step(2, '订单关闭'), note: '电话空号' }] },
+    );
+    expect(screen.getByText('电话空号')).toBeTruthy();
+  });
+
   it('shows only the status line without an appointment or licence plate, and no bar for status 16', async () => {
     await openDetail({
       status: 200,
