@@ -22,8 +22,12 @@ globalThis.ResizeObserver ??= class {
   disconnect() {}
 };
 
-import { cleanup } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import { afterEach } from 'vitest';
+
+// Pages are loaded as their own chunks: on a machine busy with the other lanes the first one can take more
+// than the library's one second to appear. A longer wait changes no result, only how long a failure takes.
+configure({ asyncUtilTimeout: 5000 });
 
 // A warning logged while a test runs (React's "not wrapped in act(...)", antd's deprecations, a browser feature
 // jsdom lacks) is a fault of that test or of the code: it is still printed, and the test fails with it.
