@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { PNG as PNGReader } from 'pngjs';
 import { collectPageErrors } from '../support/browser.ts';
 import { repoRoot } from '../support/paths.ts';
 import { type Rig, suiteRig } from '../support/rig.ts';
@@ -160,7 +161,9 @@ describe('the console’s catalogue and decisions reach the agent', { timeout: 2
     for (const address of [detail.portrait, ...detail.premisesDetail.carouselList, floorPlan]) {
       const served = await fetch(address);
       assert.equal(served.status, 200, address);
-      assert.deepEqual(Buffer.from(await served.arrayBuffer()), PNG);
+      // Kept as decoded and written again without metadata: the same picture, not the same bytes.
+      const kept = PNGReader.sync.read(Buffer.from(await served.arrayBuffer()));
+      assert.deepEqual([kept.width, kept.height, [...kept.data]], [1, 1, [...PNGReader.sync.read(PNG).data]]);
     }
     const types = await ok<string[]>(rig, agent, 'GET', `/api/agent/premises/property/list/${premisesId}`);
     assert.deepEqual(types, ['洋房']);

@@ -37,13 +37,22 @@ describe('home screen without its server', { timeout: 120_000 }, () => {
       await screen.waitOffScreen(screen.text('网络异常，请稍后重试'));
       for (let shown = 0; shown < count; shown++) {
         const label = `轮播图 ${shown + 1}/${count}`;
-        while ((await slide.getAttribute('aria-label')) !== label) await screen.press(screen.control('下一张'));
-        const box = await slide.boundingBox();
-        assert.ok(box, 'the carousel is laid out');
-        const shot = PNG.sync.read(await page.screenshot({ scale: 'css' }));
         const picture = pictures[shown];
         assert.ok(picture);
-        assertShowsPicture(shot, box, picture, 'cover', label);
+        // The carousel turns by itself and slides between pictures: look again until a still frame shows this one.
+        for (let tries = 1; ; tries++) {
+          while ((await slide.getAttribute('aria-label')) !== label) await screen.press(screen.control('下一张'));
+          const box = await slide.boundingBox();
+          assert.ok(box, 'the carousel is laid out');
+          const shot = PNG.sync.read(await page.screenshot({ scale: 'css' }));
+          try {
+            assertShowsPicture(shot, box, picture, 'cover', label);
+            break;
+          } catch (error) {
+            if (tries === 10) throw error;
+            await page.waitForTimeout(200);
+          }
+        }
       }
       await screen.waitOnScreen(screen.text('主推楼盘'));
       assert.deepEqual(screen.errors, []);
