@@ -156,7 +156,8 @@ export async function benchWorkers(databaseUrl: string, loads: ReadLoad[], loade
       const tokens = [];
       for (let i = 1; i <= 20; i++) tokens.push(await login(server.origin, `137${String(i * 41).padStart(8, '0')}`));
       for (const load of loads) {
-        const config = { origin: server.origin, paths: load.paths, headers: tokens, connections: 32, seconds };
+        const paths = Array.from({ length: 4000 }, (_, i) => load.path(i));
+        const config = { origin: server.origin, paths, headers: tokens, connections: 32, seconds };
         // Each process fills its own caches first, as a running one has.
         await measureLoad({ ...config, seconds: 1 }, loaders);
         const measured = await measureLoad(config, loaders);

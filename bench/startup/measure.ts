@@ -12,6 +12,7 @@ import { launchChromium, newPhoneContext } from '../../e2e/support/browser.ts';
 import { repoRoot } from '../../e2e/support/paths.ts';
 import { type RunningServer, startServer } from '../../e2e/support/server.ts';
 import { firstTextMs, median, watchForText } from '../shared/firstText.ts';
+import { describeTransferred, type Transferred, totalOf, watchTransferred } from '../shared/transferred.ts';
 import { appBuild, blankBuild } from '../web-bundle/builds.ts';
 import { serveStatic } from '../web-bundle/static-server.ts';
 import { longestChain, type TimedRequest } from './chain.ts';
@@ -35,6 +36,8 @@ interface Load {
   firstPaintMs: number;
   /** Requests that had ended by the time the card was on screen. */
   requests: TimedRequest[];
+  /** Everything the load transferred until the network was idle, fonts and pictures included. */
+  transferred: Transferred;
 }
 
 async function logInOnce(server: RunningServer): Promise<string> {
@@ -84,6 +87,7 @@ async function load(browser: Browser, origin: string, text: string, token?: stri
     if (token)
       await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
     await watchForText(page, text);
+    const transferred = watchTransferred(page);
     await page.goto('/');
     const shownMs = await firstTextMs(page, TIMEOUT_MS);
     await page.waitForLoadState('load');
@@ -91,7 +95,7 @@ async function load(browser: Browser, origin: string, text: string, token?: stri
     const requests = timings.requests
       .filter((request) => request.end > 0 && request.end <= shownMs)
       .map((request) => ({ ...request, name: shortName(request.name, origin) }));
-    return { shownMs, firstPaintMs: timings.firstPaintMs, requests };
+    return { shownMs, firstPaintMs: timings.firstPaintMs, requests, transferred: await transferred() };
   } finally {
     await context.close();
   }
@@ -180,6 +184,13 @@ async function main() {
   console.log(
     `  ratio first card / blank first paint ${cardRatio.toFixed(2)}× | aim ≤ 2×: ${cardRatio <= 2 ? 'met' : 'NOT met'}`,
   );
+
+  const appBytes = appLoads[0]?.transferred ?? {};
+  const blankBytes = blankLoads[0]?.transferred ?? {};
+  const bytesRatio = totalOf(appBytes) / totalOf(blankBytes);
+  console.log(`\n  home page transferred   ${describeTransferred(appBytes)}`);
+  console.log(`  blank app transferred   ${describeTransferred(blankBytes)}`);
+  console.log(`  ratio ${bytesRatio.toFixed(2)}× | aim ≤ 2×: ${bytesRatio <= 2 ? 'met' : 'NOT met'}`);
 
   const apiLengths = apiChains.map((chain) => chain.length);
   const longest = apiChains.reduce((a, b) => (b.length > a.length ? b : a), []);

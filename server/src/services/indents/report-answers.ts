@@ -35,6 +35,11 @@ export class ReportAnswers {
     this.maxBytes = maxBytes;
   }
 
+  /** The bytes kept. */
+  get bytes(): number {
+    return this.size;
+  }
+
   async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<Buffer> {
     const versions = await this.versionsOf(agentId);
     const entryKey = `${agentId}:${key}`;
