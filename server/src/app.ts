@@ -28,7 +28,7 @@ import { testHookRoutes } from './routes/test-hooks.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { versionRoutes } from './routes/version.ts';
-import { verifiedTokenCache } from './services/accounts/tokens.ts';
+import { verifiedTokenCache } from './services/accounts/verified-tokens.ts';
 import { ReportAnswers } from './services/indents/report-answers.ts';
 import { PremisesCache } from './services/premises/cache.ts';
 import type { Settings } from './settings.ts';
@@ -44,7 +44,7 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
     premisesCache: new PremisesCache(deps.clock),
     // Up to 64 MB of kept report answers.
     reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 64 * 1024 * 1024),
-    verifiedTokens: verifiedTokenCache(deps.clock),
+    verifiedTokens: verifiedTokenCache(deps),
   };
 }
 
@@ -70,6 +70,8 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
   installRequestLog(app, settings);
   installErrorHandler(app);
   installJsonBody(app);
+  // Headers chosen by the kind of answer (an onSend hook); how personal API answers may be cached is a hook of
+  // its own beside this one.
   installSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
@@ -95,6 +97,8 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
     hsts: settings.production,
   });
   installAuthGate(app, ctx);
+  ctx.verifiedTokens.start();
+  app.addHook('onClose', async () => ctx.verifiedTokens.stop());
 
   const options = { ctx };
   await app.register(loginRoutes, { ...options, prefix: '/api/agent/login' });

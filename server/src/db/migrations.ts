@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
+import { authVersionMigration } from './migration-auth-version.ts';
 import { initialMigration } from './migration-initial.ts';
 import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
@@ -26,6 +27,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '008_staff': staffMigration(dialect),
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
+    '011_auth_version': authVersionMigration(dialect),
   };
 }
 
