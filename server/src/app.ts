@@ -3,6 +3,7 @@ import Fastify, { LogController, type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.ts';
 import { reportVersionsReader } from './db/report-versions.ts';
 import { installRequestLog, loggerOptions } from './logging.ts';
+import { installAnswerCompression } from './plugins/answer-encoding.ts';
 import { installAuthGate } from './plugins/auth-gate.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.ts';
 import { installInputRules } from './plugins/input-rules.ts';
@@ -96,6 +97,7 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
     crossOriginEmbedderPolicy: false,
     hsts: settings.production,
   });
+  installAnswerCompression(app);
   installAuthGate(app, ctx);
   ctx.verifiedTokens.start();
   app.addHook('onClose', async () => ctx.verifiedTokens.stop());

@@ -1,16 +1,19 @@
 import type { Clock } from '../../clock.ts';
 import type { ReportVersions } from '../../db/report-versions.ts';
+import type { KeptBody } from '../../routes/serialized.ts';
 
 /** What a report read answers, serialised, and until when it stays true without any write. */
 export interface ReportAnswer {
-  /** The bytes sent: a hit then costs no encoding. */
-  body: Buffer;
+  /** The bytes sent (and their compressed copies): a hit then costs no encoding and no compression. */
+  body: KeptBody;
   /** The first instant a protection shown in it runs out (then it must be read again); Infinity if none. */
   validUntil: number;
 }
 
 interface Entry extends ReportAnswer {
   versions: string;
+  /** The bytes counted for it when kept. */
+  cost: number;
 }
 
 /**
@@ -40,38 +43,47 @@ export class ReportAnswers {
     return this.size;
   }
 
-  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<Buffer> {
+  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<KeptBody> {
     const versions = await this.versionsOf(agentId);
     const entryKey = `${agentId}:${key}`;
     const hit = this.entries.get(entryKey);
     if (hit) {
       this.entries.delete(entryKey);
       if (hit.versions === versions && this.clock.now() < hit.validUntil) {
+        // A compressed copy made since it was kept is counted now.
+        this.size += hit.body.bytes - hit.cost;
+        hit.cost = hit.body.bytes;
         this.entries.set(entryKey, hit);
+        this.trim();
         this.stats.hits++;
         return hit.body;
       }
-      this.size -= hit.body.length;
+      this.size -= hit.cost;
     }
     this.stats.misses++;
     const answer = await load();
-    this.remember(entryKey, { ...answer, versions });
+    this.remember(entryKey, { ...answer, versions, cost: answer.body.bytes });
     return answer.body;
   }
 
   private remember(key: string, entry: Entry): void {
-    if (entry.body.length > this.maxBytes) return;
+    if (entry.cost > this.maxBytes) return;
     const old = this.entries.get(key);
     if (old) {
       this.entries.delete(key);
-      this.size -= old.body.length;
+      this.size -= old.cost;
     }
     this.entries.set(key, entry);
-    this.size += entry.body.length;
+    this.size += entry.cost;
+    this.trim();
+  }
+
+  /** Drops the least recently used until the bytes kept are within the bound. */
+  private trim(): void {
     for (const [oldest, value] of this.entries) {
       if (this.size <= this.maxBytes) break;
       this.entries.delete(oldest);
-      this.size -= value.body.length;
+      this.size -= value.cost;
     }
   }
 }
