@@ -15,7 +15,7 @@ const num = (n: number, width: number) => n.toFixed(0).padStart(width);
 
 export function printHeader(): void {
   console.log(
-    `${'endpoint'.padEnd(28)} ${'spread'.padEnd(7)} |   req/s    bare  ratio | fixed rate  kept   p99 ms  bare p99  ratio | hits: answers tokens | aim`,
+    `${'endpoint'.padEnd(28)} ${'spread'.padEnd(7)} |   req/s    bare  ratio | fixed rate  kept   p99 ms  bare p99  ratio | hits: answers tokens       sent | aim`,
   );
 }
 
@@ -35,6 +35,6 @@ export function printRow(
   const p99Ratio = realFixed.p99 / Math.max(baseFixed.p99, 1);
   const note = aim.note ?? `aim ≥${aim.throughput}×, fixed-rate p99 ≤2×`;
   console.log(
-    `${label.padEnd(28)} ${spread.padEnd(7)} | ${num(real.rps, 7)} ${num(base.rps, 7)} ${ratio.toFixed(2).padStart(6)} | ${num(rate, 10)} ${(realFixed.rps / rate).toFixed(2).padStart(5)} ${ms(realFixed.p99).padStart(8)} ${ms(baseFixed.p99).padStart(9)} ${p99Ratio.toFixed(2).padStart(6)} | ${hits.padEnd(20)} | ${note}: ${aim.met ? 'met' : 'below aim'}`,
+    `${label.padEnd(28)} ${spread.padEnd(7)} | ${num(real.rps, 7)} ${num(base.rps, 7)} ${ratio.toFixed(2).padStart(6)} | ${num(rate, 10)} ${(realFixed.rps / rate).toFixed(2).padStart(5)} ${ms(realFixed.p99).padStart(8)} ${ms(baseFixed.p99).padStart(9)} ${p99Ratio.toFixed(2).padStart(6)} | ${hits.padEnd(31)} | ${note}: ${aim.met ? 'met' : 'below aim'}`,
   );
 }

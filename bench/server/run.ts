@@ -76,6 +76,8 @@ const CREATE_ONLY = process.env.BENCH_ONLY === 'create';
 const INDENTS_ONLY = process.env.BENCH_ONLY === 'indents' || CREATE_ONLY;
 const DIALECTS = process.env.BENCH_DIALECT ? [process.env.BENCH_DIALECT] : ['sqlite', 'postgres'];
 const READS = process.env.BENCH_READS;
+/** What a phone's HTTP stack sends with every request. */
+const PHONE_ACCEPTS = { 'accept-encoding': 'gzip, deflate, br' };
 /** A route through the server's own hooks (auth gate, headers, error handler) that reads nothing. */
 const STACK_ONLY_PATH = '/api/agent/bench/constant';
 
@@ -104,7 +106,10 @@ const seedOf = (text: string) => [...text].reduce((h, c) => (h * 31 + (c.codePoi
 /** The requests of one read under one spread: paths and their agents' headers, index for index. */
 function drawRequests(load: ReadLoad, spread: Spread, agents: BenchAgents) {
   const draws = drawAgents(spread, SAMPLES, seedOf(load.label));
-  return { paths: draws.map((a) => load.path(a)), headers: draws.map((a) => agents.headers[a] ?? {}) };
+  return {
+    paths: draws.map((a) => load.path(a)),
+    headers: draws.map((a) => ({ ...agents.headers[a], ...PHONE_ACCEPTS })),
+  };
 }
 
 /** Headers of the writers of a mix, drawn by the same spread. */
@@ -151,13 +156,14 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     await app.listen({ host: '127.0.0.1', port: 0 });
     const bodies = await reportBodies(db);
 
-    // The baseline: one bare route per read, answering the bytes that read's first request answered, and the
-    // same writes answered at once.
+    // The baseline: one bare route per read, answering the bytes that read's first request answered (compressed
+    // as the server sent them), and the same writes answered at once.
     const bare = Fastify();
-    const samples: Buffer[] = [];
+    const samples: { body: Buffer; encoding: string | undefined }[] = [];
     bare.get('/bare/:n', async (request, reply) => {
-      const n = Number((request.params as { n: string }).n);
-      return reply.type('application/json; charset=utf-8').send(samples[n]);
+      const sample = samples[Number((request.params as { n: string }).n)];
+      if (sample?.encoding) reply.header('content-encoding', sample.encoding);
+      return reply.type('application/json; charset=utf-8').send(sample?.body);
     });
     bare.post('/bare/post', async () => ({ ok: true }));
     await bare.listen({ host: '127.0.0.1', port: 0 });
@@ -185,7 +191,11 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     const caches = ctx.premisesCache;
     const answerStats = () =>
       [caches.counts, caches.pages, caches.home, caches.details, ctx.reportAnswers].reduce(
-        (sum, c) => ({ hits: sum.hits + c.stats.hits, misses: sum.misses + c.stats.misses }),
+        // An answer from the report page store reads no report either: counted as a hit.
+        (sum, c) => ({
+          hits: sum.hits + c.stats.hits + ('stored' in c.stats ? c.stats.stored : 0),
+          misses: sum.misses + c.stats.misses,
+        }),
         { hits: 0, misses: 0 },
       );
     const tokenStats = () => ({ ...ctx.verifiedTokens.stats });
@@ -205,14 +215,16 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
         const requests = drawRequests(load, spread, agents);
         const res = await app.inject({ url: requests.paths[0] ?? '/', headers: requests.headers[0] ?? {} });
         if (res.statusCode !== 200) throw new Error(`${requests.paths[0]}: ${res.statusCode} ${res.body}`);
-        samples.push(res.rawPayload);
+        const encoding = res.headers['content-encoding'];
+        samples.push({ body: res.rawPayload, encoding: typeof encoding === 'string' ? encoding : undefined });
         const bareRequests = { paths: [`/bare/${samples.length - 1}`], headers: [{}] };
         const bareMix = mixOf('/bare/post', [{ 'content-type': 'application/json' }], bodies());
         const base = await run(origin(bare.server), bareRequests, bareMix);
         const answersBefore = answerStats();
         const tokensBefore = tokenStats();
         const real = await run(origin(app.server), requests, mixOf('/api/agent/indent', mixHeaders, bodies()));
-        const hits = `${rate(answersBefore, answerStats()).padStart(7)} ${rate(tokensBefore, tokenStats()).padStart(6)}`;
+        const sent = `${(res.rawPayload.length / 1024).toFixed(1)} KB${encoding ? ` ${encoding}` : ''}`;
+        const hits = `${rate(answersBefore, answerStats()).padStart(7)} ${rate(tokensBefore, tokenStats()).padStart(6)} ${sent.padStart(10)}`;
         const fixed = FIXED_SHARE * base.rps;
         const baseFixed = await run(origin(bare.server), bareRequests, bareMix, fixed);
         const realFixed = await run(

@@ -80,10 +80,19 @@ function pageTimings(page: Page) {
   });
 }
 
-async function load(browser: Browser, origin: string, text: string, token?: string): Promise<Load> {
+/** A phone's link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way added (as the browser's network emulation). */
+const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
+
+async function load(browser: Browser, origin: string, text: string, token?: string, throttled = false): Promise<Load> {
   const context = await newPhoneContext(browser, origin);
   try {
     const page = await context.newPage();
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+    }
     if (token)
       await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
     await watchForText(page, text);
@@ -142,6 +151,7 @@ async function main() {
   let browser: Browser | undefined;
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
+  const throttledLoads: Load[] = [];
   let waves: Waves | undefined;
   let delivery: string[] = [];
   let withoutFontsAndPictures: Waves | undefined;
@@ -158,6 +168,9 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       appLoads.push(await load(browser, server.origin, CARD_TEXT, token));
       blankLoads.push(await load(browser, blank.origin, 'Blank Expo app'));
+    }
+    for (let run = 0; run < THROTTLED_RUNS; run++) {
+      throttledLoads.push(await load(browser, server.origin, CARD_TEXT, token, true));
     }
     delivery = await deliveryOf(server.origin);
   } finally {
@@ -191,6 +204,12 @@ async function main() {
   console.log(`\n  home page transferred   ${describeTransferred(appBytes)}`);
   console.log(`  blank app transferred   ${describeTransferred(blankBytes)}`);
   console.log(`  ratio ${bytesRatio.toFixed(2)}× | aim ≤ 2×: ${bytesRatio <= 2 ? 'met' : 'NOT met'}`);
+
+  const throttledShown = throttledLoads.map((l) => l.shownMs);
+  console.log(
+    `\n  over a phone link (1.6 Mbit/s down, 150 ms latency): first home card ${ms(median(throttledShown))}  [${list(throttledShown)}]`,
+  );
+  console.log(`    transferred ${describeTransferred(throttledLoads[0]?.transferred ?? {})}`);
 
   const apiLengths = apiChains.map((chain) => chain.length);
   const longest = apiChains.reduce((a, b) => (b.length > a.length ? b : a), []);
