@@ -1,6 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.ts';
+import { reportPageStore } from './db/report-pages.ts';
 import { reportVersionsReader } from './db/report-versions.ts';
 import { installRequestLog, loggerOptions } from './logging.ts';
 import { installAnswerCompression } from './plugins/answer-encoding.ts';
@@ -43,8 +44,8 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
     ...deps,
     settings,
     premisesCache: new PremisesCache(deps.clock),
-    // Up to 64 MB of kept report answers.
-    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 64 * 1024 * 1024),
+    // Up to 64 MB of kept report answers, the stage lists' first pages also in the database.
+    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 64 * 1024 * 1024, reportPageStore(deps)),
     verifiedTokens: verifiedTokenCache(deps),
   };
 }

@@ -7,6 +7,7 @@ import { loginAttemptsMigration } from './migration-login-attempts.ts';
 import { noteKindMigration } from './migration-note-kind.ts';
 import { premisesSearchMigration } from './migration-premises-search.ts';
 import { pushMigration } from './migration-push.ts';
+import { reportPagesMigration } from './migration-report-pages.ts';
 import { reportReadsMigration } from './migration-report-reads.ts';
 import { reportVersionsMigration } from './migration-report-versions.ts';
 import { reportsMigration } from './migration-reports.ts';
@@ -28,6 +29,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '009_premises_search': premisesSearchMigration(dialect),
     '010_report_versions': reportVersionsMigration(dialect),
     '011_auth_version': authVersionMigration(dialect),
+    '012_report_pages': reportPagesMigration(dialect),
   };
 }
 

@@ -33,12 +33,25 @@ export interface Database {
   staffPremises: StaffPremisesTable;
   staffTokens: StaffTokensTable;
   reportVersions: ReportVersionsTable;
+  reportPages: ReportPagesTable;
 }
 
 /** Bumped by triggers whenever what an agent's report answers show changes (db/migration-report-versions.ts). */
 export interface ReportVersionsTable {
   agentId: number;
   version: number;
+}
+
+/** An agent's stage-list pages as last sent, under the versions they were read under (db/report-pages.ts). */
+export interface ReportPagesTable {
+  agentId: number;
+  key: string;
+  versions: string;
+  /** When a protection shown runs out (then it is read again); a far future when none does. */
+  validUntil: number;
+  /** The answer brotli-compressed, or as it is when under 1 KB. */
+  body: Buffer;
+  compressed: number;
 }
 
 export interface CitiesTable {

@@ -85,7 +85,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       at < 0
         ? serialized(reply, { ...detail, isFavorite: true })
         : `${other.slice(0, at)}${MARKED}${other.slice(at + UNMARKED.length)}`;
-    return { other: new KeptBody(Buffer.from(other)), favorite: new KeptBody(Buffer.from(favorite)) };
+    return { other: KeptBody.of(Buffer.from(other)), favorite: KeptBody.of(Buffer.from(favorite)) };
   }
 
   app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request, reply) => {

@@ -1,3 +1,4 @@
+import zlib from 'node:zlib';
 import type { FastifyReply } from 'fastify';
 import { acceptedEncoding, COMPRESS_FROM, compress, type Encoding, markEncoding } from '../plugins/answer-encoding.ts';
 
@@ -8,44 +9,68 @@ export function serialized(reply: FastifyReply, answer: unknown): string {
 }
 
 /**
- * A kept answer as the bytes sent, and each compressed copy of it once a client asked for that encoding:
- * a hit then costs no encoding, no compression and no length count.
+ * A kept answer as it is sent. One of 1 KB or more is kept brotli-compressed only (about a twelfth of its
+ * size, so a cache holds twelve times as many), as almost every client asks for brotli; a gzip copy is made
+ * from it once a client asks for gzip, and a client accepting neither gets it decompressed. A hit then costs
+ * no encoding and, for a brotli client, no compression at all.
  */
 export class KeptBody {
-  readonly identity: Buffer;
-  private br: Buffer | undefined;
+  /** The answer as it is, for one under 1 KB. */
+  private readonly identity: Buffer | undefined;
+  private readonly br: Buffer | undefined;
   private gzip: Buffer | undefined;
 
-  constructor(identity: Buffer) {
+  private constructor(identity: Buffer | undefined, br: Buffer | undefined) {
     this.identity = identity;
+    this.br = br;
+  }
+
+  static of(body: Buffer): KeptBody {
+    return body.length < COMPRESS_FROM ? new KeptBody(body, undefined) : new KeptBody(undefined, compress(body, 'br'));
+  }
+
+  /** A body kept elsewhere as `KeptBody.stored` wrote it. */
+  static fromStored(stored: Buffer, compressed: boolean): KeptBody {
+    return compressed ? new KeptBody(undefined, stored) : new KeptBody(stored, undefined);
+  }
+
+  /** What to store of it: its brotli copy, or the answer itself when it is small. */
+  get stored(): { body: Buffer; compressed: boolean } {
+    return this.br
+      ? { body: this.br, compressed: true }
+      : { body: this.identity ?? Buffer.alloc(0), compressed: false };
+  }
+
+  /** Whether it goes compressed to a client that asks (it is 1 KB or more). */
+  get large(): boolean {
+    return this.br !== undefined;
   }
 
   /** The bytes kept, every copy counted. */
   get bytes(): number {
-    return this.identity.length + (this.br?.length ?? 0) + (this.gzip?.length ?? 0);
+    return (this.identity?.length ?? 0) + (this.br?.length ?? 0) + (this.gzip?.length ?? 0);
   }
 
-  /** The copy for `encoding` (made on first use), or the body as it is when small or not compressed. */
+  /** The bytes to send in `encoding`; the answer as it is when it is small or the client accepts neither. */
   as(encoding: Encoding | undefined): Buffer {
-    if (!encoding || this.identity.length < COMPRESS_FROM) return this.identity;
-    if (encoding === 'br') {
-      this.br ??= compress(this.identity, 'br');
-      return this.br;
+    if (!this.br) return this.identity ?? Buffer.alloc(0);
+    if (encoding === 'br') return this.br;
+    if (encoding === 'gzip') {
+      this.gzip ??= compress(zlib.brotliDecompressSync(this.br), 'gzip');
+      return this.gzip;
     }
-    this.gzip ??= compress(this.identity, 'gzip');
-    return this.gzip;
+    return zlib.brotliDecompressSync(this.br);
   }
 }
 
 /** An answer to keep, serialised by this route's serializer. */
 export function bytesOf(reply: FastifyReply, answer: unknown): KeptBody {
-  return new KeptBody(Buffer.from(serialized(reply, answer)));
+  return KeptBody.of(Buffer.from(serialized(reply, answer)));
 }
 
 /** Sends a kept answer in the encoding the client accepts (Fastify sends the bytes unchanged). */
 export function sendSerialized(reply: FastifyReply, body: KeptBody): FastifyReply {
-  const large = body.identity.length >= COMPRESS_FROM;
-  const encoding = large ? acceptedEncoding(reply.request.headers['accept-encoding']) : undefined;
-  if (large) markEncoding(reply, encoding);
+  const encoding = body.large ? acceptedEncoding(reply.request.headers['accept-encoding']) : undefined;
+  if (body.large) markEncoding(reply, encoding);
   return reply.type('application/json; charset=utf-8').send(body.as(encoding));
 }

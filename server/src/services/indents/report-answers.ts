@@ -1,6 +1,7 @@
 import type { Clock } from '../../clock.ts';
+import type { PageStore } from '../../db/report-pages.ts';
 import type { ReportVersions } from '../../db/report-versions.ts';
-import type { KeptBody } from '../../routes/serialized.ts';
+import { KeptBody } from '../../routes/serialized.ts';
 
 /** What a report read answers, serialised, and until when it stays true without any write. */
 export interface ReportAnswer {
@@ -18,7 +19,8 @@ interface Entry extends ReportAnswer {
 
 /**
  * An agent's report answers (stage lists, history pages, details), kept serialised with the versions they
- * were read under (db/migration-report-versions.ts). Every request reads the two versions with one indexed
+ * were read under (db/migration-report-versions.ts); the stage lists' first pages also in the page store
+ * (db/report-pages.ts), shared by every process, so that a miss in memory is one primary-key read. Every request reads the two versions with one indexed
  * read (db/report-versions.ts), so an answer is served only while nothing it shows has changed, in any server process, and the
  * agent sees their own writes at once. The versions are read before the data, so a kept answer is never
  * older than its versions. Bounded by the bytes kept; the least recently used goes first.
@@ -26,16 +28,19 @@ interface Entry extends ReportAnswer {
 export class ReportAnswers {
   private readonly entries = new Map<string, Entry>();
   private size = 0;
-  readonly stats = { hits: 0, misses: 0 };
+  /** Hits in memory, answers from the page store, and reads of the reports. */
+  readonly stats = { hits: 0, stored: 0, misses: 0 };
 
   private readonly clock: Clock;
   private readonly versionsOf: ReportVersions;
   private readonly maxBytes: number;
+  private readonly store: PageStore | undefined;
 
-  constructor(clock: Clock, versionsOf: ReportVersions, maxBytes: number) {
+  constructor(clock: Clock, versionsOf: ReportVersions, maxBytes: number, store?: PageStore) {
     this.clock = clock;
     this.versionsOf = versionsOf;
     this.maxBytes = maxBytes;
+    this.store = store;
   }
 
   /** The bytes kept. */
@@ -43,7 +48,11 @@ export class ReportAnswers {
     return this.size;
   }
 
-  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>): Promise<KeptBody> {
+  /**
+   * The answer kept under `key`, or `load`ed. With `stored`, a memory miss first tries the page store, and a
+   * load is stored there too, for every process and for after this one forgot it.
+   */
+  async get(agentId: number, key: string, load: () => Promise<ReportAnswer>, stored = false): Promise<KeptBody> {
     const versions = await this.versionsOf(agentId);
     const entryKey = `${agentId}:${key}`;
     const hit = this.entries.get(entryKey);
@@ -60,9 +69,18 @@ export class ReportAnswers {
       }
       this.size -= hit.cost;
     }
+    const store = stored ? this.store : undefined;
+    const page = await store?.read(agentId, key);
+    if (page && page.versions === versions && this.clock.now() < page.validUntil) {
+      this.stats.stored++;
+      const body = KeptBody.fromStored(page.body, page.compressed);
+      this.remember(entryKey, { body, validUntil: page.validUntil, versions, cost: body.bytes });
+      return body;
+    }
     this.stats.misses++;
     const answer = await load();
     this.remember(entryKey, { ...answer, versions, cost: answer.body.bytes });
+    store?.write(agentId, key, { ...answer.body.stored, versions, validUntil: answer.validUntil });
     return answer.body;
   }
 
