@@ -9,6 +9,7 @@ import type { Database } from '../../server/src/db/schema.ts';
 import { INDENT_STATUSES } from '../../server/src/domain/indent-status.ts';
 import { hashPassword } from '../../server/src/domain/passwords.ts';
 import { HOUR } from '../../server/src/domain/time.ts';
+import { benchPort } from '../shared/ports.ts';
 import { measureLoad, type PostBodies, SEQ } from './load-runner.ts';
 import { printRow } from './print.ts';
 import { type ReadLoad, randomFrom } from './reads.ts';
@@ -178,7 +179,7 @@ export async function benchCreateNewIndent(
 ) {
   const bare = Fastify();
   bare.post('/bare', async () => ({ ok: true }));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
+  await bare.listen({ host: '127.0.0.1', port: await benchPort() });
   const address = bare.server.address();
   const bareOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   const run = (url: string, path: string, rate?: number) =>

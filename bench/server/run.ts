@@ -9,6 +9,7 @@
  *   node bench/server/run.ts               SQLite, and PostgreSQL on a throwaway cluster when available
  *   BENCH_DATABASE_URL=postgres://… …      use that PostgreSQL database instead (a fresh schema is made)
  *   BENCH_SECONDS=5 BENCH_CONNECTIONS=10   duration per endpoint and concurrent connections
+ *   BENCH_WARMUP=5                         seconds of each read's traffic run first, not counted (default BENCH_SECONDS)
  *   BENCH_LOADERS=2                        load processes
  *   BENCH_PREMISES=100000                  premises seeded
  *   BENCH_REPORTS=1000000                  reports seeded (a multiple of 100,000)
@@ -34,6 +35,7 @@ import { migrate } from '../../server/src/db/migrations.ts';
 import { seedDemo } from '../../server/src/seed/demo.ts';
 import { loadSettings } from '../../server/src/settings.ts';
 import { consoleSms } from '../../server/src/sms/provider.ts';
+import { benchPort } from '../shared/ports.ts';
 import { type BenchAgents, benchAgents } from './agents.ts';
 import {
   benchCreateNewIndent,
@@ -56,6 +58,8 @@ import { benchWorkers } from './workers.ts';
 const PREMISES = Number(process.env.BENCH_PREMISES ?? 100_000);
 const AGENTS = AGENT_POOL;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Seconds of the same traffic before each read is measured (not counted). */
+const WARMUP = Number(process.env.BENCH_WARMUP ?? SECONDS);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
 // The load runs in separate processes, so that it does not take the server's thread.
 const LOADERS = Number(process.env.BENCH_LOADERS ?? 2);
@@ -153,7 +157,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     if (!INDENTS_ONLY) await benchSearch(db, dialect, PREMISES);
     const app = await buildApp(ctx);
     app.get(STACK_ONLY_PATH, { config: { public: true } }, async () => ({ version: settings.latestVersion }));
-    await app.listen({ host: '127.0.0.1', port: 0 });
+    await app.listen({ host: '127.0.0.1', port: await benchPort() });
     const bodies = await reportBodies(db);
 
     // The baseline: one bare route per read, answering the bytes that read's first request answered (compressed
@@ -166,7 +170,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       return reply.type('application/json; charset=utf-8').send(sample?.body);
     });
     bare.post('/bare/post', async () => ({ ok: true }));
-    await bare.listen({ host: '127.0.0.1', port: 0 });
+    await bare.listen({ host: '127.0.0.1', port: await benchPort() });
     const origin = (server: typeof app.server) => {
       const address = server.address();
       return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -176,9 +180,10 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
       requests: { paths: string[]; headers: Record<string, string>[] },
       mix: WriteMix,
       rate?: number,
+      seconds = SECONDS,
     ): Promise<Measure> =>
       measureLoad(
-        { origin: target, ...requests, mix, connections: CONNECTIONS, seconds: SECONDS, ...(rate ? { rate } : {}) },
+        { origin: target, ...requests, mix, connections: CONNECTIONS, seconds, ...(rate ? { rate } : {}) },
         LOADERS,
       );
     const mixOf = (path: string, headers: Record<string, string>[], post: PostBodies): WriteMix => ({
@@ -220,6 +225,9 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
         const bareRequests = { paths: [`/bare/${samples.length - 1}`], headers: [{}] };
         const bareMix = mixOf('/bare/post', [{ 'content-type': 'application/json' }], bodies());
         const base = await run(origin(bare.server), bareRequests, bareMix);
+        // A server that has run a while: caches and stores hold what this traffic leaves in them.
+        if (WARMUP > 0)
+          await run(origin(app.server), requests, mixOf('/api/agent/indent', mixHeaders, bodies()), undefined, WARMUP);
         const answersBefore = answerStats();
         const tokensBefore = tokenStats();
         const real = await run(origin(app.server), requests, mixOf('/api/agent/indent', mixHeaders, bodies()));

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { repoRoot } from '../../server/src/settings.ts';
+import { benchPort } from '../shared/ports.ts';
 import { measureLoad } from './load-runner.ts';
 import { request } from './one-request.ts';
 import type { ReadLoad } from './reads.ts';
@@ -22,7 +23,7 @@ async function startServer(databaseUrl: string, workers: number): Promise<Server
       ...process.env,
       DATABASE_URL: databaseUrl,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(await benchPort()),
       WORKERS: String(workers),
       SEED_DEMO: '0',
       ADMIN_TOKEN,

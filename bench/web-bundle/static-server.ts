@@ -2,6 +2,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { benchPort } from '../shared/ports.ts';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -27,7 +28,8 @@ export interface StaticServer {
  * when the browser accepts it (made once per file, as the server keeps copies), the rest as it is; /api/
  * answers 404.
  */
-export function serveStatic(root: string): Promise<StaticServer> {
+export async function serveStatic(root: string): Promise<StaticServer> {
+  const port = await benchPort();
   const base = path.resolve(root);
   const packed = new Map<string, Buffer>();
   const brotli = (file: string) => {
@@ -60,7 +62,7 @@ export function serveStatic(root: string): Promise<StaticServer> {
   });
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
+    server.listen(port, '127.0.0.1', () => {
       const address = server.address();
       const port = typeof address === 'object' && address ? address.port : 0;
       resolve({
