@@ -7,6 +7,8 @@ import { COVERED, premisesName } from './seed-bulk.ts';
 export interface ReadLoad {
   label: string;
   path: (agent: number) => string;
+  /** Sent instead of the drawn agent's token (a back-office read). */
+  headers?: Record<string, string>;
 }
 
 /** A small deterministic generator, so two runs ask the same things. */

@@ -48,7 +48,7 @@ import {
 import { type Measure, measureLoad, type PostBodies, type WriteMix } from './load-runner.ts';
 import { withPostgresSchema } from './pg.ts';
 import { printHeader, printRow } from './print.ts';
-import { premisesLoads, type ReadLoad } from './reads.ts';
+import { premisesLoads, type ReadLoad, randomFrom } from './reads.ts';
 import { benchSearch } from './search.ts';
 import { seedBulk } from './seed-bulk.ts';
 import { benchSweep } from './sweep.ts';
@@ -74,6 +74,7 @@ const FIXED_SHARE = 0.7;
 /** The read the logging aim is measured on (see reads.ts). */
 const FIRST_PAGE_LABEL = 'premises/list first page';
 const TOKEN_ONLY_LABEL = 'address/city (token only)';
+const CONSOLE_LABEL = 'console/indents';
 const PREMISES_ONLY = process.env.BENCH_ONLY === 'premises';
 const SWEEP_ONLY = process.env.BENCH_ONLY === 'sweep';
 const CREATE_ONLY = process.env.BENCH_ONLY === 'create';
@@ -95,6 +96,7 @@ const REFERENCES: ReadLoad[] = [
 function aimOf(label: string, spread: Spread): number {
   if (label === FIRST_PAGE_LABEL || label === TOKEN_ONLY_LABEL) return 0.8;
   if (label.startsWith('indent/')) return spread === 'zipf' ? 0.5 : 0.3;
+  if (label === CONSOLE_LABEL) return 0.3;
   return 0.5;
 }
 
@@ -112,7 +114,7 @@ function drawRequests(load: ReadLoad, spread: Spread, agents: BenchAgents) {
   const draws = drawAgents(spread, SAMPLES, seedOf(load.label));
   return {
     paths: draws.map((a) => load.path(a)),
-    headers: draws.map((a) => ({ ...agents.headers[a], ...PHONE_ACCEPTS })),
+    headers: draws.map((a) => ({ ...(load.headers ?? agents.headers[a]), ...PHONE_ACCEPTS })),
   };
 }
 
@@ -159,6 +161,22 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     app.get(STACK_ONLY_PATH, { config: { public: true } }, async () => ({ version: settings.latestVersion }));
     await app.listen({ host: '127.0.0.1', port: await benchPort() });
     const bodies = await reportBodies(db);
+    // The back office's report list, as an office account pages through it with and without a status filter.
+    if (!PREMISES_ONLY && !CREATE_ONLY && (!READS || CONSOLE_LABEL.includes(READS))) {
+      const login = await app.inject({
+        method: 'POST',
+        url: '/api/console/login',
+        payload: { login: 'office', password: 'bench-pass' },
+      });
+      if (login.statusCode !== 200) throw new Error(`console login: ${login.statusCode} ${login.body}`);
+      const random = randomFrom(6);
+      loads.push({
+        label: CONSOLE_LABEL,
+        headers: { authorization: `bearer ${login.json().token}` },
+        path: () =>
+          `/api/console/indents?pageNum=${1 + Math.floor(random() ** 2 * 20)}&pageSize=20${random() < 0.3 ? '&status=3' : ''}`,
+      });
+    }
 
     // The baseline: one bare route per read, answering the bytes that read's first request answered (compressed
     // as the server sent them), and the same writes answered at once.
