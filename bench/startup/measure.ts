@@ -140,6 +140,8 @@ async function deliveryOf(origin: string): Promise<string[]> {
   const script = /<script[^>]+src="([^"]+)"/.exec(await page.text())?.[1];
   await describe('/');
   if (script) await describe(script);
+  const icon = await describe('/favicon.ico');
+  lines.push(`/favicon.ico is ${icon.headers.get('content-type')} (an icon, not the page)`);
   return lines;
 }
 
