@@ -57,6 +57,8 @@ export interface Measure {
   rps: number;
   /** Answers that were writes of the mix. */
   writes: number;
+  /** Requests answered with an error status, failed or timed out (a row that has any says so). */
+  failed: number;
   /** Microseconds. */
   p50: number;
   p99: number;
@@ -81,11 +83,12 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
       numberOfSignificantValueDigits: 3,
     });
     let requests = 0;
+    let failed = 0;
     let writes = 0;
     let seconds = 0;
     for (const { stdout } of outputs) {
       const result = JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as LoadResult;
-      if (result.bad > 0) throw new Error(`${config.origin}${config.paths[0]}: ${result.bad} failed requests`);
+      failed += result.bad;
       requests += result.requests;
       writes += result.writes;
       seconds = Math.max(seconds, result.seconds);
@@ -93,6 +96,7 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
     }
     return {
       rps: requests / seconds,
+      failed,
       writes,
       p50: merged.getValueAtPercentile(50),
       p99: merged.getValueAtPercentile(99),

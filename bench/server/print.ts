@@ -34,7 +34,8 @@ export function printRow(
   const ratio = real.rps / base.rps;
   const p99Ratio = realFixed.p99 / Math.max(baseFixed.p99, 1);
   const note = aim.note ?? `aim ≥${aim.throughput}×, fixed-rate p99 ≤2×`;
+  const failed = real.failed + realFixed.failed + base.failed + baseFixed.failed;
   console.log(
-    `${label.padEnd(28)} ${spread.padEnd(7)} | ${num(real.rps, 7)} ${num(base.rps, 7)} ${ratio.toFixed(2).padStart(6)} | ${num(rate, 10)} ${(realFixed.rps / rate).toFixed(2).padStart(5)} ${ms(realFixed.p99).padStart(8)} ${ms(baseFixed.p99).padStart(9)} ${p99Ratio.toFixed(2).padStart(6)} | ${hits.padEnd(31)} | ${note}: ${aim.met ? 'met' : 'below aim'}`,
+    `${label.padEnd(28)} ${spread.padEnd(7)} | ${num(real.rps, 7)} ${num(base.rps, 7)} ${ratio.toFixed(2).padStart(6)} | ${num(rate, 10)} ${(realFixed.rps / rate).toFixed(2).padStart(5)} ${ms(realFixed.p99).padStart(8)} ${ms(baseFixed.p99).padStart(9)} ${p99Ratio.toFixed(2).padStart(6)} | ${hits.padEnd(31)} | ${note}: ${failed > 0 ? `${failed} requests FAILED` : aim.met ? 'met' : 'below aim'}`,
   );
 }
