@@ -106,6 +106,8 @@ function discardingLog() {
   return { write: (line: string) => void fs.writeSync(fd, line) };
 }
 
+const mb = (bytes: number) => `${(bytes / 2 ** 20).toFixed(0)} MB`;
+
 /** A seed per label, so that two reads do not draw the same agents in the same order. */
 const seedOf = (text: string) => [...text].reduce((h, c) => (h * 31 + (c.codePointAt(0) ?? 0)) >>> 0, 7);
 
@@ -274,7 +276,7 @@ async function runDialect(dialect: DialectName, url: string, schema?: string): P
     }
     const memory = process.memoryUsage();
     console.log(
-      `\nmemory (server and bench in one process): RSS ${(memory.rss / 2 ** 20).toFixed(0)} MB, peak ${(process.resourceUsage().maxRSS / 1024).toFixed(0)} MB; kept report answers ${(ctx.reportAnswers.bytes / 2 ** 20).toFixed(1)} MB (aim ≤ 300 MB per process)`,
+      `\nmemory (server and bench in one process): RSS ${mb(memory.rss)}, peak ${mb(process.resourceUsage().maxRSS * 1024)} (JS heap ${mb(memory.heapUsed)}, buffers ${mb(memory.arrayBuffers)}, other external ${mb(memory.external - memory.arrayBuffers)}); kept report answers ${mb(ctx.reportAnswers.bytes)} (aim ≤ 300 MB per process)`,
     );
     if (!PREMISES_ONLY && !CREATE_ONLY && !READS && !process.env.BENCH_NO_SWEEP) {
       await benchSweep(ctx, REPORTS);
