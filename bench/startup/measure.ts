@@ -141,7 +141,8 @@ async function deliveryOf(origin: string): Promise<string[]> {
   await describe('/');
   if (script) await describe(script);
   const icon = await describe('/favicon.ico');
-  lines.push(`/favicon.ico is ${icon.headers.get('content-type')} (an icon, not the page)`);
+  const type = icon.headers.get('content-type') ?? '';
+  lines.push(`/favicon.ico is ${type}: ${type.startsWith('image/') ? 'an icon' : 'NOT an icon'}`);
   return lines;
 }
 
