@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import zlib from 'node:zlib';
+import { KeptBody } from '../src/routes/serialized.ts';
 import { build, dialects } from './helpers.ts';
 
 const decoders: Record<string, (body: Buffer) => Buffer> = {
@@ -36,6 +37,22 @@ const LARGE = [
   '/api/agent/premises/list?pageNum=1&pageSize=10',
   '/api/agent/customer/list?pageNum=1&pageSize=20',
 ];
+
+describe('kept compressed answers', () => {
+  it('hold only their own bytes, not the 64 KB output chunk of the compressor', () => {
+    const body = KeptBody.of(
+      Buffer.from(JSON.stringify(Array.from({ length: 300 }, (_, i) => ({ id: i, name: `客户${i}` })))),
+    );
+    for (const encoding of ['br', 'gzip'] as const) {
+      const sent = body.as(encoding);
+      assert.ok(
+        sent.buffer.byteLength < sent.length + 1024,
+        `${encoding}: ${sent.length} bytes in ${sent.buffer.byteLength}`,
+      );
+    }
+    assert.ok(body.bytes < 4096, `${body.bytes} bytes kept`);
+  });
+});
 
 for (const dialect of dialects) {
   describe(`compressed answers (${dialect})`, () => {

@@ -31,18 +31,26 @@ export function acceptedEncoding(header: string | string[] | undefined): Encodin
   return encoding;
 }
 
-/** Brotli at quality 5 (a 13 KB stage list in about 90 µs, to 6 %) and gzip at 6: fast enough per answer. */
+/**
+ * Brotli at quality 5 (a 13 KB stage list in about 90 µs, to 6 %) and gzip at 6: fast enough per answer. The
+ * bytes come back in a buffer of their own size: zlib's sync output is a view of a 64 KB chunk, which a kept
+ * answer of 800 bytes would otherwise hold on to.
+ */
 export function compress(body: Buffer | string, encoding: Encoding): Buffer {
-  if (encoding === 'br') {
-    return zlib.brotliCompressSync(body, {
-      params: {
-        [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
-        [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
-        [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
-      },
-    });
-  }
-  return zlib.gzipSync(body, { level: 6 });
+  const packed = encoding === 'br' ? brotli(body) : zlib.gzipSync(body, { level: 6 });
+  const exact = Buffer.allocUnsafeSlow(packed.length);
+  packed.copy(exact);
+  return exact;
+}
+
+function brotli(body: Buffer | string): Buffer {
+  return zlib.brotliCompressSync(body, {
+    params: {
+      [zlib.constants.BROTLI_PARAM_QUALITY]: 5,
+      [zlib.constants.BROTLI_PARAM_MODE]: zlib.constants.BROTLI_MODE_TEXT,
+      [zlib.constants.BROTLI_PARAM_SIZE_HINT]: Buffer.byteLength(body),
+    },
+  });
 }
 
 /** Marks `reply` as sent in `encoding` (or as it is), varying by what the client accepts. */
