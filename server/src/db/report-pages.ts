@@ -28,6 +28,36 @@ const readPage = prepared((db, args: { agentId: number; key: string }) =>
 );
 
 /**
+ * One upsert of fixed shape, compiled once and run on the driver like the hot reads (building it through Kysely
+ * per write cost more than the write); `returning` only because the driver's direct path expects rows.
+ */
+const writePage = prepared(
+  (
+    db,
+    args: { agentId: number; key: string; versions: string; validUntil: number; body: Buffer; compressed: number },
+  ) =>
+    db
+      .insertInto('reportPages')
+      .values({
+        agentId: args.agentId,
+        key: args.key,
+        versions: args.versions,
+        validUntil: args.validUntil,
+        body: args.body,
+        compressed: args.compressed,
+      })
+      .onConflict((oc) =>
+        oc.columns(['agentId', 'key']).doUpdateSet((eb) => ({
+          versions: eb.ref('excluded.versions'),
+          validUntil: eb.ref('excluded.validUntil'),
+          body: eb.ref('excluded.body'),
+          compressed: eb.ref('excluded.compressed'),
+        })),
+      )
+      .returning('agentId'),
+);
+
+/**
  * The report pages table (migration `012_report_pages`): one primary-key read per page, one upsert when a
  * page was read again from the reports. Whoever writes last wins: every row is true for the versions it
  * names (they were read before the reports), so a reader serves it only under those same versions.
@@ -46,7 +76,7 @@ export function reportPageStore(ctx: Pick<Ctx, 'db'>): PageStore {
       };
     },
     write(agentId, key, page) {
-      const values = {
+      const args = {
         agentId,
         key,
         versions: page.versions,
@@ -54,19 +84,7 @@ export function reportPageStore(ctx: Pick<Ctx, 'db'>): PageStore {
         body: page.body,
         compressed: page.compressed ? 1 : 0,
       };
-      ctx.db
-        .insertInto('reportPages')
-        .values(values)
-        .onConflict((oc) =>
-          oc.columns(['agentId', 'key']).doUpdateSet({
-            versions: values.versions,
-            validUntil: values.validUntil,
-            body: values.body,
-            compressed: values.compressed,
-          }),
-        )
-        .execute()
-        .catch(() => {});
+      writePage(ctx.db, args).catch(() => {});
     },
   };
 }
