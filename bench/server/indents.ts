@@ -9,7 +9,10 @@ import type { Database } from '../../server/src/db/schema.ts';
 import { INDENT_STATUSES } from '../../server/src/domain/indent-status.ts';
 import { hashPassword } from '../../server/src/domain/passwords.ts';
 import { HOUR } from '../../server/src/domain/time.ts';
-import { measureLoad, SEQ } from './load-runner.ts';
+import { benchPort } from '../shared/ports.ts';
+import { measureLoad, type PostBodies, SEQ } from './load-runner.ts';
+import { printRow } from './print.ts';
+import { type ReadLoad, randomFrom } from './reads.ts';
 
 /** Reports seeded: a multiple of 100,000 (the agents' customers), BENCH_REPORTS for a smaller run. */
 export const REPORTS = Number(process.env.BENCH_REPORTS ?? 1_000_000);
@@ -100,62 +103,53 @@ export async function seedBulkIndents(db: Kysely<Database>): Promise<void> {
 const PAGES_OF_HISTORY = 10;
 
 /**
- * The report reads of the agents `phones` (the bench's tokens, in the order the load draws them): path i
- * is read with token i mod the number of agents, so every path is its agent's own. The history walks each
- * agent's pages, the detail each agent's reports.
+ * The report reads, each request bench agent `agent`'s own (its token, its reports): the history walks the
+ * agent's pages, the detail one of the agent's reports.
  */
-export async function reportLoads(
-  db: Kysely<Database>,
-  phones: string[],
-): Promise<{ label: string; paths: string[] }[]> {
-  const owned = await Promise.all(
-    phones.map(async (phone) =>
-      (
-        await db
-          .selectFrom('indents')
-          .innerJoin('agents', 'agents.id', 'indents.agentId')
-          .select('indents.id')
-          .where('agents.phone', '=', phone)
-          .orderBy('indents.id')
-          .execute()
-      ).map((r) => r.id),
-    ),
+export async function reportLoads(db: Kysely<Database>, agentIds: number[]): Promise<ReadLoad[]> {
+  const ranges = new Map(
+    (
+      await db
+        .selectFrom('indents')
+        .select((eb) => ['agentId', eb.fn.min('id').as('first'), eb.fn.count('id').as('count')])
+        .groupBy('agentId')
+        .execute()
+    ).map((r) => [r.agentId, { first: Number(r.first), count: Number(r.count) }]),
   );
-  const perAgent = (make: (agent: number, k: number) => string, rounds: number) =>
-    Array.from({ length: rounds * phones.length }, (_, i) => make(i % phones.length, Math.floor(i / phones.length)));
-  const stage = (process: number) => [`/api/agent/indent/list?pageNum=1&pageSize=10&process=${process}`];
-  const history = (filter: string) =>
-    perAgent((_, k) => `/api/agent/indent/history/list?pageNum=${k + 1}&pageSize=10&${filter}`, PAGES_OF_HISTORY);
+  const random = randomFrom(25);
+  const stage = (process: number) => () => `/api/agent/indent/list?pageNum=1&pageSize=10&process=${process}`;
+  const history = (filter: string) => () =>
+    `/api/agent/indent/history/list?pageNum=${1 + Math.floor(random() * PAGES_OF_HISTORY)}&pageSize=10&${filter}`;
+  // The seed writes each agent's reports one after the other, so their ids are one range.
+  const detail = (agent: number) => {
+    const range = ranges.get(agentIds[agent] ?? 0) ?? { first: 0, count: 1 };
+    return `/api/agent/indent/base/${range.first + Math.floor(random() * range.count)}`;
+  };
   return [
-    { label: 'indent/list process 1', paths: stage(1) },
-    { label: 'indent/list process 2', paths: stage(2) },
-    { label: 'indent/list process 3', paths: stage(3) },
-    { label: 'indent/history/list', paths: history('status=&customerName=') },
-    { label: 'indent/history/list status', paths: history('status=3&customerName=') },
-    { label: 'indent/history/list name', paths: history(`status=&customerName=${encodeURIComponent('客户')}`) },
-    {
-      label: 'indent/base/{id}',
-      paths: perAgent((agent, k) => `/api/agent/indent/base/${owned[agent]?.[k] ?? 0}`, REPORTS / REPORT_AGENTS),
-    },
+    { label: 'indent/list process 1', path: stage(1) },
+    { label: 'indent/list process 2', path: stage(2) },
+    { label: 'indent/list process 3', path: stage(3) },
+    { label: 'indent/history/list', path: history('status=&customerName=') },
+    { label: 'indent/history/list status', path: history('status=3&customerName=') },
+    { label: 'indent/history/list name', path: history(`status=&customerName=${encodeURIComponent('客户')}`) },
+    { label: 'indent/base/{id}', path: detail },
   ];
 }
 
 /** What `createNewIndent` should reach beside a bare POST route answering the same kind of body. */
 const CREATE_AIM = 0.15;
-/** Every customer phone is 135 and eight digits: the load processes' numbers start here. */
+/** Its p99 at the fixed rate on SQLite. */
+const CREATE_P99_AIM_MS = 10;
+/** Every customer phone is 135 and eight digits: each load takes a block of the numbers after this one. */
 const FIRST_PHONE_SEQ = 10_000_000;
+const SEQ_BLOCK = 400_000;
+let blocks = 0;
 
 /**
- * `createNewIndent` under load from separate processes, each request a new customer phone unique across
- * them (so none is refused by the protection period) and one of 1,000 open premises in turn, sent by the
- * `agents` in turn (as many agents report at once), beside a bare POST route that parses the same bodies.
+ * New report bodies for `createNewIndent`, one of 1,000 open premises each and a customer phone that
+ * no other request of the run has (so none is refused by the protection period).
  */
-export async function benchCreateNewIndent(
-  db: Kysely<Database>,
-  origin: string,
-  agents: Record<string, string>[],
-  options: { connections: number; seconds: number; loaders: number },
-) {
+export async function reportBodies(db: Kysely<Database>): Promise<() => PostBodies> {
   const premisesIds = (
     await db.selectFrom('premises').select('id').where('isStopReport', '=', 0).orderBy('id').limit(1000).execute()
   ).map((p) => p.id);
@@ -169,35 +163,56 @@ export async function benchCreateNewIndent(
       premisesIdList: [id],
     }),
   );
+  return () => ({ templates, firstSeq: FIRST_PHONE_SEQ + SEQ_BLOCK * blocks++ });
+}
+
+/**
+ * `createNewIndent` under load from separate processes, sent by the agents of `headers` in turn (drawn as the
+ * reads draw them), beside a bare POST route that parses the same bodies: at saturation, then at a fixed rate of
+ * 70 % of what the aim asks (0.15 of the bare route; 70 % of the bare route itself is out of any writer's reach).
+ */
+export async function benchCreateNewIndent(
+  origin: string,
+  headers: Record<string, string>[],
+  bodies: () => PostBodies,
+  options: { connections: number; seconds: number; loaders: number; dialect: string },
+) {
   const bare = Fastify();
   bare.post('/bare', async () => ({ ok: true }));
-  await bare.listen({ host: '127.0.0.1', port: 0 });
+  await bare.listen({ host: '127.0.0.1', port: await benchPort() });
   const address = bare.server.address();
   const bareOrigin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
-  const run = (url: string, path: string) =>
+  const run = (url: string, path: string, rate?: number) =>
     measureLoad(
       {
         origin: url,
         paths: [path],
-        headers: agents.map((headers) => ({ ...headers, 'content-type': 'application/json' })),
+        headers: headers.map((h) => ({ ...h, 'content-type': 'application/json' })),
         connections: options.connections,
         seconds: options.seconds,
-        post: { templates, firstSeq: FIRST_PHONE_SEQ },
+        post: bodies(),
+        ...(rate ? { rate } : {}),
       },
       options.loaders,
     );
   try {
     const base = await run(bareOrigin, '/bare');
     const real = await run(origin, '/api/agent/indent');
-    const ratio = real.rps / base.rps;
-    const p99Ratio = real.p99 / Math.max(base.p99, 1);
-    const ms = (us: number) => (us / 1000).toFixed(2);
-    console.log(
-      `${'createNewIndent (POST)'.padEnd(28)} ${real.rps.toFixed(0).padStart(7)} ${ms(real.p50).padStart(7)} ${ms(real.p99).padStart(7)} | ${base.rps
-        .toFixed(0)
-        .padStart(10)} ${ms(base.p99).padStart(7)} | ${ratio.toFixed(2).padStart(10)} ${p99Ratio
-        .toFixed(2)
-        .padStart(10)} |            | aim ≥${CREATE_AIM}×: ${ratio >= CREATE_AIM ? 'met' : 'below aim'}`,
+    const rate = 0.7 * CREATE_AIM * base.rps;
+    const baseFixed = await run(bareOrigin, '/bare', rate);
+    const realFixed = await run(origin, '/api/agent/indent', rate);
+    const p99Aim = options.dialect === 'sqlite' ? ` and p99 ≤ ${CREATE_P99_AIM_MS} ms` : '';
+    printRow(
+      'createNewIndent (POST)',
+      '',
+      { base, real, baseFixed, realFixed, rate },
+      {
+        throughput: CREATE_AIM,
+        note: `aim ≥${CREATE_AIM}×${p99Aim}`,
+        met:
+          real.rps / base.rps >= CREATE_AIM &&
+          (options.dialect !== 'sqlite' || realFixed.p99 <= CREATE_P99_AIM_MS * 1000),
+      },
     );
   } finally {
     await bare.close();

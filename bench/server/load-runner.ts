@@ -19,6 +19,18 @@ export interface LoadConfig {
   loaders?: number;
   /** POST with a body made per request; GET when absent. */
   post?: PostBodies;
+  /** Writes among the reads: every `every`-th request is this POST instead. */
+  mix?: WriteMix;
+  /** A fixed rate, requests per second over all load processes; as fast as answers come when absent. */
+  rate?: number;
+}
+
+/** The writes a read load carries, as a fleet of agents writes while others read. */
+export interface WriteMix extends PostBodies {
+  every: number;
+  path: string;
+  /** Drawn in turn for the writes, apart from the reads' headers. */
+  headers: Record<string, string>[];
 }
 
 /**
@@ -37,11 +49,16 @@ export interface LoadResult {
   requests: number;
   seconds: number;
   bad: number;
+  writes: number;
   histogram: string;
 }
 
 export interface Measure {
   rps: number;
+  /** Answers that were writes of the mix. */
+  writes: number;
+  /** Requests answered with an error status, failed or timed out (a row that has any says so). */
+  failed: number;
   /** Microseconds. */
   p50: number;
   p99: number;
@@ -53,7 +70,8 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
   try {
     const file = path.join(dir, 'config.json');
     const connections = Math.max(1, Math.floor(config.connections / processes));
-    fs.writeFileSync(file, JSON.stringify({ ...config, connections, loaders: processes }));
+    const rate = config.rate === undefined ? undefined : config.rate / processes;
+    fs.writeFileSync(file, JSON.stringify({ ...config, connections, loaders: processes, rate }));
     const outputs = await Promise.all(
       Array.from({ length: processes }, (_, i) =>
         run(process.execPath, [LOADER, file, String(i)], { maxBuffer: 64 * 1024 * 1024 }),
@@ -65,15 +83,24 @@ export async function measureLoad(config: LoadConfig, processes: number): Promis
       numberOfSignificantValueDigits: 3,
     });
     let requests = 0;
+    let failed = 0;
+    let writes = 0;
     let seconds = 0;
     for (const { stdout } of outputs) {
       const result = JSON.parse(stdout.trim().split('\n').pop() ?? '{}') as LoadResult;
-      if (result.bad > 0) throw new Error(`${config.origin}${config.paths[0]}: ${result.bad} failed requests`);
+      failed += result.bad;
       requests += result.requests;
+      writes += result.writes;
       seconds = Math.max(seconds, result.seconds);
       merged.add(hdr.decodeFromCompressedBase64(result.histogram));
     }
-    return { rps: requests / seconds, p50: merged.getValueAtPercentile(50), p99: merged.getValueAtPercentile(99) };
+    return {
+      rps: requests / seconds,
+      failed,
+      writes,
+      p50: merged.getValueAtPercentile(50),
+      p99: merged.getValueAtPercentile(99),
+    };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }

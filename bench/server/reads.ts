@@ -1,12 +1,15 @@
 import { COVERED, premisesName } from './seed-bulk.ts';
 
-/** A read measured with varied requests: each a path drawn from `paths` (and a token drawn from the agents'). */
+/**
+ * A read measured with varied requests: `path` makes the request bench agent `agent` sends (with its own token);
+ * the agents are drawn by the run's spread (traffic.ts).
+ */
 export interface ReadLoad {
   label: string;
-  paths: string[];
+  path: (agent: number) => string;
+  /** Sent instead of the drawn agent's token (a back-office read). */
+  headers?: Record<string, string>;
 }
-
-const SAMPLES = 4000;
 
 /** A small deterministic generator, so two runs ask the same things. */
 function randomFrom(seed: number) {
@@ -31,23 +34,22 @@ const list = (query: string) => `/api/agent/premises/list?${query}`;
 /** The premises reads, each asking many different things the way many agents do. */
 export function premisesLoads(premises: number): ReadLoad[] {
   const random = randomFrom(16);
-  const many = (make: () => string) => Array.from({ length: SAMPLES }, make);
   const page = (max: number) => 1 + Math.floor(random() ** 2 * max);
   const city = () => COVERED[Math.floor(random() * COVERED.length)] ?? 350200;
   return [
     // What the demo shows first; with the production logging defaults (aim ≥ 0.8× bare, no per-request lines).
-    { label: 'premises/list first page', paths: [list('pageNum=1&pageSize=10')] },
-    { label: 'premises/list pages 1-20', paths: many(() => list(`pageNum=${page(20)}&pageSize=10`)) },
+    { label: 'premises/list first page', path: () => list('pageNum=1&pageSize=10') },
+    { label: 'premises/list pages 1-20', path: () => list(`pageNum=${page(20)}&pageSize=10`) },
     {
       label: 'premises/list key',
-      paths: many(() => list(`pageNum=1&pageSize=10&key=${encodeURIComponent(drawKey(random, premises))}`)),
+      path: () => list(`pageNum=1&pageSize=10&key=${encodeURIComponent(drawKey(random, premises))}`),
     },
-    { label: 'premises/list cityId', paths: many(() => list(`pageNum=${page(20)}&pageSize=10&cityId=${city()}`)) },
-    { label: 'premises/group_list', paths: ['/api/agent/premises/group_list'] },
+    { label: 'premises/list cityId', path: () => list(`pageNum=${page(20)}&pageSize=10&cityId=${city()}`) },
+    { label: 'premises/group_list', path: () => '/api/agent/premises/group_list' },
     // Popular premises are asked for far more often than the rest.
     {
       label: 'premises/{id}',
-      paths: many(() => `/api/agent/premises/${1 + Math.floor(random() ** 3 * premises)}`),
+      path: () => `/api/agent/premises/${1 + Math.floor(random() ** 3 * premises)}`,
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { repoRoot } from '../../server/src/settings.ts';
+import { benchPort } from '../shared/ports.ts';
 import { measureLoad } from './load-runner.ts';
 import { request } from './one-request.ts';
 import type { ReadLoad } from './reads.ts';
@@ -22,7 +23,7 @@ async function startServer(databaseUrl: string, workers: number): Promise<Server
       ...process.env,
       DATABASE_URL: databaseUrl,
       HOST: '127.0.0.1',
-      PORT: '0',
+      PORT: String(await benchPort()),
       WORKERS: String(workers),
       SEED_DEMO: '0',
       ADMIN_TOKEN,
@@ -156,7 +157,8 @@ export async function benchWorkers(databaseUrl: string, loads: ReadLoad[], loade
       const tokens = [];
       for (let i = 1; i <= 20; i++) tokens.push(await login(server.origin, `137${String(i * 41).padStart(8, '0')}`));
       for (const load of loads) {
-        const config = { origin: server.origin, paths: load.paths, headers: tokens, connections: 32, seconds };
+        const paths = Array.from({ length: 4000 }, (_, i) => load.path(i));
+        const config = { origin: server.origin, paths, headers: tokens, connections: 32, seconds };
         // Each process fills its own caches first, as a running one has.
         await measureLoad({ ...config, seconds: 1 }, loaders);
         const measured = await measureLoad(config, loaders);

@@ -12,6 +12,7 @@ import { launchChromium, newPhoneContext } from '../../e2e/support/browser.ts';
 import { repoRoot } from '../../e2e/support/paths.ts';
 import { type RunningServer, startServer } from '../../e2e/support/server.ts';
 import { firstTextMs, median, watchForText } from '../shared/firstText.ts';
+import { describeTransferred, type Transferred, totalOf, watchTransferred } from '../shared/transferred.ts';
 import { appBuild, blankBuild } from '../web-bundle/builds.ts';
 import { serveStatic } from '../web-bundle/static-server.ts';
 import { longestChain, type TimedRequest } from './chain.ts';
@@ -35,6 +36,8 @@ interface Load {
   firstPaintMs: number;
   /** Requests that had ended by the time the card was on screen. */
   requests: TimedRequest[];
+  /** Everything the load transferred until the network was idle, fonts and pictures included. */
+  transferred: Transferred;
 }
 
 async function logInOnce(server: RunningServer): Promise<string> {
@@ -77,13 +80,23 @@ function pageTimings(page: Page) {
   });
 }
 
-async function load(browser: Browser, origin: string, text: string, token?: string): Promise<Load> {
+/** A phone's link: 1.6 Mbit/s down, 750 kbit/s up, 150 ms each way added (as the browser's network emulation). */
+const PHONE_LINK = { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 93_750 };
+const THROTTLED_RUNS = Number(process.env.BENCH_THROTTLED_RUNS ?? 3);
+
+async function load(browser: Browser, origin: string, text: string, token?: string, throttled = false): Promise<Load> {
   const context = await newPhoneContext(browser, origin);
   try {
     const page = await context.newPage();
+    if (throttled) {
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.emulateNetworkConditions', PHONE_LINK);
+    }
     if (token)
       await page.addInitScript({ content: `(${STORE_TOKEN})(${JSON.stringify(token)}, ${Date.now() + DAY_MS});` });
     await watchForText(page, text);
+    const transferred = watchTransferred(page);
     await page.goto('/');
     const shownMs = await firstTextMs(page, TIMEOUT_MS);
     await page.waitForLoadState('load');
@@ -91,7 +104,7 @@ async function load(browser: Browser, origin: string, text: string, token?: stri
     const requests = timings.requests
       .filter((request) => request.end > 0 && request.end <= shownMs)
       .map((request) => ({ ...request, name: shortName(request.name, origin) }));
-    return { shownMs, firstPaintMs: timings.firstPaintMs, requests };
+    return { shownMs, firstPaintMs: timings.firstPaintMs, requests, transferred: await transferred() };
   } finally {
     await context.close();
   }
@@ -127,6 +140,9 @@ async function deliveryOf(origin: string): Promise<string[]> {
   const script = /<script[^>]+src="([^"]+)"/.exec(await page.text())?.[1];
   await describe('/');
   if (script) await describe(script);
+  const icon = await describe('/favicon.ico');
+  const type = icon.headers.get('content-type') ?? '';
+  lines.push(`/favicon.ico is ${type}: ${type.startsWith('image/') ? 'an icon' : 'NOT an icon'}`);
   return lines;
 }
 
@@ -138,6 +154,7 @@ async function main() {
   let browser: Browser | undefined;
   const appLoads: Load[] = [];
   const blankLoads: Load[] = [];
+  const throttledLoads: Load[] = [];
   let waves: Waves | undefined;
   let delivery: string[] = [];
   let withoutFontsAndPictures: Waves | undefined;
@@ -154,6 +171,9 @@ async function main() {
     for (let run = 0; run < RUNS; run++) {
       appLoads.push(await load(browser, server.origin, CARD_TEXT, token));
       blankLoads.push(await load(browser, blank.origin, 'Blank Expo app'));
+    }
+    for (let run = 0; run < THROTTLED_RUNS; run++) {
+      throttledLoads.push(await load(browser, server.origin, CARD_TEXT, token, true));
     }
     delivery = await deliveryOf(server.origin);
   } finally {
@@ -180,6 +200,19 @@ async function main() {
   console.log(
     `  ratio first card / blank first paint ${cardRatio.toFixed(2)}× | aim ≤ 2×: ${cardRatio <= 2 ? 'met' : 'NOT met'}`,
   );
+
+  const appBytes = appLoads[0]?.transferred ?? {};
+  const blankBytes = blankLoads[0]?.transferred ?? {};
+  const bytesRatio = totalOf(appBytes) / totalOf(blankBytes);
+  console.log(`\n  home page transferred   ${describeTransferred(appBytes)}`);
+  console.log(`  blank app transferred   ${describeTransferred(blankBytes)}`);
+  console.log(`  ratio ${bytesRatio.toFixed(2)}× | aim ≤ 2×: ${bytesRatio <= 2 ? 'met' : 'NOT met'}`);
+
+  const throttledShown = throttledLoads.map((l) => l.shownMs);
+  console.log(
+    `\n  over a phone link (1.6 Mbit/s down, 150 ms latency): first home card ${ms(median(throttledShown))}  [${list(throttledShown)}]`,
+  );
+  console.log(`    transferred ${describeTransferred(throttledLoads[0]?.transferred ?? {})}`);
 
   const apiLengths = apiChains.map((chain) => chain.length);
   const longest = apiChains.reduce((a, b) => (b.length > a.length ? b : a), []);

@@ -1,13 +1,16 @@
 /**
  * Web bundle benchmark: the app's web export beside a blank Expo web app built in the same run.
- * For each: gzip size of the JavaScript the first page loads, and the time from navigation until the
- * first screen's text is on screen in headless chromium (median of cold loads). The figure is the ratio.
+ * For each: the bytes the first page transfers (as the browser counts them on the wire, brotli where the server
+ * sends brotli: scripts, fonts, pictures and the rest), the gzip size of its JavaScript, and the time from
+ * navigation until the first screen's text is on screen in headless chromium (median of cold loads). The figures
+ * are the ratios.
  *   node bench/web-bundle/run.mjs            BENCH_RUNS=7 sets the number of timed loads per build
  */
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import type { Browser } from 'playwright-core';
 import { launchChromium, newPhoneContext } from '../../e2e/support/browser.ts';
 import { firstTextMs, median, watchForText } from '../shared/firstText.ts';
+import { describeTransferred, type Transferred, totalOf, watchTransferred } from '../shared/transferred.ts';
 import { appBuild, BLANK_TEXT, blankBuild } from './builds.ts';
 import { serveStatic } from './static-server.ts';
 
@@ -23,6 +26,7 @@ interface Target {
 }
 
 interface Figures {
+  transferred: Transferred;
   gzipBytes: number;
   /** What the server sends: it keeps brotli copies beside the build. */
   brotliBytes: number;
@@ -36,6 +40,7 @@ async function load(browser: Browser, origin: string, target: Target) {
   try {
     const page = await context.newPage();
     const scripts: Promise<Buffer>[] = [];
+    const transferred = watchTransferred(page);
     page.on('response', (response) => {
       if (response.request().resourceType() === 'script' && response.url().startsWith(origin)) {
         scripts.push(response.body());
@@ -45,7 +50,7 @@ async function load(browser: Browser, origin: string, target: Target) {
     await page.goto('/');
     const shownMs = await firstTextMs(page, TIMEOUT_MS);
     await page.waitForLoadState('load');
-    return { firstTextMs: shownMs, scripts: await Promise.all(scripts) };
+    return { firstTextMs: shownMs, scripts: await Promise.all(scripts), transferred: await transferred() };
   } finally {
     await context.close();
   }
@@ -57,8 +62,9 @@ async function measure(browser: Browser, targets: Target[]): Promise<Map<Target,
   try {
     // The first load of each warms the disk cache and gives the script sizes; it is not timed.
     for (const [index, target] of targets.entries()) {
-      const { scripts } = await load(browser, servers[index]?.origin ?? '', target);
+      const { scripts, transferred } = await load(browser, servers[index]?.origin ?? '', target);
       figures.set(target, {
+        transferred,
         gzipBytes: scripts.reduce((sum, body) => sum + gzipSync(body, { level: 9 }).length, 0),
         brotliBytes: scripts.reduce((sum, body) => sum + brotliCompressSync(body).length, 0),
         rawBytes: scripts.reduce((sum, body) => sum + body.length, 0),
@@ -99,7 +105,9 @@ async function main() {
     await browser.close();
   }
 
-  console.log(`\nweb-bundle: first-page JavaScript (gzip -9) and first screen text in headless chromium`);
+  console.log(
+    `\nweb-bundle: first-page bytes as transferred, JavaScript (gzip -9), first screen text in headless chromium`,
+  );
   console.log(`(390x844 window, cold browser cache, static server on 127.0.0.1, median of ${RUNS} loads)\n`);
   for (const target of targets) {
     const f = figures.get(target);
@@ -112,6 +120,15 @@ async function main() {
   }
   const [appFigures, blankFigures] = targets.map((target) => figures.get(target));
   if (!appFigures || !blankFigures) return;
+  for (const target of targets) {
+    console.log(
+      `  ${target.label.padEnd(6)} transferred ${describeTransferred(figures.get(target)?.transferred ?? {})}`,
+    );
+  }
+  const bytesRatio = totalOf(appFigures.transferred) / totalOf(blankFigures.transferred);
+  console.log(
+    `  ratio  transferred ${times(bytesRatio)} (app / blank; aim ≤ ${AIM}×: ${bytesRatio <= AIM ? 'met' : 'NOT met'})`,
+  );
   const jsRatio = appFigures.gzipBytes / blankFigures.gzipBytes;
   const timeRatio = median(appFigures.firstTextMs) / median(blankFigures.firstTextMs);
   console.log(`  ratio  js ${times(jsRatio).padStart(10)}   first text ${times(timeRatio)}   (app / blank)`);

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
+import { benchPort } from '../../bench/shared/ports.ts';
 import { repoRoot, webDist } from './paths.ts';
 
 export interface RunningServer {
@@ -36,6 +37,8 @@ const HOOKS_LINE = /^test hooks enabled/m;
 
 /** A port that was free a moment ago; the server is told it explicitly so that its public origin is right. */
 async function freePort(): Promise<number> {
+  const inRange = await benchPort();
+  if (inRange !== 0) return inRange;
   return new Promise((resolve, reject) => {
     const probe = createServer();
     probe.once('error', reject);

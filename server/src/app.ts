@@ -1,8 +1,10 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { LogController, type RouteOptions } from 'fastify';
 import type { App, Ctx, Deps } from './context.ts';
+import { reportPageStore } from './db/report-pages.ts';
 import { reportVersionsReader } from './db/report-versions.ts';
 import { installRequestLog, loggerOptions } from './logging.ts';
+import { installAnswerCompression } from './plugins/answer-encoding.ts';
 import { installAuthGate } from './plugins/auth-gate.ts';
 import { clientErrorHandler, frameworkErrors, installErrorHandler } from './plugins/error-handler.ts';
 import { installInputRules } from './plugins/input-rules.ts';
@@ -29,7 +31,7 @@ import { testHookRoutes } from './routes/test-hooks.ts';
 import { uploadRoutes } from './routes/upload.ts';
 import { userRoutes } from './routes/user.ts';
 import { versionRoutes } from './routes/version.ts';
-import { verifiedTokenCache } from './services/accounts/tokens.ts';
+import { verifiedTokenCache } from './services/accounts/verified-tokens.ts';
 import { ReportAnswers } from './services/indents/report-answers.ts';
 import { PremisesCache } from './services/premises/cache.ts';
 import type { Settings } from './settings.ts';
@@ -43,9 +45,9 @@ export function newCtx(settings: Settings, deps: Deps): Ctx {
     ...deps,
     settings,
     premisesCache: new PremisesCache(deps.clock),
-    // Up to 64 MB of kept report answers.
-    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 64 * 1024 * 1024),
-    verifiedTokens: verifiedTokenCache(deps.clock),
+    // Up to 64 MB of kept report answers, the stage lists' first pages also in the database.
+    reportAnswers: new ReportAnswers(deps.clock, reportVersionsReader(deps), 64 * 1024 * 1024, reportPageStore(deps)),
+    verifiedTokens: verifiedTokenCache(deps),
   };
 }
 
@@ -71,6 +73,8 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
   installRequestLog(app, settings);
   installErrorHandler(app);
   installJsonBody(app);
+  // Headers chosen by the kind of answer (an onSend hook); how personal API answers may be cached is a hook of
+  // its own beside this one.
   installSecurityHeaders(app, {
     contentSecurityPolicy: {
       directives: {
@@ -96,7 +100,10 @@ export async function buildApp(ctx: Ctx, { onRoute }: { onRoute?: (route: RouteO
     hsts: settings.production,
   });
   installNoStore(app);
+  installAnswerCompression(app);
   installAuthGate(app, ctx);
+  ctx.verifiedTokens.start();
+  app.addHook('onClose', async () => ctx.verifiedTokens.stop());
 
   const options = { ctx };
   await app.register(loginRoutes, { ...options, prefix: '/api/agent/login' });

@@ -11,10 +11,9 @@ import type { Clock } from './clock.ts';
 import type { DialectName } from './db/connect.ts';
 import type { Database } from './db/schema.ts';
 import type { LogStream } from './logging.ts';
-import type { VerifiedToken } from './services/accounts/tokens.ts';
+import type { VerifiedTokens } from './services/accounts/verified-tokens.ts';
 import type { ReportAnswers } from './services/indents/report-answers.ts';
 import type { PremisesCache } from './services/premises/cache.ts';
-import type { TtlCache } from './services/ttl-cache.ts';
 import type { Settings } from './settings.ts';
 import type { SmsProvider } from './sms/provider.ts';
 
@@ -44,8 +43,8 @@ export interface Ctx extends Deps {
   premisesCache: PremisesCache;
   /** The agents' report answers, kept while their versions stand. */
   reportAnswers: ReportAnswers;
-  /** Recently verified login tokens; an agent's are forgotten when their tokens are revoked. */
-  verifiedTokens: TtlCache<VerifiedToken>;
+  /** Verified login tokens, kept while the auth version stands; an agent's are forgotten when revoked. */
+  verifiedTokens: VerifiedTokens;
 }
 
 export interface RouteOptions {

@@ -3,12 +3,13 @@ import { describe, it } from 'node:test';
 import { parsedJson } from '../src/db/json-lists.ts';
 import { hashToken } from '../src/domain/tokens.ts';
 import { AuthError } from '../src/errors.ts';
-import { authenticate, issueToken, verifiedTokenCache } from '../src/services/accounts/tokens.ts';
+import { authenticate, issueToken } from '../src/services/accounts/tokens.ts';
+import { verifiedTokenCache } from '../src/services/accounts/verified-tokens.ts';
 import { detailRows, recommendedRows } from '../src/services/premises/queries.ts';
 import { build, dialects, type Harness } from './helpers.ts';
 
 /** The token check straight on the database: these tests change tokens behind the cache's back. */
-const uncached = (h: Harness) => ({ db: h.db, clock: h.clock, verifiedTokens: verifiedTokenCache(h.clock) });
+const uncached = (h: Harness) => ({ db: h.db, clock: h.clock, verifiedTokens: verifiedTokenCache(h) });
 
 for (const dialect of dialects) {
   describe(`prepared reads on the driver (${dialect})`, () => {

@@ -97,6 +97,47 @@ for (const dialect of dialects) {
       }
     });
 
+    it('answer a stage page from the page store in any process while its versions and protections stand', async (t) => {
+      const h = await build(t, dialect);
+      const reported = await reportedOnce(h);
+      const { id } = reported;
+      let auth = reported.auth;
+      const url = '/api/agent/indent/list?pageNum=1&pageSize=10&process=1';
+      /** A fresh process's answer, and whether it read the reports (a miss) or the stored page. */
+      const fresh = async () => {
+        const p = await secondProcess(t, h);
+        const res = await p.app.inject({ url, headers: { authorization: auth, 'accept-encoding': 'br' } });
+        assert.equal(res.statusCode, 200, res.body);
+        const { misses, stored } = p.ctx.reportAnswers.stats;
+        return {
+          body: res.rawPayload.toString('base64'),
+          from: misses === 1 ? 'reports' : stored === 1 ? 'store' : '?',
+        };
+      };
+      const first = await fresh();
+      assert.equal(first.from, 'reports');
+      assert.deepEqual(await fresh(), { ...first, from: 'store' });
+
+      const { customerId } = await h.db
+        .selectFrom('indents')
+        .select('customerId')
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+      await h.db.updateTable('customers').set({ name: '存页客户' }).where('id', '=', customerId).execute();
+      const changed = await fresh();
+      assert.equal(changed.from, 'reports', 'a page stored under older versions is not served');
+      assert.notEqual(changed.body, first.body);
+      assert.deepEqual(await fresh(), { ...changed, from: 'store' });
+
+      const shown = (await h.app.inject({ url, headers: { authorization: auth } })).json();
+      const end = Date.parse(shown.list[0].indentList[0].reportProtectionEndTime);
+      h.clock.time = end;
+      // A login of the same time: the first one has run out by then.
+      auth = await h.login();
+      const ended = await fresh();
+      assert.equal(ended.from, 'reports', 'a page showing a protection that has run out is read again');
+    });
+
     it('are read again once a protection they show runs out, with no write at all', async (t) => {
       const h = await build(t, dialect);
       const first = await reportedOnce(h);

@@ -31,12 +31,21 @@ describe('serving', () => {
     }
     const script = await h.app.inject({ url: '/_expo/static/js/app.js' });
     assert.equal(script.body, 'console.log(1)');
-    assert.match(String(script.headers['content-security-policy']), /default-src 'self'/);
-    for (const res of [script, await h.app.inject({ url: '/api/agent/version/last/x' })]) {
-      assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.equal(res.headers['x-frame-options'], 'SAMEORIGIN');
-      assert.equal(res.headers['cross-origin-resource-policy'], 'cross-origin');
-      assert.equal(res.headers['strict-transport-security'], undefined, 'no HSTS outside production');
+    // The document policies go with the page; every answer is taken only as the type it says.
+    const page = await h.app.inject({ url: '/' });
+    assert.match(String(page.headers['content-security-policy']), /default-src 'self'/);
+    assert.equal(page.headers['x-frame-options'], 'SAMEORIGIN');
+    assert.equal(page.headers['strict-transport-security'], undefined, 'no HSTS outside production');
+    const answers = [
+      script,
+      await h.app.inject({ url: '/api/agent/version/last/x' }),
+      await h.app.inject({ url: '/api/agent/unknown' }),
+    ];
+    for (const res of [page, ...answers]) assert.equal(res.headers['x-content-type-options'], 'nosniff', res.body);
+    for (const res of answers) {
+      for (const header of ['content-security-policy', 'x-frame-options', 'cross-origin-opener-policy']) {
+        assert.equal(res.headers[header], undefined, `${header} on ${res.headers['content-type']}`);
+      }
     }
     assert.equal((await h.app.inject({ url: '/files/demo/a.png' })).body, 'png');
     assert.equal((await h.app.inject({ url: '/files/demo/none.png' })).statusCode, 404);

@@ -52,8 +52,5 @@ const glyphs = {
 
 export type IconName = keyof typeof glyphs;
 
-export const Icon = createIconSet(
-  glyphs,
-  'ionicons',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
-);
+// The Ionicons font cut down to these glyphs (app/scripts/icon-font.mts writes it): 12 KB instead of 390 KB.
+export const Icon = createIconSet(glyphs, 'halvora-icons', require('../assets/fonts/icons.ttf'));

@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
+import { authVersionMigration } from './migration-auth-version.ts';
 import { followUpsMigration } from './migration-follow-ups.ts';
 import { initialMigration } from './migration-initial.ts';
 import { jobTurnsMigration } from './migration-job-turns.ts';
@@ -9,6 +10,7 @@ import { noteKindMigration } from './migration-note-kind.ts';
 import { premisesSearchMigration } from './migration-premises-search.ts';
 import { protectionRemindersMigration } from './migration-protection-reminders.ts';
 import { pushMigration } from './migration-push.ts';
+import { reportPagesMigration } from './migration-report-pages.ts';
 import { reportReadsMigration } from './migration-report-reads.ts';
 import { reportVersionsMigration } from './migration-report-versions.ts';
 import { reportsMigration } from './migration-reports.ts';
@@ -36,6 +38,8 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '013_share_leads': shareLeadsMigration(dialect),
     '014_job_turns': jobTurnsMigration(),
     '015_staff_uploads': staffUploadsMigration(dialect),
+    '016_auth_version': authVersionMigration(dialect),
+    '017_report_pages': reportPagesMigration(dialect),
   };
 }
 

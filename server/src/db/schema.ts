@@ -43,6 +43,7 @@ export interface Database {
   shareLeads: ShareLeadsTable;
   shareRequestAttempts: ShareRequestAttemptsTable;
   jobTurns: JobTurnsTable;
+  reportPages: ReportPagesTable;
 }
 
 /** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */
@@ -116,6 +117,18 @@ export interface JobTurnsTable {
 export interface ReportVersionsTable {
   agentId: number;
   version: number;
+}
+
+/** An agent's stage-list pages as last sent, under the versions they were read under (db/report-pages.ts). */
+export interface ReportPagesTable {
+  agentId: number;
+  key: string;
+  versions: string;
+  /** When a protection shown runs out (then it is read again); a far future when none does. */
+  validUntil: number;
+  /** The answer brotli-compressed, or as it is when under 1 KB. */
+  body: Buffer;
+  compressed: number;
 }
 
 export interface CitiesTable {

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 
 /**
- * Helmet's headers for every answer. The header set does not depend on the request, so it is computed
- * once at start (the Fastify wrapper of helmet rebuilds it on every request, which halves throughput).
+ * Helmet's headers. The header set does not depend on the request, so it is computed once at start (the
+ * Fastify wrapper of helmet rebuilds it on every request, which halves throughput).
  */
 function securityHeaders(options: HelmetOptions): Record<string, string> {
   const headers: Record<string, string> = {};
@@ -24,10 +24,19 @@ function securityHeaders(options: HelmetOptions): Record<string, string> {
   return headers;
 }
 
+/** Answers a browser may show as a document, where a content policy, framing and the rest apply. */
+const DOCUMENT_TYPE = /^(text\/html|image\/svg\+xml)/i;
+/** Every other answer (JSON, scripts, pictures) needs only to be taken as the type it says. */
+const EVERY_ANSWER = { 'x-content-type-options': 'nosniff' };
+
+/**
+ * Helmet's whole set (about 900 bytes: content policy, framing, opener and referrer policies, HSTS) on
+ * documents only, chosen by the type the answer is sent as; every other answer carries `nosniff` alone.
+ */
 export function installSecurityHeaders(app: FastifyInstance, options: HelmetOptions): void {
-  const headers = securityHeaders(options);
-  app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
-    done();
+  const document = securityHeaders(options);
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    reply.headers(DOCUMENT_TYPE.test(String(reply.getHeader('content-type') ?? '')) ? document : EVERY_ANSWER);
+    done(null, payload);
   });
 }

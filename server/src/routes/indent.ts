@@ -38,6 +38,8 @@ import { ok } from './answers.ts';
 import { bytesOf, sendSerialized } from './serialized.ts';
 
 const idOnly = { params: IdParams, response: { 200: Ok } };
+/** Stage-list pages kept in the page store, per stage and page size. */
+const STORED_PAGES = 3;
 
 /**
  * The report lists, history, detail and a customer's reports are served from the agent's kept answers (services/indents/report-answers.ts)
@@ -67,10 +69,13 @@ export const indentRoutes: Routes = async (app, { ctx }) => {
     async (request, reply) => {
       const { pageNum, pageSize, process } = request.query;
       const agentId = agentOf(request).id;
-      const body = await answers.get(agentId, `list:${process}:${pageNum}:${pageSize}`, async () => {
+      const load = async () => {
         const answer = await indentGroups(ctx, agentId, PROCESS_STAGES[process as 1 | 2 | 3], pageNum, pageSize);
         return { body: bytesOf(reply, answer), validUntil: firstEnd(answer.list.flatMap((g) => g.indentList)) };
-      });
+      };
+      // The first pages, which agents open most, are stored for every process (a bounded number per agent).
+      const stored = pageNum <= STORED_PAGES;
+      const body = await answers.get(agentId, `list:${process}:${pageNum}:${pageSize}`, load, stored);
       return sendSerialized(reply, body);
     },
   );

@@ -26,7 +26,7 @@ import {
   shareUrl,
 } from '../services/premises/premises.ts';
 import { shareStats } from '../services/share/leads.ts';
-import { bytesOf, sendSerialized, serialized } from './serialized.ts';
+import { bytesOf, KeptBody, sendSerialized, serialized } from './serialized.ts';
 
 const UNMARKED = '"isFavorite":false';
 const MARKED = '"isFavorite":true';
@@ -87,7 +87,7 @@ export const premisesRoutes: Routes = async (app, { ctx }) => {
       at < 0
         ? serialized(reply, { ...detail, isFavorite: true })
         : `${other.slice(0, at)}${MARKED}${other.slice(at + UNMARKED.length)}`;
-    return { other: Buffer.from(other), favorite: Buffer.from(favorite) };
+    return { other: KeptBody.of(Buffer.from(other)), favorite: KeptBody.of(Buffer.from(favorite)) };
   }
 
   app.get('/:id', { schema: { params: IdParams, response: { 200: PremisesDetail } } }, async (request, reply) => {

@@ -1,5 +1,4 @@
 import type { Kysely } from 'kysely';
-import type { Clock } from '../../clock.ts';
 import type { AuthAgent, Ctx } from '../../context.ts';
 import { ownedBy } from '../../db/own.ts';
 import { prepared } from '../../db/prepared.ts';
@@ -7,23 +6,6 @@ import type { Database } from '../../db/schema.ts';
 import { writeTransaction } from '../../db/write-transaction.ts';
 import { hashToken, newToken } from '../../domain/tokens.ts';
 import { AuthError } from '../../errors.ts';
-import { TtlCache } from '../ttl-cache.ts';
-
-/** A token found valid in the database, remembered for a short time. */
-export interface VerifiedToken {
-  tokenId: number;
-  agent: AuthAgent;
-  expiresAt: number;
-}
-
-/**
- * Verified tokens by hash: the token check runs on every protected request, and on PostgreSQL it is
- * a round trip. A revocation clears the agent's entries in its own process once it has committed
- * (`changeRevokingTokens`); other processes may accept a revoked token for at most this lifetime.
- */
-export function verifiedTokenCache(clock: Clock): TtlCache<VerifiedToken> {
-  return new TtlCache<VerifiedToken>(clock, 2000, 10_000);
-}
 
 /** Advisory-lock space of an agent's logins (report creation locks by positive premises ids). */
 const AGENT_TOKENS_LOCK = -2;
