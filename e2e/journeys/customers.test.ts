@@ -60,9 +60,16 @@ describe('customers', { timeout: 240_000 }, () => {
     await screen.press(screen.page.getByRole('radio', { name: '到访', exact: true }));
     await screen.press(screen.control('确认提交'));
     await screen.waitOnScreen(screen.text(visit));
-    const notes = await screen.namesOnScreen(
-      screen.page.getByText(new RegExp(`^(${[visit, ...DEMO_CUSTOMER.notes.map(([text]) => text)].join('|')})$`)),
+    const noteTexts = screen.page.getByText(
+      new RegExp(`^(${[visit, ...DEMO_CUSTOMER.notes.map(([text]) => text)].join('|')})$`),
     );
+    // The positions are read one note at a time: on a busy machine the list may still be laying out the reloaded
+    // notes, so read again until the order holds still.
+    let notes = await screen.namesOnScreen(noteTexts);
+    for (let tries = 0; notes[0] !== visit && tries < 20; tries++) {
+      await screen.page.waitForTimeout(250);
+      notes = await screen.namesOnScreen(noteTexts);
+    }
     assert.equal(notes[0], visit, 'the new note is at the top');
     const newCard = (await screen.page.getByText(visit, { exact: true }).locator('..').textContent()) ?? '';
     assert.match(newCard, new RegExp(`到访${todayShown()} \\d\\d:\\d\\d`));
