@@ -38,9 +38,18 @@ before(() => {
       .map((line) => line.split(/=(.*)/s, 2) as [string, string]),
   );
 });
-after(() => {
+function stopCeph() {
   if (!skip) execFileSync(harness, ['stop', cephDir]);
   fs.rmSync(cephDir, { recursive: true, force: true });
+}
+after(stopCeph);
+// Its daemons leave this process's group: a test run stopped from outside (another lane failed) stops them too.
+process.once('SIGTERM', () => {
+  try {
+    stopCeph();
+  } finally {
+    process.exit(143);
+  }
 });
 
 /** Settings of a fresh bucket on the test's radosgw. */
