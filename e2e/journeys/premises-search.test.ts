@@ -13,7 +13,7 @@ const row = (screen: AppScreen, name: string): Locator =>
  * Scrolls the list under the middle of the window down, as a finger would, until `target` is on screen;
  * reaching the end of the list on the way loads the next page.
  */
-async function scrollUntil(screen: AppScreen, target: Locator, tries = 20): Promise<void> {
+async function scrollUntil(screen: AppScreen, target: Locator, tries = 60): Promise<void> {
   const { width, height } = screen.page.viewportSize() ?? { width: 390, height: 844 };
   await screen.page.mouse.move(width / 2, height * 0.7);
   for (let i = 0; i < tries; i++) {

@@ -1,6 +1,7 @@
 import { type ConsoleDistrictList, PremisesCreate } from '@halvora/contract';
 import { useQuery } from '@tanstack/react-query';
 import { Cascader, Form, type FormInstance, InputNumber } from 'antd';
+import { useMemo } from 'react';
 import { api } from '../api/console';
 import { schemaField } from '../fieldRules';
 
@@ -21,11 +22,13 @@ export function placeOptions(districts: ConsoleDistrictList) {
 /** Where a premises is: its city and district, and its map position (which starts at the district's centre). */
 export function PremisesCreateFields({ form }: { form: FormInstance<{ lat: number; lng: number }> }) {
   const districts = useQuery({ queryKey: ['districts'], queryFn: api.districts, staleTime: Number.POSITIVE_INFINITY });
+  // The same options between renders, so an open menu keeps the city chosen in it.
+  const options = useMemo(() => placeOptions(districts.data ?? []), [districts.data]);
   return (
     <>
       <Form.Item name="place" label="城市/区县" rules={[{ required: true, message: '请选择城市和区县' }]}>
         <Cascader
-          options={placeOptions(districts.data ?? [])}
+          options={options}
           showSearch
           onChange={(value) => {
             const centre = districts.data?.find((d) => d.code === value?.[1]);
