@@ -188,7 +188,11 @@ describe('the back-office console', () => {
     await type.getByLabel('类型名称').fill('住宅');
     await type.getByLabel('均价').fill('30000元/㎡');
     await create.getByRole('button', { name: '保存' }).click();
-    await office.getByText(/楼盘 \d+ 已创建/).waitFor();
+    // Either the save is told, or the form or a message says why not: a failure then names its reason.
+    const created = office.getByText(/楼盘 \d+ 已创建/);
+    const saveRefusal = office.locator('.ant-form-item-explain-error, .ant-message-error');
+    await created.or(saveRefusal).first().waitFor();
+    assert.ok(await created.isVisible(), `not created: ${await saveRefusal.allTextContents()}`);
 
     await office.getByRole('menuitem', { name: '员工' }).click();
     await office.getByRole('button', { name: '新增员工' }).click();
