@@ -8,6 +8,7 @@ import { promisify } from 'node:util';
 import { connect } from '../src/db/connect.ts';
 import { migrate } from '../src/db/migrations.ts';
 import { repoRoot } from '../src/settings.ts';
+import { premisesBody } from './console-fixtures.ts';
 import { AGENT_A, build, dialects, type Harness } from './helpers.ts';
 import { newIndentBody, openPremises, report, snapshot } from './indent-fixtures.ts';
 
@@ -36,26 +37,12 @@ async function reportAt(h: Harness, auth: string, status: number, phone: string,
 
 const SAFE_RULES_INPUT = `<h3 onclick="steal()">带看规则</h3><script>alert(1)</script><p>请<a href="javascript:alert(2)">点击</a>查看<img src="x" onerror="alert(3)"><img src="https://example.com/a.png"></p><iframe src="https://evil.test"></iframe><style>body{}</style>`;
 
-/** A premises as the back office creates it. */
-const PREMISES_BODY = {
-  cityId: 350200,
-  districtCode: 350205,
-  name: '海沧·新样板',
-  fullAddress: '福建省厦门市海沧区新阳路1号',
-  startingPrice: '30000元/㎡',
-  brokerage: '总价1%',
-  onSiteManageName: '张伟',
-  onSiteManagePhone: '13900001111',
-  reportingProtectionPeriod: 7,
-  showingsProtectionPeriod: 15,
+/** A premises as the back office creates it, with rules that must be sanitised and pictures by path. */
+const PREMISES_BODY = premisesBody({
   showingsRule: SAFE_RULES_INPUT,
-  lat: 24.49,
-  lng: 118.03,
-  mating: '配套',
-  sellingPoint: '卖点',
   pictureKeys: ['demo/carousel-1.png'],
   propertyTypes: [{ name: '住宅', averagePrice: '30000元/㎡' }],
-};
+});
 
 for (const dialect of dialects) {
   describe(`back office (${dialect})`, () => {

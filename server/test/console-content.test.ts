@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { describe, it, type TestContext } from 'node:test';
-import { call, staffLogin } from './console-fixtures.ts';
+import { call, premisesBody, reportAt, staffLogin } from './console-fixtures.ts';
 import { AGENT_A, build, dialects, type Harness, ORIGIN } from './helpers.ts';
 import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
 import { assertSamePicture } from './upload-fixtures.ts';
@@ -60,36 +60,6 @@ async function uploaded(h: Harness, auth: string): Promise<string> {
   });
   assert.equal(res.statusCode, 200, res.body);
   return key;
-}
-
-/** A premises as the console creates it. */
-const premisesBody = (extra: object = {}) => ({
-  cityId: 350200,
-  districtCode: 350205,
-  name: '海沧·新样板',
-  fullAddress: '福建省厦门市海沧区新阳路1号',
-  startingPrice: '30000元/㎡',
-  brokerage: '总价1%',
-  onSiteManageName: '张伟',
-  onSiteManagePhone: '13900001111',
-  reportingProtectionPeriod: 7,
-  showingsProtectionPeriod: 15,
-  showingsRule: '<p>规则</p>',
-  lat: 24.49,
-  lng: 118.03,
-  mating: '配套',
-  sellingPoint: '卖点',
-  ...extra,
-});
-
-/** A report of agent A at one of the premises, moved to `status`. */
-async function reportAt(h: Harness, premisesIndex: number, phone: string, status = 3) {
-  const auth = await h.login();
-  const premises = await openPremises(h, premisesIndex);
-  const [id = 0] = await report(h, auth, newIndentBody([premises.id], phone));
-  await h.db.updateTable('indents').set({ status }).where('id', '=', id).execute();
-  const row = await h.db.selectFrom('indents').select(['validateCode']).where('id', '=', id).executeTakeFirstOrThrow();
-  return { id, premisesId: premises.id, validateCode: row.validateCode, agent: auth, premises };
 }
 
 for (const dialect of dialects) {

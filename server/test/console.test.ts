@@ -8,21 +8,11 @@ import { promisify } from 'node:util';
 import { connect } from '../src/db/connect.ts';
 import { verifyPassword } from '../src/domain/passwords.ts';
 import { repoRoot } from '../src/settings.ts';
-import { call, type Method, staffLogin } from './console-fixtures.ts';
+import { call, type Method, reportAt, staffLogin } from './console-fixtures.ts';
 import { AGENT_A, build, DEMO_PASSWORD, dialects, type Harness } from './helpers.ts';
-import { newIndentBody, openPremises, report } from './indent-fixtures.ts';
+import { openPremises } from './indent-fixtures.ts';
 
 const ADMIN_TOKEN = 'admin-token-for-tests-0123456789';
-
-/** A report of agent A at one of the premises, moved to `status` as the process would have left it. */
-async function reportAt(h: Harness, premisesIndex: number, phone: string, status = 3) {
-  const auth = await h.login();
-  const premises = await openPremises(h, premisesIndex);
-  const [id = 0] = await report(h, auth, newIndentBody([premises.id], phone));
-  await h.db.updateTable('indents').set({ status }).where('id', '=', id).execute();
-  const row = await h.db.selectFrom('indents').select(['validateCode']).where('id', '=', id).executeTakeFirstOrThrow();
-  return { id, premisesId: premises.id, validateCode: row.validateCode, agent: auth };
-}
 
 /** A site account bound to these premises only. */
 async function siteAt(h: Harness, premisesIds: number[], login = 'site-one'): Promise<{ id: number; auth: string }> {
