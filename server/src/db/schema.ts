@@ -44,6 +44,22 @@ export interface Database {
   shareRequestAttempts: ShareRequestAttemptsTable;
   jobTurns: JobTurnsTable;
   reportPages: ReportPagesTable;
+  indentPremisesCounts: IndentPremisesCountsTable;
+  indentStatusCounts: IndentStatusCountsTable;
+}
+
+/** Reports per premises and status, kept by triggers (db/migration-console-list.ts). */
+export interface IndentPremisesCountsTable {
+  premisesId: number;
+  status: number;
+  n: number;
+}
+
+/** Reports per status over all premises, spread over a few rows by report id; kept by triggers. */
+export interface IndentStatusCountsTable {
+  status: number;
+  shard: number;
+  n: number;
 }
 
 /** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */
