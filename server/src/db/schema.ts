@@ -46,6 +46,7 @@ export interface Database {
   reportPages: ReportPagesTable;
   indentPremisesCounts: IndentPremisesCountsTable;
   indentStatusCounts: IndentStatusCountsTable;
+  indentCountMoves: IndentCountMovesTable;
 }
 
 /** Reports per premises and status, kept by triggers (db/migration-console-list.ts). */
@@ -55,11 +56,17 @@ export interface IndentPremisesCountsTable {
   n: number;
 }
 
-/** Reports per status over all premises, spread over a few rows by report id; kept by triggers. */
+/** Reports per status over all premises; kept by triggers. */
 export interface IndentStatusCountsTable {
   status: number;
-  shard: number;
   n: number;
+}
+
+/** PostgreSQL: changes to the counts appended by the triggers, not yet folded into them. */
+export interface IndentCountMovesTable {
+  premisesId: number;
+  status: number;
+  d: number;
 }
 
 /** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */
