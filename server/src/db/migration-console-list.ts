@@ -18,6 +18,9 @@ import type { AnyDb } from './portable-schema.ts';
 export function consoleListMigration(dialect: DialectName): Migration {
   return {
     async up(db: AnyDb) {
+      // Another instance still running the older code must not write a report between the counting below and
+      // the triggers' start (its write would never be counted): writers wait until this commits.
+      if (dialect === 'postgres') await sql`lock table indents in share mode`.execute(db);
       await sql`create table indent_premises_counts (
         premises_id integer not null,
         status integer not null,
