@@ -2,6 +2,7 @@ import { sql } from 'kysely';
 import type { Migration } from 'kysely/migration';
 import type { DialectName } from './connect.ts';
 import { authVersionMigration } from './migration-auth-version.ts';
+import { consoleListMigration } from './migration-console-list.ts';
 import { followUpsMigration } from './migration-follow-ups.ts';
 import { initialMigration } from './migration-initial.ts';
 import { jobTurnsMigration } from './migration-job-turns.ts';
@@ -40,6 +41,7 @@ function migrations(dialect: DialectName): Record<string, Migration> {
     '015_staff_uploads': staffUploadsMigration(dialect),
     '016_auth_version': authVersionMigration(dialect),
     '017_report_pages': reportPagesMigration(dialect),
+    '018_console_list': consoleListMigration(dialect),
   };
 }
 

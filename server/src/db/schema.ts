@@ -44,6 +44,29 @@ export interface Database {
   shareRequestAttempts: ShareRequestAttemptsTable;
   jobTurns: JobTurnsTable;
   reportPages: ReportPagesTable;
+  indentPremisesCounts: IndentPremisesCountsTable;
+  indentStatusCounts: IndentStatusCountsTable;
+  indentCountMoves: IndentCountMovesTable;
+}
+
+/** Reports per premises and status, kept by triggers (db/migration-console-list.ts). */
+export interface IndentPremisesCountsTable {
+  premisesId: number;
+  status: number;
+  n: number;
+}
+
+/** Reports per status over all premises; kept by triggers. */
+export interface IndentStatusCountsTable {
+  status: number;
+  n: number;
+}
+
+/** PostgreSQL: changes to the counts appended by the triggers, not yet folded into them. */
+export interface IndentCountMovesTable {
+  premisesId: number;
+  status: number;
+  d: number;
 }
 
 /** An agent's opaque reference in the addresses of the pages the agent shares (db/migration-share-leads.ts). */

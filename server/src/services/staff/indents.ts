@@ -22,6 +22,7 @@ import { statusName } from '../../domain/indent-status.ts';
 import type { IndentEvent } from '../../domain/process.ts';
 import { notFound, UserError } from '../../errors.ts';
 import { applyIndentEvent } from '../indents/process.ts';
+import { countsByStatus } from './indent-counts.ts';
 import type { AuthStaff } from './tokens.ts';
 
 const iso = (ms: number) => new Date(ms).toISOString();
@@ -115,32 +116,89 @@ function toRow(staff: AuthStaff, r: RawRow): ConsoleIndentRow {
   };
 }
 
-export async function consoleIndentPage(ctx: Ctx, staff: AuthStaff, q: ConsoleIndentQuery): Promise<ConsoleIndentPage> {
-  let rows = reachable(ctx.db, staff);
+/** Whether a filter asks for text (blank text filters nothing). */
+const asked = (text: string | undefined) => Boolean(text?.trim());
+
+/**
+ * The reports of a query, filtered on the reports' own rows alone: a name, phone or store filter through
+ * the rows it names, so that neither the count nor the page's order joins what it does not need.
+ */
+function matching(ctx: Ctx, staff: AuthStaff, q: ConsoleIndentQuery) {
+  let rows = ctx.db.selectFrom('indents').where(reachableBy(staff, 'indents.premisesId'));
   if (q.status && q.status.length > 0) rows = rows.where('indents.status', 'in', q.status);
   if (q.premisesId !== undefined) rows = rows.where('indents.premisesId', '=', q.premisesId);
   if (q.from !== undefined) rows = rows.where('indents.createdAt', '>=', Date.parse(q.from));
   if (q.to !== undefined) rows = rows.where('indents.createdAt', '<', Date.parse(q.to));
-  const contains = (columns: string[], text: string | undefined) => {
-    const t = text?.trim();
-    if (!t) return;
-    const pattern = likePattern(t);
-    rows = rows.where((eb) => eb.or(columns.map((col) => containsPattern(ctx.dialect, col, pattern))));
+  const containing = (columns: string[], text: string) => {
+    const pattern = likePattern(text.trim());
+    return columns.map((col) => containsPattern(ctx.dialect, col, pattern));
   };
-  contains(['agents.realName', 'agents.phone'], q.agent);
-  contains(['stores.name'], q.store);
-  contains(['customers.name', 'indents.customerPhone'], q.customer);
+  const { agent, store, customer } = q;
+  if (agent && asked(agent))
+    rows = rows.where('indents.agentId', 'in', (eb) =>
+      eb
+        .selectFrom('agents')
+        .select('agents.id')
+        .where((w) => w.or(containing(['agents.realName', 'agents.phone'], agent))),
+    );
+  if (store && asked(store))
+    rows = rows.where('indents.agentId', 'in', (eb) =>
+      eb
+        .selectFrom('agents')
+        .innerJoin('stores', 'stores.id', 'agents.storeId')
+        .select('agents.id')
+        .where((w) => w.or(containing(['stores.name'], store))),
+    );
+  if (customer && asked(customer))
+    rows = rows.where((eb) =>
+      eb.or([
+        eb(
+          'indents.customerId',
+          'in',
+          eb
+            .selectFrom('customers')
+            .select('customers.id')
+            .where((w) => w.or(containing(['customers.name'], customer))),
+        ),
+        ...containing(['indents.customerPhone'], customer),
+      ]),
+    );
+  return rows;
+}
 
-  const { n } = await rows.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
+/** A page's total: from the kept counts when only statuses and premises filter it, else counted. */
+async function totalOf(ctx: Ctx, staff: AuthStaff, q: ConsoleIndentQuery): Promise<number> {
+  if (asked(q.agent) || asked(q.store) || asked(q.customer) || q.from !== undefined || q.to !== undefined) {
+    const { n } = await matching(ctx, staff, q)
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .executeTakeFirstOrThrow();
+    return Number(n);
+  }
+  const statuses = q.status && q.status.length > 0 ? q.status : undefined;
+  let total = 0;
+  for (const n of (await countsByStatus(ctx, staff, q.premisesId, statuses)).values()) total += n;
+  return total;
+}
+
+export async function consoleIndentPage(ctx: Ctx, staff: AuthStaff, q: ConsoleIndentQuery): Promise<ConsoleIndentPage> {
   const column = q.sort === 'createTime' ? 'indents.createdAt' : 'indents.lastUpdateTime';
   const order = q.order ?? 'desc';
-  const list = await rowFields(rows)
+  // The page's reports are found in the order's index first; only they are joined with what their rows show.
+  const page = matching(ctx, staff, q)
+    .select('indents.id')
     .orderBy(column, order)
     .orderBy('indents.id', order)
     .limit(q.pageSize)
-    .offset((q.pageNum - 1) * q.pageSize)
-    .execute();
-  return { pageNum: q.pageNum, pageSize: q.pageSize, total: Number(n), list: list.map((r) => toRow(staff, r)) };
+    .offset((q.pageNum - 1) * q.pageSize);
+  const [total, list] = await Promise.all([
+    totalOf(ctx, staff, q),
+    rowFields(reachable(ctx.db, staff))
+      .where('indents.id', 'in', page)
+      .orderBy(column, order)
+      .orderBy('indents.id', order)
+      .execute(),
+  ]);
+  return { pageNum: q.pageNum, pageSize: q.pageSize, total, list: list.map((r) => toRow(staff, r)) };
 }
 
 export async function consoleIndentDetail(ctx: Ctx, staff: AuthStaff, id: number): Promise<ConsoleIndentDetail> {
@@ -254,15 +312,15 @@ export async function confirmShowingAs(
 
 /** Counts of the reports waiting for the back office, and the time of the newest change in scope. */
 export async function pendingWork(ctx: Ctx, staff: AuthStaff, statuses: readonly number[]) {
-  const rows = await reachable(ctx.db, staff)
-    .where('indents.status', 'in', [...statuses])
-    .select(['indents.status', (eb) => eb.fn.countAll<number>().as('n')])
-    .groupBy('indents.status')
-    .execute();
-  const latest = await reachable(ctx.db, staff)
-    .select((eb) => eb.fn.max<number>('indents.lastUpdateTime').as('t'))
-    .executeTakeFirst();
+  const [byStatus, latest] = await Promise.all([
+    countsByStatus(ctx, staff, undefined, statuses),
+    ctx.db
+      .selectFrom('indents')
+      .where(reachableBy(staff, 'indents.premisesId'))
+      .select((eb) => eb.fn.max<number>('indents.lastUpdateTime').as('t'))
+      .executeTakeFirst(),
+  ]);
   const counts: Record<string, number> = {};
-  for (const r of rows) counts[String(r.status)] = Number(r.n);
+  for (const [status, n] of byStatus) counts[String(status)] = n;
   return { counts, latestChange: Number(latest?.t ?? 0) };
 }
