@@ -170,7 +170,7 @@ for (const dialect of dialects) {
       assert.deepEqual(await stats(), { opens: 0, requests: 6 });
       h.clock.advance(HOUR);
       assert.equal((await submit(h, premises.id, { ...good, phone: '13655559012' }, '192.0.2.1')).statusCode, 200);
-      const kept = JSON.stringify(await h.db.selectFrom('shareRequestAttempts').selectAll().execute());
+      const kept = JSON.stringify(await h.db.selectFrom('loginFailures').selectAll().execute());
       assert.ok(!kept.includes('192.0.2'), 'no address is stored');
     });
   });

@@ -5,6 +5,7 @@ import { DecisionButtons } from '../components/DecisionButtons';
 import { IndentDetailDrawer } from '../components/IndentDetailDrawer';
 import { StaffPage } from '../pages/StaffPage';
 import { actionsFor } from '../queues';
+import { REPORT_ROW } from '../testing/fixtures';
 import { renderConsole } from '../testing/render';
 import { fakeServer } from '../testing/wire';
 
@@ -30,18 +31,10 @@ const step = (id: number, status: number, statusName: string, more: object = {})
 
 /** A report waiting for its order decision, with the showing and order applications on its steps. */
 const DETAIL = {
+  ...REPORT_ROW,
   id: 12,
   status: 20,
   statusName: '申请订购',
-  customerName: '张伟强',
-  customerPhone: '13900000001',
-  agentName: '王小明',
-  agentPhone: '13800000001',
-  storeName: '',
-  premisesId: 1,
-  premisesName: '海沧·云玺湾',
-  createTime: '2026-03-01T02:00:00.000Z',
-  lastUpdateTime: '2026-03-01T02:00:00.000Z',
   havenRaise: true,
   havenOrder: false,
   steps: [

@@ -49,16 +49,6 @@ export function shareLeadsMigration(dialect: DialectName): Migration {
         .columns(['agent_id', 'premises_id'])
         .execute();
       await db.schema.createIndex('share_leads_customer').on('share_leads').column('customer_id').execute();
-      await withId(db.schema.createTable('share_request_attempts'), dialect)
-        .addColumn('address_key', 'text', (c) => c.notNull())
-        .addColumn('at', 'bigint', (c) => c.notNull())
-        .execute();
-      await db.schema
-        .createIndex('share_request_attempts_key')
-        .on('share_request_attempts')
-        .columns(['address_key', 'at'])
-        .execute();
-      await db.schema.createIndex('share_request_attempts_at').on('share_request_attempts').column('at').execute();
     },
   };
 }

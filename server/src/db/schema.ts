@@ -41,7 +41,6 @@ export interface Database {
   shareViews: ShareViewsTable;
   shareOpens: ShareOpensTable;
   shareLeads: ShareLeadsTable;
-  shareRequestAttempts: ShareRequestAttemptsTable;
   jobTurns: JobTurnsTable;
   reportPages: ReportPagesTable;
   indentPremisesCounts: IndentPremisesCountsTable;
@@ -103,13 +102,6 @@ export interface ShareLeadsTable {
   phone: string;
   customerId: number;
   createdAt: number;
-}
-
-/** A showing request from a client address, by its hash of the day, for the rate limit. */
-export interface ShareRequestAttemptsTable {
-  id: Generated<number>;
-  addressKey: string;
-  at: number;
 }
 
 /** A customer's next follow-up, set by a note (db/migration-follow-ups.ts). */

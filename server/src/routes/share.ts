@@ -1,10 +1,10 @@
 import { SHARE_REF_PARAM, SHOWING_REQUEST } from '@halvora/contract/rules';
 import type { FastifyRequest } from 'fastify';
 import type { Routes } from '../context.ts';
-import { UserError } from '../errors.ts';
+import { TooManyRequests, UserError } from '../errors.ts';
 import { escapeHtml, HTML_TYPE, noticePage } from '../html.ts';
 import { type SharedPremises, sharedPremises } from '../services/premises/premises.ts';
-import { requestShowing, type ShowingRequestForm, TooManyRequests } from '../services/share/leads.ts';
+import { requestShowing, type ShowingRequestForm } from '../services/share/leads.ts';
 import { agentOfRef } from '../services/share/refs.ts';
 import { countOpen } from '../services/share/viewers.ts';
 

@@ -3,6 +3,7 @@ import type { Clock } from '../../clock.ts';
 import type { Database } from '../../db/schema.ts';
 import { checkRule } from '../../domain/check-throttle.ts';
 import { loginRules } from '../../domain/login-throttle.ts';
+import { showingRequestRule } from '../../domain/share-throttle.ts';
 import { smsPolicy } from '../../domain/sms-policy.ts';
 import { purgeStaffTokens } from '../staff/tokens.ts';
 import { purgeCounts } from '../throttle.ts';
@@ -10,7 +11,7 @@ import { purgeUnusedTickets } from '../uploads/uploads.ts';
 
 /**
  * Deletes ended logins (expired or revoked: nothing reads them again), SMS codes older than the daily-cap
- * window, throttle counts (login failures, report checks) that no longer count and upload tickets never
+ * window, throttle counts (login failures, report checks, showing requests) that no longer count and upload tickets never
  * used before they expired; run periodically. Every step is a delete of what is due, so processes running
  * it side by side remove each row once and never disagree.
  */
@@ -24,7 +25,7 @@ export async function purgeExpired(db: Kysely<Database>, clock: Clock): Promise<
     .deleteFrom('smsCodes')
     .where('createdAt', '<', now - smsPolicy.capWindowMs)
     .execute();
-  await purgeCounts(db, [...Object.values(loginRules), checkRule], now);
+  await purgeCounts(db, [...Object.values(loginRules), checkRule, showingRequestRule], now);
   await purgeStaffTokens(db, now);
   await purgeUnusedTickets(db, now);
 }

@@ -2,9 +2,11 @@ import { SHOWING_REQUEST } from '@halvora/contract/rules';
 import type { Ctx } from '../../context.ts';
 import { writeTransaction } from '../../db/write-transaction.ts';
 import { checkPhone } from '../../domain/phone.ts';
-import { UserError } from '../../errors.ts';
+import { showingRequestRule } from '../../domain/share-throttle.ts';
+import { TooManyRequests, UserError } from '../../errors.ts';
 import { customerByPhone } from '../customers/customers.ts';
 import { writeAgentMessage } from '../reminders/agent-messages.ts';
+import { countEvent } from '../throttle.ts';
 import { addressKey } from './viewers.ts';
 
 /** What the share page's form sends, as typed. */
@@ -29,30 +31,13 @@ function checked(form: ShowingRequestForm): { name: string; phone: string } {
   return { name, phone };
 }
 
-export class TooManyRequests extends Error {}
-
 /**
  * Counts the request against its address (hashed with the day's salt) and refuses the address's requests
  * beyond `SHOWING_REQUEST.perAddress` within the window, accepted or not.
  */
 async function throttle(ctx: Ctx, address: string): Promise<void> {
-  const key = await addressKey(ctx, address);
-  const now = ctx.clock.now();
-  const since = now - SHOWING_REQUEST.window;
-  const allowed = await writeTransaction(ctx, async (trx, locks) => {
-    await locks.keys([[0, `share-request:${key}`]]);
-    await trx.deleteFrom('shareRequestAttempts').where('at', '<=', since).execute();
-    const { n } = await trx
-      .selectFrom('shareRequestAttempts')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('addressKey', '=', key)
-      .where('at', '>', since)
-      .executeTakeFirstOrThrow();
-    if (Number(n) >= SHOWING_REQUEST.perAddress) return false;
-    await trx.insertInto('shareRequestAttempts').values({ addressKey: key, at: now }).execute();
-    return true;
-  });
-  if (!allowed) throw new TooManyRequests();
+  const counted = await countEvent(ctx, [{ rule: showingRequestRule, name: await addressKey(ctx, address) }]);
+  if ('waitMs' in counted) throw new TooManyRequests();
 }
 
 export type ShowingRequestOutcome = 'lead' | 'repeat' | 'ignored';
